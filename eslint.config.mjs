@@ -21,6 +21,11 @@ export default tseslint.config(
     settings: { "import/resolver": { typescript: { project: "app/tsconfig.json" } } },
   },
   {
+    // Tool configuration files are CommonJS by their tools' convention.
+    files: ["**/*.config.js", "**/babel.config.js"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     files: ["**/*.{ts,tsx}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: {

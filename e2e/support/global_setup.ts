@@ -1,0 +1,6 @@
+import { ensureWebBuild } from "../../scripts/web-build.mjs";
+
+// The tests drive the real web build; make sure it matches the sources.
+export default function globalSetup(): void {
+  ensureWebBuild();
+}
