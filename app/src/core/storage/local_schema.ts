@@ -1,0 +1,20 @@
+import type { LocalStore } from "./local_store";
+
+// The session record keeps its four properties; "password" stays in the shape but is never
+// written. The token lives apart from it (on the web only; phones keep it in the secure store).
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS "Auth" (
+  "id" TEXT PRIMARY KEY,
+  "username" TEXT,
+  "email" TEXT,
+  "password" TEXT
+);
+CREATE TABLE IF NOT EXISTS "Token" (
+  "slot" INTEGER PRIMARY KEY CHECK ("slot" = 1),
+  "value" TEXT NOT NULL
+);
+`;
+
+export function applyLocalSchema(store: LocalStore): void {
+  store.exec(SCHEMA);
+}

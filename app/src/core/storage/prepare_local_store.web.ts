@@ -1,0 +1,11 @@
+import { openDatabaseAsync } from "expo-sqlite";
+import { LOCAL_STORE_NAME } from "./local_store";
+
+/**
+ * In the browser SQLite runs in a worker that loads its WebAssembly first; a synchronous open
+ * fails until it has. Opening the store once asynchronously waits for that, so the synchronous
+ * open at start-up succeeds.
+ */
+export async function prepareLocalStore(): Promise<void> {
+  await openDatabaseAsync(LOCAL_STORE_NAME);
+}
