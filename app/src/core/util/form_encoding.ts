@@ -1,0 +1,40 @@
+import { encodeUtf8 } from "./utf8";
+
+/** A form body or query: text values, null (or undefined) for an absent one. */
+export type FormMap = Readonly<Record<string, string | null | undefined>>;
+
+const HEX = "0123456789ABCDEF";
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/** A query component: UTF-8, space as "+", everything outside the unreserved set percent-encoded. */
+export function encodeFormComponent(text: string): string {
+  let out = "";
+  for (const byte of encodeUtf8(text)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += "+";
+    else out += `%${HEX[byte >> 4]}${HEX[byte & 0xf]}`;
+  }
+  return out;
+}
+
+/** "application/x-www-form-urlencoded" in the map's order; an absent value leaves the bare key. */
+export function encodeForm(map: FormMap): string {
+  return Object.entries(map)
+    .map(([key, value]) =>
+      value === null || value === undefined
+        ? encodeFormComponent(key)
+        : `${encodeFormComponent(key)}=${encodeFormComponent(value)}`,
+    )
+    .join("&");
+}
