@@ -25,6 +25,17 @@ function statesEqual(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** What screens and tests need of a holder, whatever its events and states. */
+export interface BlocLike<S> {
+  readonly name: string;
+  readonly state: S;
+  readonly isClosed: boolean;
+  add(event: never): void;
+  subscribe(listener: (state: S) => void): () => void;
+  settled(): Promise<void>;
+  close(): Promise<void>;
+}
+
 /**
  * A state holder: screens send events, handlers emit states.
  *
@@ -34,7 +45,7 @@ function statesEqual(a: unknown, b: unknown): boolean {
  * dropped. A handler's error goes to the process-wide observer, then to the platform's handler of
  * uncaught errors; the holder keeps its state and keeps taking events.
  */
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends object, S> implements BlocLike<S> {
   /** The holder's name in the log: a literal, because minified builds rename classes. */
   abstract readonly name: string;
 

@@ -4,14 +4,16 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 
-import type { Bloc } from "./bloc";
+import type { BlocLike } from "./bloc";
 
 // Any holder, whatever its events and states; used only to key and find providers.
-type AnyBloc = Bloc<object, unknown>;
+type AnyBloc = BlocLike<unknown>;
 type BlocClass<B> = abstract new (...args: never[]) => B;
 
 interface Scope {
@@ -28,7 +30,7 @@ export interface BlocProviderProps<B extends AnyBloc> {
   /** Builds (or looks up) the holder, at the first lookup. */
   readonly create: () => B;
   /** Sent to the holder right after it was created. */
-  readonly firstEvent?: () => B extends Bloc<infer E, unknown> ? E : never;
+  readonly firstEvent?: () => Parameters<B["add"]>[0];
   /**
    * Close the holder when the provider unmounts. Off by default: holders from the container's
    * single instances live as long as the process; turn it on for a per-screen holder.
@@ -37,41 +39,48 @@ export interface BlocProviderProps<B extends AnyBloc> {
   readonly children?: ReactNode;
 }
 
+/** Builds its holder at the first lookup and sends it the first event. */
+class LazyBloc<B extends AnyBloc> {
+  private instance: B | null = null;
+
+  constructor(
+    private readonly create: () => B,
+    private readonly firstEvent: (() => unknown) | undefined,
+  ) {}
+
+  get(): B {
+    if (this.instance === null) {
+      const bloc = this.create();
+      this.instance = bloc;
+      if (this.firstEvent !== undefined) bloc.add(this.firstEvent() as never);
+    }
+    return this.instance;
+  }
+
+  close(): void {
+    if (this.instance !== null) void this.instance.close();
+    this.instance = null;
+  }
+}
+
 /** Offers a holder to its descendants, creating it on first lookup. */
 export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): ReactNode {
   const { type, create, firstEvent, closeOnUnmount = false, children } = props;
   const parent = useContext(ScopeContext);
-  const instance = useRef<B | null>(null);
-  const settings = useRef({ create, firstEvent });
-  settings.current = { create, firstEvent };
-
-  const scope = useRef<Scope | null>(null);
-  if (scope.current === null || scope.current.parent !== parent || scope.current.type !== type) {
-    scope.current = {
-      parent,
-      type,
-      get: () => {
-        if (instance.current === null) {
-          const bloc = settings.current.create();
-          instance.current = bloc;
-          const first = settings.current.firstEvent;
-          if (first !== undefined) bloc.add(first());
-        }
-        return instance.current;
-      },
-    };
-  }
+  // The first render's create and firstEvent are the ones used: the holder is built once.
+  const [lazy] = useState(() => new LazyBloc(create, firstEvent));
+  const scope = useMemo<Scope>(
+    () => ({ parent, type, get: () => lazy.get() }),
+    [parent, type, lazy],
+  );
 
   useEffect(() => {
     return () => {
-      if (closeOnUnmount && instance.current !== null) {
-        void instance.current.close();
-        instance.current = null;
-      }
+      if (closeOnUnmount) lazy.close();
     };
-  }, [closeOnUnmount]);
+  }, [lazy, closeOnUnmount]);
 
-  return <ScopeContext.Provider value={scope.current}>{children}</ScopeContext.Provider>;
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 export interface BlocProviderEntry {
@@ -91,7 +100,7 @@ export function MultiBlocProvider(props: {
       <BlocProvider
         type={entry.type}
         create={entry.create}
-        firstEvent={entry.firstEvent}
+        firstEvent={entry.firstEvent as (() => never) | undefined}
         closeOnUnmount={entry.closeOnUnmount}
       >
         {children}
@@ -110,7 +119,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 }
 
 /** The holder's state, re-rendering on every new state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: BlocLike<S>): S {
   const subscribe = useCallback((notify: () => void) => bloc.subscribe(notify), [bloc]);
   const snapshot = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -123,7 +132,7 @@ export const useBlocBuilder = useBlocState;
  * Calls the listener once for each state emitted after subscribing, never for the state current
  * when it subscribed.
  */
-export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+export function useBlocListener<S>(bloc: BlocLike<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;

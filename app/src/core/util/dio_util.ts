@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { type AxiosInstance, create, type InternalAxiosRequestConfig } from "axios";
 
 import { Env } from "../env/env";
 import { formAddress } from "./address";
@@ -38,7 +38,8 @@ function isJsonType(contentType: string | null): boolean {
 
 function bodyBytes(data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return new Uint8Array(0);
 }
 
@@ -71,7 +72,7 @@ export class DioUtil {
   readonly logger = new Logger("DioUtil");
 
   constructor(readonly baseUrl: string = Env.baseUrl) {
-    this.client = axios.create({
+    this.client = create({
       method: "get",
       headers: { "Content-Type": FORM_CONTENT_TYPE },
       responseType: "arraybuffer",

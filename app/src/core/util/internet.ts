@@ -1,6 +1,7 @@
 import NetInfo from "@react-native-community/netinfo";
 
-export type ConnectionKind = "bluetooth" | "wifi" | "ethernet" | "mobile" | "vpn" | "other" | "none";
+export type ConnectionKind =
+  "bluetooth" | "wifi" | "ethernet" | "mobile" | "vpn" | "other" | "none";
 
 /** Where the device's current connection kinds come from; tests put their own in its place. */
 export type ConnectionKindsSource = () => Promise<readonly string[]>;

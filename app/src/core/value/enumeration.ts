@@ -1,8 +1,19 @@
-/** One member of an enumeration: compared by identity, printed as "AuthStatus.logged". */
-export class EnumMember<N extends string = string, M extends string = string> {
-  constructor(
-    readonly enumName: N,
-    readonly name: M,
+/**
+ * Base of every enumeration. Members are the class's static instances, compared by identity,
+ * printed as "AuthStatus.logged"; nothing depends on their order:
+ *
+ *     export class AuthStatus extends Enumeration {
+ *       static readonly init = new AuthStatus("init");
+ *       static readonly logged = new AuthStatus("logged");
+ *       private constructor(name: string) {
+ *         super("AuthStatus", name);
+ *       }
+ *     }
+ */
+export abstract class Enumeration {
+  protected constructor(
+    readonly enumName: string,
+    readonly name: string,
   ) {
     Object.freeze(this);
   }
@@ -10,37 +21,20 @@ export class EnumMember<N extends string = string, M extends string = string> {
   toString(): string {
     return `${this.enumName}.${this.name}`;
   }
+
+  get hashCode(): number {
+    let hash = 7;
+    for (const char of this.toString()) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+    return hash;
+  }
 }
 
-export type Enumeration<N extends string, M extends string> = {
-  readonly [K in M]: EnumMember<N, K>;
-} & { readonly values: readonly EnumMember<N, M>[] };
-
-/** The member type of an enumeration object: `type AuthStatus = MemberOf<typeof AuthStatus>`. */
-export type MemberOf<T extends { readonly values: readonly EnumMember[] }> = T["values"][number];
-
-/**
- * Declares an enumeration:
- *
- *     export const AuthStatus = enumeration("AuthStatus", ["init", "logged", "unlogged"]);
- *     export type AuthStatus = MemberOf<typeof AuthStatus>;
- *
- * Nothing depends on the order of the members; `values` lists them as declared.
- */
-export function enumeration<const N extends string, const M extends string>(
-  enumName: N,
-  members: readonly M[],
-): Enumeration<N, M> {
-  const table: Record<string, unknown> = {};
-  const values: EnumMember<N, M>[] = [];
-  for (const name of members) {
-    if (name === "values" || Object.hasOwn(table, name)) {
-      throw new Error(`${enumName}: member name "${name}" is reserved or repeated`);
-    }
-    const member = new EnumMember(enumName, name);
-    table[name] = member;
-    values.push(member);
-  }
-  table.values = Object.freeze(values);
-  return Object.freeze(table) as Enumeration<N, M>;
+/** The members of an enumeration class, as declared. */
+export function enumValues<T extends Enumeration>(type: { readonly prototype: T }): T[] {
+  return Object.values(type).filter(
+    (value): value is T =>
+      typeof value === "object" &&
+      value !== null &&
+      Object.getPrototypeOf(value) === type.prototype,
+  );
 }

@@ -58,7 +58,8 @@ export function valueHash(value: unknown): number {
   if (typeof value === "string") return textHash(value);
   if (typeof value === "number") return textHash(String(value));
   if (typeof value === "boolean") return value ? 1231 : 1237;
-  if (Array.isArray(value)) return value.reduce<number>((h, item) => combine(h, valueHash(item)), 1);
+  if (Array.isArray(value))
+    return value.reduce<number>((h, item) => combine(h, valueHash(item)), 1);
   if (value instanceof Date) return textHash(String(value.getTime()));
   if (typeof value === "object" && "hashCode" in value && typeof value.hashCode === "number") {
     return value.hashCode;
@@ -96,7 +97,10 @@ export abstract class RecordBase {
   get hashCode(): number {
     const { recordName, fields } = this.statics();
     const self = this as unknown as Record<string, unknown>;
-    return fields.reduce((hash, field) => combine(hash, valueHash(self[field])), textHash(recordName));
+    return fields.reduce(
+      (hash, field) => combine(hash, valueHash(self[field])),
+      textHash(recordName),
+    );
   }
 
   toString(): string {
@@ -117,7 +121,9 @@ export interface RecordMethods<T> {
 }
 
 export interface RecordClass<T extends object, Base extends RecordBase> {
-  new (...init: NoFields extends T ? [init?: T] : [init: T]): Base & RecordFields<T> & RecordMethods<T>;
+  new (
+    ...init: NoFields extends T ? [init?: T] : [init: T]
+  ): Base & RecordFields<T> & RecordMethods<T>;
   readonly recordName: string;
   readonly fields: readonly (keyof T & string)[];
 }

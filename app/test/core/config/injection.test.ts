@@ -1,0 +1,62 @@
+import { ServiceLocator, configureDependencies, sl } from "../../../src/core/config/injection";
+import { DioUtil } from "../../../src/core/util/dio_util";
+
+class Service {
+  static built: string[] = [];
+  constructor(readonly label: string) {
+    Service.built.push(label);
+  }
+}
+class First extends Service {}
+class Second extends Service {}
+class Third extends Service {}
+
+describe("ServiceLocator", () => {
+  beforeEach(() => {
+    Service.built = [];
+  });
+
+  test("a factory builds a new instance at every lookup, from its inputs", () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(First, () => new First("first"));
+    locator.registerFactory(Second, (c) => new Second(`from ${c.get(First).label}`));
+    const a = locator.get(Second);
+    const b = locator.get(Second);
+    expect(a).not.toBe(b);
+    expect(a).toBeInstanceOf(Second);
+    expect(a.label).toBe("from first");
+  });
+
+  test("a lazy single instance is built once, at its first lookup", () => {
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(First, () => new First("lazy"));
+    expect(Service.built).toEqual([]);
+    const a = locator.get(First);
+    expect(Service.built).toEqual(["lazy"]);
+    expect(locator.get(First)).toBe(a);
+    expect(Service.built).toEqual(["lazy"]);
+  });
+
+  test("single instances are built at registration, in registration order", () => {
+    const locator = new ServiceLocator();
+    locator.registerSingleton(Second, () => new Second("second"));
+    locator.registerFactory(Third, () => new Third("third"));
+    locator.registerSingleton(First, () => new First("first"));
+    expect(Service.built).toEqual(["second", "first"]);
+    expect(locator.get(First)).toBe(locator.get(First));
+    expect(Service.built).toEqual(["second", "first"]);
+  });
+
+  test("lookup is by the concrete class: an unregistered class throws, even a subclass", () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(Service, () => new Service("base"));
+    expect(() => locator.get(First)).toThrow("nothing is registered for First");
+  });
+
+  test("the container is filled with a new DioUtil for every lookup", () => {
+    expect(configureDependencies()).toBe(sl);
+    const a = sl.get(DioUtil);
+    expect(a).toBeInstanceOf(DioUtil);
+    expect(sl.get(DioUtil).client).not.toBe(a.client);
+  });
+});
