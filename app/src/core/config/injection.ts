@@ -1,96 +1,55 @@
+import { RealmAuthRepository } from "../../features/auth/data/repositories/realm_auth_repository";
+import { LoginDatasource } from "../../features/auth/data/datasources/login_datasource";
+import { GetAuthUseCase } from "../../features/auth/domain/usecases/get_auth_use_case";
+import { AuthBloc } from "../../features/auth/presentation/bloc/auth/auth_bloc";
+import { createPlatformTokenStore } from "../storage/platform_token_store";
+import { SessionToken } from "../storage/session_token";
 import { DioUtil } from "../util/dio_util";
+import { LocalStoreHandle } from "./local_store_handle";
+import { RealmModule } from "./realm_module";
+import { ServiceLocator, sl } from "./service_locator";
 
-/** A registration key: the concrete class of what is looked up. */
-export type ServiceClass<T> = abstract new (...args: never[]) => T;
-
-export type Build<T> = (locator: ServiceLocator) => T;
-
-type Entry =
-  | { readonly kind: "factory"; readonly build: Build<unknown> }
-  | { readonly kind: "single"; readonly instance: unknown }
-  | { readonly kind: "lazy"; readonly build: Build<unknown>; instance?: { value: unknown } };
-
-/**
- * The service container: factories (a new object per lookup), single instances (built when
- * registered) and lazy single instances (built at the first lookup). Lookup is by concrete class.
- */
-export class ServiceLocator {
-  private readonly entries = new Map<ServiceClass<unknown>, Entry>();
-
-  registerFactory<T>(type: ServiceClass<T>, build: Build<T>): void {
-    this.add(type, { kind: "factory", build });
-  }
-
-  /** Builds the instance now, so single instances come to exist in registration order. */
-  registerSingleton<T>(type: ServiceClass<T>, build: Build<T>): void {
-    this.assertNew(type);
-    this.add(type, { kind: "single", instance: build(this) });
-  }
-
-  registerLazySingleton<T>(type: ServiceClass<T>, build: Build<T>): void {
-    this.add(type, { kind: "lazy", build });
-  }
-
-  isRegistered(type: ServiceClass<unknown>): boolean {
-    return this.entries.has(type);
-  }
-
-  get<T>(type: ServiceClass<T>): T {
-    const entry = this.entries.get(type);
-    if (entry === undefined) {
-      throw new Error(`ServiceLocator: nothing is registered for ${type.name || "this class"}`);
-    }
-    switch (entry.kind) {
-      case "factory":
-        return entry.build(this) as T;
-      case "single":
-        return entry.instance as T;
-      case "lazy":
-        // Kept only once built: a build that throws is tried again at the next lookup.
-        entry.instance ??= { value: entry.build(this) };
-        return entry.instance.value as T;
-    }
-  }
-
-  private assertNew(type: ServiceClass<unknown>): void {
-    if (this.entries.has(type)) {
-      throw new Error(`ServiceLocator: ${type.name || "this class"} is already registered`);
-    }
-  }
-
-  private add(type: ServiceClass<unknown>, entry: Entry): void {
-    this.assertNew(type);
-    this.entries.set(type, entry);
-  }
-}
-
-/** The process-wide container. */
-export const sl = new ServiceLocator();
-export const getIt = sl;
+export { ServiceLocator, sl, getIt } from "./service_locator";
 
 /**
  * Registers every service of the app, in this order (single instances are built as they are
  * registered, so the order decides the order of building). Each feature adds its rows at its
  * place in the list when it lands.
  */
-export function registerDependencies(locator: ServiceLocator): ServiceLocator {
-  // 1. HTTP client holder: a new one, with its own client, for every data source.
+export function registerDependencies(
+  locator: ServiceLocator,
+  realmModule: RealmModule = new RealmModule(),
+): ServiceLocator {
+  // HTTP client holder: a new one, with its own client, for every data source.
   locator.registerFactory(DioUtil, () => new DioUtil());
-  // 2. Local store handle (lazy single instance).
-  // 3-7. Data sources (factories, each from a DioUtil).
-  // 8-9. Repositories of the feed register and the checklist.
-  // 10-13. Feed use cases and PencatatanFormBloc.
-  // 14-16. Animal repository and use cases.
-  // 17. RealmAuthRepository.
-  // 18-22. Checklist group use case; observation repository and use cases.
-  // 23-25. SatwaBloc, PencatatanPakanBloc, PengamatanSatwaBloc (single instances, in this order).
-  // 26-29. Checklist state holders (a factory, then three lazy single instances).
-  // 30-31. GetAuthUseCase, PengamatanSatwaFormBloc.
-  // 32. AuthBloc (single instance, last).
+  // The local store, opened once, at its first lookup.
+  locator.registerLazySingleton(
+    LocalStoreHandle,
+    () => new LocalStoreHandle(realmModule.provideRealm()),
+  );
+  // The session token, with the store it survives restarts in; every call reads it.
+  locator.registerLazySingleton(SessionToken, (c) => {
+    const token = new SessionToken(createPlatformTokenStore(c.get(LocalStoreHandle).store));
+    DioUtil.setTokenProvider(() => token.current());
+    return token;
+  });
+  // Data sources: a new one, with its own DioUtil, for every lookup.
+  locator.registerFactory(LoginDatasource, (c) => new LoginDatasource(c.get(DioUtil)));
+  // Repositories and use cases.
+  locator.registerFactory(
+    RealmAuthRepository,
+    (c) =>
+      new RealmAuthRepository(c.get(LocalStoreHandle).store, c.get(SessionToken), () =>
+        c.get(LoginDatasource),
+      ),
+  );
+  locator.registerFactory(GetAuthUseCase, (c) => new GetAuthUseCase(c.get(RealmAuthRepository)));
+  // Process-wide state holders, built now.
+  locator.registerSingleton(AuthBloc, (c) => new AuthBloc(c.get(GetAuthUseCase)));
   return locator;
 }
 
 /** Fills the process-wide container; called once at start-up. */
-export function configureDependencies(): ServiceLocator {
-  return registerDependencies(sl);
+export function configureDependencies(realmModule?: RealmModule): ServiceLocator {
+  return registerDependencies(sl, realmModule);
 }
