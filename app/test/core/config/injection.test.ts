@@ -1,5 +1,7 @@
-import { ServiceLocator, configureDependencies, sl } from "../../../src/core/config/injection";
+import { ServiceLocator, registerDependencies } from "../../../src/core/config/injection";
+import { RealmModule } from "../../../src/core/config/realm_module";
 import { DioUtil } from "../../../src/core/util/dio_util";
+import { openNodeLocalStore } from "../../support/node_local_store";
 
 class Service {
   static built: string[] = [];
@@ -53,10 +55,16 @@ describe("ServiceLocator", () => {
     expect(() => locator.get(First)).toThrow("nothing is registered for First");
   });
 
-  test("the container is filled with a new DioUtil for every lookup", () => {
-    expect(configureDependencies()).toBe(sl);
-    const a = sl.get(DioUtil);
+  test("the app's container gives a new DioUtil, with its own client, at every lookup", () => {
+    class MemoryRealm extends RealmModule {
+      override provideRealm() {
+        return openNodeLocalStore();
+      }
+    }
+    const locator = new ServiceLocator();
+    expect(registerDependencies(locator, new MemoryRealm())).toBe(locator);
+    const a = locator.get(DioUtil);
     expect(a).toBeInstanceOf(DioUtil);
-    expect(sl.get(DioUtil).client).not.toBe(a.client);
+    expect(locator.get(DioUtil).client).not.toBe(a.client);
   });
 });
