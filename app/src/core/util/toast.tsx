@@ -1,0 +1,187 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { Animated, Platform, StyleSheet, View } from "react-native";
+import { IconButton, Text, useTheme } from "react-native-paper";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
+
+import { latoBold, palette } from "../theme/app_theme";
+
+/** The application-wide messenger, as a screen holds it; see `useToastContext`. */
+export interface ToastContext {
+  show(title: string, message: string): void;
+}
+
+const MessengerContext = createContext<ToastContext | null>(null);
+
+/**
+ * The messenger of the app root, for `Toast.show`. It outlives the screen that takes it, so a
+ * screen may close itself first and show its message after.
+ */
+export function useToastContext(): ToastContext {
+  const messenger = useContext(MessengerContext);
+  if (messenger === null) throw new Error("useToastContext needs a ToastHost above the screen");
+  return messenger;
+}
+
+export abstract class Toast {
+  /** Queues a message; it shows once those before it have left, for the host's display time. */
+  static show(context: ToastContext, title: string, message: string): void {
+    context.show(title, message);
+  }
+}
+
+export const TOAST_DISPLAY_MS = 4000;
+export const TOAST_TRANSITION_MS = 250;
+
+interface QueuedToast {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+}
+
+export interface ToastHostProps {
+  children: ReactNode;
+  /** How long each message stays, once it is fully shown. */
+  displayMs?: number;
+}
+
+/**
+ * Draws the messages of `Toast.show` at the bottom of the app, one at a time, in the order they
+ * were shown. The app root puts it once, above the navigator.
+ */
+export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostProps) {
+  const [queue, setQueue] = useState<readonly QueuedToast[]>([]);
+  const [leavingId, setLeavingId] = useState<number | null>(null);
+  const nextId = useRef(0);
+  const [shown] = useState(() => new Animated.Value(0));
+  const insets = useContext(SafeAreaInsetsContext);
+
+  const messenger = useMemo<ToastContext>(
+    () => ({
+      show: (title, message) => {
+        const id = nextId.current++;
+        setQueue((current) => [...current, { id, title, message }]);
+      },
+    }),
+    [],
+  );
+
+  const current = queue[0];
+  const currentId = current?.id;
+
+  useEffect(() => {
+    if (currentId === undefined) return;
+    shown.setValue(0);
+    animate(shown, 1);
+    const timer = setTimeout(() => setLeavingId(currentId), TOAST_TRANSITION_MS + displayMs);
+    return () => clearTimeout(timer);
+  }, [currentId, displayMs, shown]);
+
+  useEffect(() => {
+    if (leavingId === null) return;
+    animate(shown, 0);
+    const timer = setTimeout(() => {
+      setQueue((pending) => pending.filter((toast) => toast.id !== leavingId));
+      setLeavingId(null);
+    }, TOAST_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [leavingId, shown]);
+
+  const dismiss = useCallback(() => {
+    if (currentId !== undefined) setLeavingId((leaving) => leaving ?? currentId);
+  }, [currentId]);
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current !== undefined && (
+        <View
+          style={[styles.overlay, { paddingBottom: 14 + (insets?.bottom ?? 0) }]}
+          pointerEvents="box-none"
+        >
+          <Animated.View style={{ opacity: shown }}>
+            <SnackbarContent
+              key={current.id}
+              title={current.title}
+              message={current.message}
+              color={palette.yellow900}
+              action={
+                <IconButton
+                  icon="close"
+                  onPress={dismiss}
+                  testID="toast-close"
+                  accessibilityLabel="Close"
+                  iconColor={palette.white}
+                />
+              }
+            />
+          </Animated.View>
+        </View>
+      )}
+    </MessengerContext.Provider>
+  );
+}
+
+function animate(value: Animated.Value, toValue: number): void {
+  Animated.timing(value, {
+    toValue,
+    duration: TOAST_TRANSITION_MS,
+    useNativeDriver: Platform.OS !== "web",
+  }).start();
+}
+
+interface SnackbarContentProps {
+  title: string;
+  message: string;
+  color: string;
+  action: ReactElement;
+}
+
+function SnackbarContent({ title, message, color, action }: SnackbarContentProps) {
+  const { colors } = useTheme();
+  const textColor = { color: colors.inverseOnSurface };
+  return (
+    <View
+      style={[styles.box, { backgroundColor: color }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="toast"
+    >
+      <View style={styles.texts}>
+        <Text variant="bodyMedium" style={[textColor, latoBold]} testID="toast-title">
+          {title}
+        </Text>
+        <View style={styles.gap} />
+        <Text variant="bodyMedium" style={[textColor, styles.line]} testID="toast-message">
+          {message}
+        </Text>
+      </View>
+      {action}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: "absolute", left: 0, right: 0, bottom: 0, paddingHorizontal: 16 },
+  box: {
+    borderRadius: 8,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingLeft: 16,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, alignItems: "flex-start" },
+  gap: { height: 4 },
+  // An empty message still keeps its line.
+  line: { minHeight: 20 },
+});

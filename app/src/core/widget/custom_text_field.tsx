@@ -1,0 +1,87 @@
+import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { TextInput } from "react-native-paper";
+
+import { AppCard } from "./app_card";
+import { useControllerText, type TextController } from "./text_controller";
+
+export interface CustomTextFieldProps {
+  controller: TextController;
+  hintText?: string;
+  labelText?: string;
+  /** The text cannot be edited and the keyboard never opens; taps still reach `onTap`. */
+  readOnly?: boolean;
+  onTap?: () => void;
+  /** Masks the characters and keeps the field to one line (passwords). */
+  obscureText?: boolean;
+}
+
+const LINE_HEIGHT = 24;
+const MAX_LINES = 10;
+
+/** A card-framed, borderless text input bound to a `TextController`. */
+export function CustomTextField({
+  controller,
+  hintText,
+  labelText,
+  readOnly,
+  onTap,
+  obscureText = false,
+}: CustomTextFieldProps) {
+  const text = useControllerText(controller);
+  const editable = readOnly !== true;
+  const multiline = !obscureText;
+
+  const input = (
+    <TextInput
+      mode="flat"
+      value={text}
+      onChangeText={(value) => {
+        controller.setText(value);
+      }}
+      label={labelText}
+      placeholder={hintText}
+      editable={editable}
+      showSoftInputOnFocus={editable}
+      onPress={editable ? onTap : undefined}
+      autoCapitalize="none"
+      autoCorrect
+      spellCheck
+      textAlign="left"
+      secureTextEntry={obscureText}
+      multiline={multiline}
+      // Phones grow a multi-line input with its text up to the height limit; the browser's
+      // text area keeps its rows, so it is given one per line, up to ten.
+      numberOfLines={multiline && Platform.OS === "web" ? webRows(text) : undefined}
+      scrollEnabled
+      contentStyle={multiline ? styles.multiline : undefined}
+      style={styles.input}
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      underlineStyle={styles.noUnderline}
+    />
+  );
+
+  return (
+    <AppCard>
+      {editable ? (
+        input
+      ) : (
+        // A read-only field never takes focus, so the keyboard stays closed; the tap is the card's.
+        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={labelText}>
+          <View style={styles.passThrough}>{input}</View>
+        </Pressable>
+      )}
+    </AppCard>
+  );
+}
+
+function webRows(text: string): number {
+  return Math.min(MAX_LINES, text.split("\n").length);
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: "transparent" },
+  multiline: { maxHeight: LINE_HEIGHT * MAX_LINES, lineHeight: LINE_HEIGHT },
+  noUnderline: { height: 0 },
+  passThrough: { pointerEvents: "none" },
+});
