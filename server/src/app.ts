@@ -1,0 +1,95 @@
+// The field-data server as a Fastify instance, ready to listen or to be driven by tests.
+
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import type { Logger } from "pino";
+import type { Config } from "./config.ts";
+import { type Database, openDatabase } from "./db/database.ts";
+import { migrate } from "./db/migrations.ts";
+import { installAuthGuard } from "./http/auth-guard.ts";
+import { installErrorHandler } from "./http/errors.ts";
+import { BODY_LIMIT, installForms } from "./http/forms.ts";
+import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
+import { createLogger } from "./logger.ts";
+import { PhotoStore } from "./photos/photo-store.ts";
+import { authRoutes } from "./routes/auth.ts";
+import { checklistRoutes } from "./routes/checklist.ts";
+import { pakanRoutes } from "./routes/pakan.ts";
+import { pengamatanRoutes } from "./routes/pengamatan.ts";
+import { satwaRoutes } from "./routes/satwa.ts";
+import type { Services } from "./services.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export interface BuildOptions {
+  /** A database to use instead of opening the configured one; the caller then closes it. */
+  database?: Database;
+  logger?: Logger;
+}
+
+/**
+ * Builds the server: every API call under /satwa/apps/api/v1, /healthz, and the web build when
+ * configured. It migrates the database when it gets ready and closes it when it closes.
+ */
+export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
+  const database = options.database ?? openDatabase(config);
+  const services: Services = { config, database, photos: new PhotoStore(config.photoDir) };
+
+  const app = Fastify({
+    loggerInstance: options.logger ?? createLogger(config.logLevel),
+    bodyLimit: BODY_LIMIT,
+    // Query strings are read by our own form parser (see http/forms.ts).
+    routerOptions: { querystringParser: () => ({}) },
+  }) as unknown as FastifyInstance;
+  app.decorate("services", services);
+
+  installErrorHandler(app);
+  installIsolationHeaders(app);
+  if (config.corsOrigins.length > 0) {
+    app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ["GET", "POST"],
+      allowedHeaders: ["Authorization", "Content-Type"],
+    });
+  }
+
+  app.register(
+    async (api) => {
+      installForms(api);
+      installAuthGuard(api, config, database);
+      authRoutes(api, services);
+      checklistRoutes(api, services);
+      pakanRoutes(api, services);
+      pengamatanRoutes(api, services);
+      satwaRoutes(api, services);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  app.get("/healthz", async (request, reply) => {
+    try {
+      await sql`select 1`.execute(database.db);
+      return { status: "ok" };
+    } catch (error) {
+      request.log.error({ err: error }, "database check failed");
+      return reply.code(503).send({ status: "error" });
+    }
+  });
+
+  installWebApp(app, config.webRoot);
+
+  app.addHook("onReady", async () => {
+    await migrate(database);
+  });
+  if (options.database === undefined) {
+    app.addHook("onClose", async () => {
+      await database.close();
+    });
+  }
+  return app;
+}

@@ -1,0 +1,97 @@
+// Settings of the server, read from the environment. The README lists every variable.
+
+import path from "node:path";
+
+export interface LoginLimits {
+  /** Failed sign-ins allowed per user ID within the window. */
+  perUserId: number;
+  /** Failed sign-ins allowed per client address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** PostgreSQL connection text; when absent the server uses <dataDir>/satwa.sqlite. */
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema to work in (first on the search path); the server's default is "public". */
+  databaseSchema: string | undefined;
+  timeZone: string;
+  photoDir: string;
+  corsOrigins: string[];
+  demoPassword: string | undefined;
+  /** Folder of the app's web build, served at "/" when set. */
+  webRoot: string | undefined;
+  logLevel: string;
+  /** log2 of the scrypt cost N for new password hashes; 17 in production. */
+  scryptLog2N: number;
+  sessionTtlMs: number;
+  loginLimits: LoginLimits;
+  /** The clock; tests move it. */
+  now: () => Date;
+}
+
+export const repoRoot = path.resolve(import.meta.dirname, "..", "..");
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined) return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+export function checkTimeZone(timeZone: string): string {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone });
+  } catch {
+    throw new ConfigError(`SATWA_TZ is not a known time zone: "${timeZone}"`);
+  }
+  return timeZone;
+}
+
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+/** Builds the settings from environment variables; unset ones take their documented defaults. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(nonEmpty(env.SATWA_DATA_DIR) ?? path.join(repoRoot, "data"));
+  const webRoot = nonEmpty(env.SATWA_WEB_ROOT);
+  const logLevel = nonEmpty(env.LOG_LEVEL) ?? "info";
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}`);
+  }
+  return {
+    host: nonEmpty(env.HOST) ?? "127.0.0.1",
+    port: parsePort(nonEmpty(env.PORT)),
+    dataDir,
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    databaseSchema: undefined,
+    timeZone: checkTimeZone(nonEmpty(env.SATWA_TZ) ?? "Asia/Jakarta"),
+    photoDir: path.resolve(nonEmpty(env.SATWA_PHOTO_DIR) ?? path.join(dataDir, "photos")),
+    corsOrigins: (env.SATWA_CORS_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+    // Not trimmed: a password is taken exactly as given.
+    demoPassword: env.SATWA_DEMO_PASSWORD === "" ? undefined : env.SATWA_DEMO_PASSWORD,
+    webRoot: webRoot === undefined ? undefined : path.resolve(webRoot),
+    logLevel,
+    scryptLog2N: 17,
+    sessionTtlMs: 30 * DAY_MS,
+    loginLimits: { perUserId: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
+    now: () => new Date(),
+  };
+}

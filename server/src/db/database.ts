@@ -1,0 +1,82 @@
+// Opens the database: an SQLite file by default, PostgreSQL when a connection text is given.
+// Both are driven through the same Kysely queries.
+
+import fs from "node:fs";
+import path from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Schema } from "./schema.ts";
+
+export type Dialect = "sqlite" | "postgres";
+
+export interface Database {
+  readonly db: Kysely<Schema>;
+  readonly dialect: Dialect;
+  /** The SQLite file, when the dialect is sqlite. */
+  readonly file: string | undefined;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  databaseUrl: string | undefined;
+  databaseSchema?: string | undefined;
+  dataDir: string;
+}
+
+export const sqliteFileIn = (dataDir: string) => path.join(dataDir, "satwa.sqlite");
+
+function openSqlite(file: string): Database {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new BetterSqlite3(file);
+  // A change is acknowledged only once it is on disk: WAL with a full sync at every commit.
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  let closed = false;
+  return {
+    db,
+    dialect: "sqlite",
+    file,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.destroy();
+      // Kysely closes the file only if it has used it.
+      if (sqlite.open) sqlite.close();
+    },
+  };
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+function openPostgres(connectionString: string, schema: string | undefined): Database {
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
+    throw new Error(`not a plain schema name: ${schema}`);
+  }
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  let closed = false;
+  return {
+    db,
+    dialect: "postgres",
+    file: undefined,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.destroy();
+    },
+  };
+}
+
+export function openDatabase(options: DatabaseOptions): Database {
+  return options.databaseUrl === undefined
+    ? openSqlite(sqliteFileIn(options.dataDir))
+    : openPostgres(options.databaseUrl, options.databaseSchema);
+}

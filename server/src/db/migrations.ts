@@ -1,0 +1,140 @@
+// The schema's history, applied in order at start. A released migration is never edited: a
+// change of schema is a new entry at the end.
+
+import { type Kysely, sql } from "kysely";
+import { type Migration, Migrator } from "kysely/migration";
+import type { Database, Dialect } from "./database.ts";
+
+type AnyDb = Kysely<unknown>;
+
+function initial(dialect: Dialect): Migration {
+  // The one difference between the two databases: how a generated integer key is declared.
+  const tableWithId = (db: AnyDb, table: string) =>
+    dialect === "postgres"
+      ? db.schema.createTable(table).addColumn("id", "serial", (c) => c.primaryKey())
+      : db.schema
+          .createTable(table)
+          .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement());
+
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable("keepers")
+        .addColumn("user_id", "text", (c) => c.primaryKey())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("email", "text")
+        .addColumn("password_hash", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("sessions")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("keeper_id", "text", (c) =>
+          c.notNull().references("keepers.user_id").onDelete("cascade"),
+        )
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("sessions_keeper").on("sessions").column("keeper_id").execute();
+      await db.schema.createIndex("sessions_expiry").on("sessions").column("expires_at").execute();
+
+      await tableWithId(db, "login_failures")
+        .addColumn("user_id", "text", (c) => c.notNull())
+        .addColumn("address", "text", (c) => c.notNull())
+        .addColumn("failed_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("login_failures_user")
+        .on("login_failures")
+        .columns(["user_id", "failed_at"])
+        .execute();
+      await db.schema
+        .createIndex("login_failures_address")
+        .on("login_failures")
+        .columns(["address", "failed_at"])
+        .execute();
+      await db.schema
+        .createIndex("login_failures_time")
+        .on("login_failures")
+        .column("failed_at")
+        .execute();
+
+      await db.schema
+        .createTable("animals")
+        .addColumn("no_satwa", "text", (c) => c.primaryKey())
+        .addColumn("nama", "text", (c) => c.notNull())
+        .addColumn("foto", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+
+      await tableWithId(db, "activity_groups")
+        .addColumn("nama", "text", (c) => c.notNull().unique())
+        .execute();
+
+      await tableWithId(db, "activities")
+        .addColumn("group_id", "integer", (c) =>
+          c.notNull().references("activity_groups.id").onDelete("restrict"),
+        )
+        .addColumn("detail", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("activities_group")
+        .on("activities")
+        .columns(["group_id", "id"])
+        .execute();
+
+      const keeperRecord = (table: string) =>
+        tableWithId(db, table)
+          .addColumn("keeper_id", "text", (c) =>
+            c.notNull().references("keepers.user_id").onDelete("restrict"),
+          )
+          .addColumn("no_satwa", "text", (c) =>
+            c.notNull().references("animals.no_satwa").onDelete("restrict"),
+          )
+          .addColumn("tanggal", "text", (c) => c.notNull())
+          .addColumn("waktu", "text", (c) => c.notNull())
+          .addColumn("created_at", "text", (c) => c.notNull())
+          .addColumn("updated_at", "text", (c) => c.notNull());
+
+      await keeperRecord("checklists")
+        .addColumn("cheklist", "text", (c) => c.notNull())
+        .addColumn("status", "text", (c) => c.notNull())
+        .execute();
+      await keeperRecord("feed_records")
+        .addColumn("jenis_pakan", "text")
+        .addColumn("jumlah_pakan", "text")
+        .addColumn("sisa_pakan", "text")
+        .addColumn("catatan", "text")
+        .execute();
+      await keeperRecord("observations")
+        .addColumn("kondisi_fisik", "text")
+        .addColumn("perilaku_abnormal", "text")
+        .addColumn("nafsu_makan", "text")
+        .addColumn("catatan", "text")
+        .execute();
+
+      // Every list the app asks for is one keeper's records, newest first.
+      for (const table of ["checklists", "feed_records", "observations"]) {
+        await sql`create index ${sql.id(`${table}_keeper_newest`)} on ${sql.table(table)} (keeper_id, created_at desc, id desc)`.execute(
+          db,
+        );
+      }
+    },
+  };
+}
+
+function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return { "0001_initial": initial(dialect) };
+}
+
+/** Brings the schema up to date; safe to run at every start. */
+export async function migrate(database: Database): Promise<void> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrationsFor(database.dialect) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) throw error;
+}

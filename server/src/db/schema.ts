@@ -1,0 +1,89 @@
+// Row types of the tables. Instants are UTC ISO texts (see time.ts); "tanggal" and "waktu" are
+// the local date and time of a record's creation, kept as the app shows them.
+
+import type { Generated } from "kysely";
+
+export interface KeeperTable {
+  user_id: string;
+  name: string;
+  email: string | null;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  keeper_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  user_id: string;
+  address: string;
+  failed_at: string;
+}
+
+export interface AnimalTable {
+  no_satwa: string;
+  nama: string;
+  /** Path of the photo relative to the API base, e.g. "foto/3f….jpg". */
+  foto: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ActivityGroupTable {
+  id: Generated<number>;
+  nama: string;
+}
+
+export interface ActivityTable {
+  id: Generated<number>;
+  group_id: number;
+  detail: string;
+}
+
+interface KeeperRecord {
+  id: Generated<number>;
+  keeper_id: string;
+  no_satwa: string;
+  tanggal: string;
+  waktu: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ChecklistTable extends KeeperRecord {
+  /** The activity IDs exactly as sent, "."-separated. */
+  cheklist: string;
+  status: string;
+}
+
+export interface FeedTable extends KeeperRecord {
+  jenis_pakan: string | null;
+  jumlah_pakan: string | null;
+  sisa_pakan: string | null;
+  catatan: string | null;
+}
+
+export interface ObservationTable extends KeeperRecord {
+  kondisi_fisik: string | null;
+  perilaku_abnormal: string | null;
+  nafsu_makan: string | null;
+  catatan: string | null;
+}
+
+export interface Schema {
+  keepers: KeeperTable;
+  sessions: SessionTable;
+  login_failures: LoginFailureTable;
+  animals: AnimalTable;
+  activity_groups: ActivityGroupTable;
+  activities: ActivityTable;
+  checklists: ChecklistTable;
+  feed_records: FeedTable;
+  observations: ObservationTable;
+}

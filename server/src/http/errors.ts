@@ -1,0 +1,80 @@
+// Every refusal the server gives, and the one error handler that turns them into answers.
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+export class HttpError extends Error {
+  override name = "HttpError";
+  readonly statusCode: number;
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+    super(message);
+    this.statusCode = statusCode;
+    this.headers = headers;
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+
+export const missingField = (key: string) => badRequest(`Kolom "${key}" wajib diisi`);
+
+export const textTooLong = (key: string, max: number) =>
+  badRequest(`Kolom "${key}" lebih dari ${max} karakter`);
+
+export const unknownAnimal = () => badRequest("Nomor satwa tidak dikenal");
+
+export const unknownMethod = () => badRequest('Nilai "method" tidak dikenal');
+
+export const malformedBody = () => badRequest("Isi permintaan tidak dapat dibaca");
+
+export const unauthorized = () =>
+  new HttpError(401, "Sesi tidak berlaku, silakan masuk lagi", { "www-authenticate": "Bearer" });
+
+export const forbidden = () => new HttpError(403, "Tidak boleh mengakses data petugas lain");
+
+export const notFound = () => new HttpError(404, "Data tidak ditemukan");
+
+export const payloadTooLarge = () => new HttpError(413, "Isi permintaan terlalu besar");
+
+export const tooManyAttempts = (retryAfterSeconds: number) =>
+  new HttpError(429, "Terlalu banyak percobaan masuk, coba lagi nanti", {
+    "retry-after": String(retryAfterSeconds),
+  });
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The sign-in calls answer refusals as {"status": "error", "message"}. */
+    statusAnswer?: boolean;
+  }
+}
+
+/** The JSON body of a refusal, in the shape the call's answers have. */
+export function refusalBody(request: FastifyRequest, message: string): Record<string, unknown> {
+  return request.routeOptions.config.statusAnswer
+    ? { status: "error", message }
+    : { success: false, message };
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as FastifyError).code === "string";
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(refusalBody(request, error.message));
+    }
+    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
+    if (status === 413)
+      return reply.code(413).send(refusalBody(request, payloadTooLarge().message));
+    if (status >= 400 && status < 500) {
+      // Fastify's own refusals (unsupported content type, bad content length, …).
+      return reply.code(status).send(refusalBody(request, "Permintaan tidak dapat diproses"));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(refusalBody(request, "Terjadi kesalahan pada server"));
+  });
+}

@@ -1,0 +1,82 @@
+// Reads "application/x-www-form-urlencoded" text exactly as the app writes it: entries joined by
+// "&", key and value percent-encoded as UTF-8 with "+" for a space, and a key written alone (no
+// "=") for an absent value. The same reader serves request bodies and query strings.
+
+/** Field name → text, or null for a key sent without a value. */
+export type Form = ReadonlyMap<string, string | null>;
+
+export class MalformedFormError extends Error {
+  override name = "MalformedFormError";
+}
+
+const PLUS = 0x2b;
+const PERCENT = 0x25;
+const SPACE = 0x20;
+
+// fatal: invalid UTF-8 is an error, not U+FFFD; ignoreBOM: a leading U+FEFF belongs to the value.
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+function hexValue(byte: number | undefined): number {
+  if (byte === undefined) return -1;
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  if (byte >= 0x41 && byte <= 0x46) return byte - 0x41 + 10;
+  if (byte >= 0x61 && byte <= 0x66) return byte - 0x61 + 10;
+  return -1;
+}
+
+function decodeComponent(bytes: Uint8Array, start: number, end: number): string {
+  const out = new Uint8Array(end - start);
+  let length = 0;
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i] as number;
+    if (byte === PLUS) {
+      out[length++] = SPACE;
+    } else if (byte === PERCENT) {
+      const high = i + 1 < end ? hexValue(bytes[i + 1]) : -1;
+      const low = i + 2 < end ? hexValue(bytes[i + 2]) : -1;
+      if (high < 0 || low < 0) throw new MalformedFormError("bad percent escape");
+      out[length++] = high * 16 + low;
+      i += 2;
+    } else {
+      out[length++] = byte;
+    }
+  }
+  try {
+    return utf8.decode(out.subarray(0, length));
+  } catch {
+    throw new MalformedFormError("invalid UTF-8");
+  }
+}
+
+/**
+ * Parses form-encoded bytes (or text) into an ordered map. An empty input is an empty form.
+ * Throws MalformedFormError for a bad escape, invalid UTF-8 or a key given twice.
+ */
+export function parseForm(input: Uint8Array | string): Form {
+  const bytes = typeof input === "string" ? new TextEncoder().encode(input) : input;
+  const form = new Map<string, string | null>();
+  if (bytes.length === 0) return form;
+
+  let start = 0;
+  while (start <= bytes.length) {
+    let end = bytes.indexOf(0x26 /* & */, start);
+    if (end < 0) end = bytes.length;
+    const equals = bytes.subarray(start, end).indexOf(0x3d /* = */);
+    const key =
+      equals < 0
+        ? decodeComponent(bytes, start, end)
+        : decodeComponent(bytes, start, start + equals);
+    const value = equals < 0 ? null : decodeComponent(bytes, start + equals + 1, end);
+    // The app never sends a key twice; guessing which one was meant would be unsafe.
+    if (form.has(key)) throw new MalformedFormError(`field "${key}" given twice`);
+    form.set(key, value);
+    start = end + 1;
+  }
+  return form;
+}
+
+/** The query part of a request target ("" when there is none), still encoded. */
+export function rawQuery(url: string): string {
+  const mark = url.indexOf("?");
+  return mark < 0 ? "" : url.slice(mark + 1);
+}

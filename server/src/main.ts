@@ -1,0 +1,95 @@
+// Running the server as a process: migrate, optionally seed, listen, and stop gracefully.
+
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "./app.ts";
+import type { Config } from "./config.ts";
+import { openDatabase } from "./db/database.ts";
+import { migrate } from "./db/migrations.ts";
+import { countKeepers } from "./repos/keepers.ts";
+import { type DemoResult, ensureDemoData } from "./seed/demo.ts";
+
+export { buildServer } from "./app.ts";
+export { type Config, loadConfig } from "./config.ts";
+export { type Database, openDatabase } from "./db/database.ts";
+export { migrate } from "./db/migrations.ts";
+export { type DemoResult, ensureDemoData } from "./seed/demo.ts";
+
+export interface StartOptions {
+  /** Adds the demo data when the database has no keeper yet. */
+  seedDemoIfEmpty?: boolean;
+  /** Stops the server on SIGINT and SIGTERM (default true). */
+  handleSignals?: boolean;
+  /** Where the start-up lines go (default standard output). */
+  print?: (line: string) => void;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+  /** Stops taking requests, lets those in flight finish, then closes the database. */
+  close(): Promise<void>;
+}
+
+export function demoSignInLine(result: DemoResult): string {
+  return result.password === undefined
+    ? `Demo sign-in: user ID "${result.userId}", password from SATWA_DEMO_PASSWORD`
+    : `Demo sign-in: user ID "${result.userId}", password "${result.password}"`;
+}
+
+const FORCED_EXIT_MS = 10_000;
+
+export async function startServer(
+  config: Config,
+  options: StartOptions = {},
+): Promise<RunningServer> {
+  const print = options.print ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const database = openDatabase(config);
+  let app: FastifyInstance | undefined;
+  try {
+    await migrate(database);
+    if (options.seedDemoIfEmpty === true && (await countKeepers(database.db)) === 0) {
+      print(demoSignInLine(await ensureDemoData(database, config)));
+    }
+    app = buildServer(config, { database });
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app?.close();
+    await database.close();
+    throw error;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : config.port;
+  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+  const url = `http://${host}:${port}`;
+  print(`Satwa server listening on ${url}`);
+
+  const running = app;
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      await running.close();
+      await database.close();
+    })();
+    return closing;
+  };
+
+  if (options.handleSignals !== false) {
+    const stop = (signal: NodeJS.Signals) => {
+      running.log.info({ signal }, "stopping");
+      // A second signal, or requests that never finish, end the process anyway.
+      process.once(signal, () => process.exit(1));
+      setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
+      close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          running.log.error({ err: error }, "could not stop cleanly");
+          process.exit(1);
+        },
+      );
+    };
+    process.once("SIGINT", stop);
+    process.once("SIGTERM", stop);
+  }
+  return { app: running, url, close };
+}

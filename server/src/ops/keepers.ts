@@ -1,0 +1,55 @@
+// Adding keepers and setting their passwords, for the command line and the demo data.
+
+import type { Config } from "../config.ts";
+import type { Database } from "../db/database.ts";
+import { findKeeper, insertKeeper, setPasswordHash } from "../repos/keepers.ts";
+import { hashPassword } from "../security/password.ts";
+import { storedInstant } from "../time.ts";
+import { OpsError } from "./errors.ts";
+
+export interface NewKeeper {
+  userId: string;
+  name: string;
+  email: string | null;
+  password: string;
+}
+
+// The app trims what the keeper types, so surrounding white space could never be signed in with.
+function checkSignInText(what: string, value: string, max: number): void {
+  if (value === "") throw new OpsError(`${what} must not be empty`);
+  if (value.trim() !== value) throw new OpsError(`${what} must not begin or end with white space`);
+  if ([...value].length > max) throw new OpsError(`${what} must be at most ${max} characters`);
+}
+
+export async function addKeeper(
+  database: Database,
+  config: Config,
+  keeper: NewKeeper,
+): Promise<void> {
+  checkSignInText("The user ID", keeper.userId, 100);
+  checkSignInText("The password", keeper.password, 1000);
+  if (keeper.name.trim() === "") throw new OpsError("The name must not be empty");
+  if ((await findKeeper(database.db, keeper.userId)) !== undefined) {
+    throw new OpsError(`A keeper with user ID "${keeper.userId}" already exists`);
+  }
+  await insertKeeper(database.db, {
+    user_id: keeper.userId,
+    name: keeper.name.trim(),
+    email: keeper.email === null || keeper.email.trim() === "" ? null : keeper.email.trim(),
+    password_hash: await hashPassword(keeper.password, config.scryptLog2N),
+    created_at: storedInstant(config.now()),
+  });
+}
+
+export async function setKeeperPassword(
+  database: Database,
+  config: Config,
+  userId: string,
+  password: string,
+): Promise<void> {
+  checkSignInText("The password", password, 1000);
+  const hash = await hashPassword(password, config.scryptLog2N);
+  if (!(await setPasswordHash(database.db, userId, hash))) {
+    throw new OpsError(`There is no keeper with user ID "${userId}"`);
+  }
+}

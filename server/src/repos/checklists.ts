@@ -1,0 +1,32 @@
+import type { Insertable, Kysely, Selectable } from "kysely";
+import type { ChecklistTable, Schema } from "../db/schema.ts";
+
+export type ChecklistRow = Selectable<ChecklistTable> & { nama: string };
+
+/** One keeper's checklists, newest first, with each animal's name. */
+export async function listChecklists(
+  db: Kysely<Schema>,
+  keeperId: string,
+): Promise<ChecklistRow[]> {
+  return db
+    .selectFrom("checklists as c")
+    .innerJoin("animals as a", "a.no_satwa", "c.no_satwa")
+    .selectAll("c")
+    .select("a.nama")
+    .where("c.keeper_id", "=", keeperId)
+    .orderBy("c.created_at", "desc")
+    .orderBy("c.id", "desc")
+    .execute();
+}
+
+export async function insertChecklist(
+  db: Kysely<Schema>,
+  row: Insertable<ChecklistTable>,
+): Promise<number> {
+  const { id } = await db
+    .insertInto("checklists")
+    .values(row)
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}

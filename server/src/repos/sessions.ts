@@ -1,0 +1,39 @@
+import type { Kysely, Selectable } from "kysely";
+import type { Schema, SessionTable } from "../db/schema.ts";
+
+export type Session = Selectable<SessionTable>;
+
+export async function insertSession(db: Kysely<Schema>, session: Session): Promise<void> {
+  await db.insertInto("sessions").values(session).execute();
+}
+
+export async function findSession(
+  db: Kysely<Schema>,
+  tokenHash: string,
+): Promise<Session | undefined> {
+  return db
+    .selectFrom("sessions")
+    .selectAll()
+    .where("token_hash", "=", tokenHash)
+    .executeTakeFirst();
+}
+
+export async function renewSession(
+  db: Kysely<Schema>,
+  tokenHash: string,
+  expiresAt: string,
+): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ expires_at: expiresAt })
+    .where("token_hash", "=", tokenHash)
+    .execute();
+}
+
+export async function deleteSession(db: Kysely<Schema>, tokenHash: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+}
+
+export async function deleteExpiredSessions(db: Kysely<Schema>, now: string): Promise<void> {
+  await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+}

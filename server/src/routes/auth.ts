@@ -1,0 +1,36 @@
+// Sign-in and sign-out.
+
+import type { FastifyInstance } from "fastify";
+import { bodyOf } from "../http/forms.ts";
+import { requiredText } from "../http/fields.ts";
+import { deleteSession } from "../repos/sessions.ts";
+import { signIn } from "../security/sign-in.ts";
+import type { Services } from "../services.ts";
+
+export function authRoutes(app: FastifyInstance, services: Services): void {
+  app.post(
+    "/loginpetugas.php",
+    { config: { public: true, statusAnswer: true } },
+    async (request, reply) => {
+      const form = bodyOf(request);
+      const userId = requiredText(form, "userid");
+      const password = requiredText(form, "password");
+      const result = await signIn(services, userId, password, request.ip);
+      if (result === undefined) {
+        // The same answer whether or not the user ID exists.
+        return reply.code(401).send({ status: "error", message: "User ID atau password salah" });
+      }
+      const { keeper, token } = result;
+      return {
+        status: "success",
+        message: "Login berhasil",
+        data: { userid: keeper.user_id, username: keeper.name, email: keeper.email, token },
+      };
+    },
+  );
+
+  app.post("/logoutpetugas.php", { config: { statusAnswer: true } }, async (request) => {
+    await deleteSession(services.database.db, request.tokenHash);
+    return { status: "success", message: "Berhasil keluar" };
+  });
+}

@@ -1,0 +1,86 @@
+// Activity groups, their activities, and the keeper's checklists.
+
+import type { FastifyInstance } from "fastify";
+import { checkKeeperField } from "../http/auth-guard.ts";
+import { unknownAnimal, unknownMethod } from "../http/errors.ts";
+import { parseId, requiredText } from "../http/fields.ts";
+import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
+import { findAnimal } from "../repos/animals.ts";
+import { listActivities, listGroups } from "../repos/activities.ts";
+import { insertChecklist, listChecklists } from "../repos/checklists.ts";
+import type { Services } from "../services.ts";
+import { isoWithOffset, localStamp, storedInstant } from "../time.ts";
+
+/** The "Status" of a checklist as sent by a keeper. */
+const SENT = "terkirim";
+
+export function checklistRoutes(app: FastifyInstance, services: Services): void {
+  const { database, config } = services;
+  const zoned = (instant: string) => isoWithOffset(new Date(instant), config.timeZone);
+
+  app.get("/groupkegiatan.php", async () => {
+    const groups = await listGroups(database.db);
+    return {
+      success: true,
+      data: groups.map((g) => ({ GroupID: String(g.id), Nama_Group: g.nama })),
+    };
+  });
+
+  app.get("/daftarkegiatan.php", async (request) => {
+    const groupId = parseId(requiredText(queryOf(request), "groupid"));
+    // A group that does not exist has no activities.
+    const activities = groupId === undefined ? [] : await listActivities(database.db, groupId);
+    return {
+      success: true,
+      data: activities.map((a) => ({
+        ID: String(a.id),
+        DetailKegiatan: a.detail,
+        groupId: String(a.group_id),
+      })),
+    };
+  });
+
+  app.get("/cheklist_kegiatan.php", async (request) => {
+    if (methodOf(request) !== "VIEW") throw unknownMethod();
+    const keeperId = checkKeeperField(request, queryOf(request), "PetugasID");
+    const rows = await listChecklists(database.db, keeperId);
+    return {
+      success: true,
+      data: rows.map((c) => ({
+        IDKegiatan: String(c.id),
+        PetugasID: c.keeper_id,
+        Tanggal: c.tanggal,
+        Waktu: c.waktu,
+        NoSatwa: c.no_satwa,
+        Nama: c.nama,
+        Cheklist: c.cheklist,
+        Status: c.status,
+        DibuatPada: zoned(c.created_at),
+        DiperbaruiPada: zoned(c.updated_at),
+      })),
+    };
+  });
+
+  app.post("/cheklist_kegiatan.php", async (request) => {
+    if (methodOf(request) !== "INSERT") throw unknownMethod();
+    const form = bodyOf(request);
+    const keeperId = checkKeeperField(request, form, "PetugasID");
+    const noSatwa = requiredText(form, "nosatwa");
+    const cheklist = requiredText(form, "cheklist");
+    if ((await findAnimal(database.db, noSatwa)) === undefined) throw unknownAnimal();
+
+    const now = config.now();
+    const { date, time } = localStamp(now, config.timeZone);
+    const id = await insertChecklist(database.db, {
+      keeper_id: keeperId,
+      no_satwa: noSatwa,
+      cheklist,
+      status: SENT,
+      tanggal: date,
+      waktu: time,
+      created_at: storedInstant(now),
+      updated_at: storedInstant(now),
+    });
+    return { success: true, message: "Checklist terkirim", data: { IDKegiatan: String(id) } };
+  });
+}

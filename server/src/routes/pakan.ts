@@ -1,0 +1,14 @@
+// The keeper's feed register.
+
+import type { FastifyInstance } from "fastify";
+import { deleteFeed, insertFeed, listFeed, updateFeed } from "../repos/feed.ts";
+import type { Services } from "../services.ts";
+import { registerRoutes } from "./register.ts";
+
+export function pakanRoutes(app: FastifyInstance, services: Services): void {
+  registerRoutes(app, services, {
+    path: "/pencatatan_pakan.php",
+    textKeys: ["jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan"],
+    store: { list: listFeed, insert: insertFeed, update: updateFeed, remove: deleteFeed },
+  });
+}

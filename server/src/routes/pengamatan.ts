@@ -1,0 +1,24 @@
+// The keeper's register of animal observations.
+
+import type { FastifyInstance } from "fastify";
+import {
+  deleteObservation,
+  insertObservation,
+  listObservations,
+  updateObservation,
+} from "../repos/observations.ts";
+import type { Services } from "../services.ts";
+import { registerRoutes } from "./register.ts";
+
+export function pengamatanRoutes(app: FastifyInstance, services: Services): void {
+  registerRoutes(app, services, {
+    path: "/pengamatan_satwa.php",
+    textKeys: ["kondisi_fisik", "perilaku_abnormal", "nafsu_makan", "catatan"],
+    store: {
+      list: listObservations,
+      insert: insertObservation,
+      update: updateObservation,
+      remove: deleteObservation,
+    },
+  });
+}

@@ -1,0 +1,140 @@
+// The calls of a keeper's register (feed records, observations): list, create, update and
+// delete on one path, the change named by "method" in the query. The two registers differ only
+// in their path, their text fields and their table.
+
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Kysely } from "kysely";
+import type { Schema } from "../db/schema.ts";
+import { checkKeeperField } from "../http/auth-guard.ts";
+import { notFound, unknownAnimal, unknownMethod } from "../http/errors.ts";
+import { parseId, requiredText, sentText } from "../http/fields.ts";
+import type { Form } from "../http/form.ts";
+import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
+import { findAnimal } from "../repos/animals.ts";
+import type { Services } from "../services.ts";
+import { localStamp, storedInstant } from "../time.ts";
+
+export type RegisterFields<K extends string> = { no_satwa: string } & Record<K, string | null>;
+
+export type RegisterRow<K extends string> = RegisterFields<K> & {
+  id: number;
+  tanggal: string;
+  waktu: string;
+  namasatwa: string;
+};
+
+export interface RegisterStore<K extends string> {
+  list(db: Kysely<Schema>, keeperId: string): Promise<RegisterRow<K>[]>;
+  insert(
+    db: Kysely<Schema>,
+    row: RegisterFields<K> & {
+      keeper_id: string;
+      tanggal: string;
+      waktu: string;
+      created_at: string;
+      updated_at: string;
+    },
+  ): Promise<number>;
+  update(
+    db: Kysely<Schema>,
+    id: number,
+    keeperId: string,
+    fields: RegisterFields<K>,
+    updatedAt: string,
+  ): Promise<boolean>;
+  remove(db: Kysely<Schema>, id: number, keeperId: string): Promise<boolean>;
+}
+
+export interface RegisterSpec<K extends string> {
+  path: string;
+  /** The free-text fields, in the order of the record; form keys and columns alike. */
+  textKeys: readonly K[];
+  store: RegisterStore<K>;
+}
+
+export function registerRoutes<K extends string>(
+  app: FastifyInstance,
+  services: Services,
+  spec: RegisterSpec<K>,
+): void {
+  const { database, config } = services;
+  const { store, textKeys } = spec;
+
+  async function readFields(form: Form): Promise<RegisterFields<K>> {
+    const texts = {} as Record<K, string | null>;
+    for (const key of textKeys) texts[key] = sentText(form, key);
+    const noSatwa = requiredText(form, "nosatwa");
+    if ((await findAnimal(database.db, noSatwa)) === undefined) throw unknownAnimal();
+    return { ...texts, no_satwa: noSatwa };
+  }
+
+  function toRecord(row: RegisterRow<K>): Record<string, string | null> {
+    const record: Record<string, string | null> = {
+      id: String(row.id),
+      tanggal: row.tanggal,
+      waktu: row.waktu,
+    };
+    for (const key of textKeys) record[key] = row[key];
+    record.nosatwa = row.no_satwa;
+    record.namasatwa = row.namasatwa;
+    return record;
+  }
+
+  async function create(request: FastifyRequest) {
+    const form = bodyOf(request);
+    const keeperId = checkKeeperField(request, form, "petugasid");
+    const fields = await readFields(form);
+    const now = config.now();
+    const { date, time } = localStamp(now, config.timeZone);
+    const id = await store.insert(database.db, {
+      ...fields,
+      keeper_id: keeperId,
+      tanggal: date,
+      waktu: time,
+      created_at: storedInstant(now),
+      updated_at: storedInstant(now),
+    });
+    return { success: true, message: "Berhasil tersimpan", data: { id: String(id) } };
+  }
+
+  async function update(request: FastifyRequest) {
+    const form = bodyOf(request);
+    const keeperId = checkKeeperField(request, form, "petugasid");
+    const fields = await readFields(form);
+    const id = parseId(requiredText(queryOf(request), "id"));
+    // Another keeper's record is as unknown as one that does not exist.
+    if (id === undefined) throw notFound();
+    const now = storedInstant(config.now());
+    if (!(await store.update(database.db, id, keeperId, fields, now))) throw notFound();
+    return { success: true, message: "Berhasil diperbarui" };
+  }
+
+  async function remove(request: FastifyRequest) {
+    const form = bodyOf(request);
+    const id = parseId(requiredText(form, "id"));
+    if (id === undefined || !(await store.remove(database.db, id, request.keeperId))) {
+      throw notFound();
+    }
+    return { success: true, message: "Berhasil dihapus" };
+  }
+
+  app.get(spec.path, async (request) => {
+    if (methodOf(request) !== "GET") throw unknownMethod();
+    const keeperId = checkKeeperField(request, queryOf(request), "petugasid");
+    const rows = await store.list(database.db, keeperId);
+    return rows.map(toRecord);
+  });
+
+  app.post(spec.path, async (request) => {
+    switch (queryOf(request).get("method")) {
+      case "POST":
+        return create(request);
+      case "PUT":
+        return update(request);
+      case "DELETE":
+        return remove(request);
+      default:
+        throw unknownMethod();
+    }
+  });
+}

@@ -1,0 +1,10 @@
+import type { Config } from "./config.ts";
+import type { Database } from "./db/database.ts";
+import type { PhotoStore } from "./photos/photo-store.ts";
+
+/** What the call modules work with. */
+export interface Services {
+  config: Config;
+  database: Database;
+  photos: PhotoStore;
+}
