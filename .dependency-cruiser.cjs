@@ -4,9 +4,10 @@ module.exports = {
   forbidden: [
     { name: "no-circular", severity: "error", from: {}, to: { circular: true } },
     {
+      // The container's configuration is where features are wired, so it alone may name them.
       name: "core-stays-below-features",
       severity: "error",
-      from: { path: "^app/src/core/" },
+      from: { path: "^app/src/core/", pathNot: "^app/src/core/config/injection\\.ts$" },
       to: { path: "^app/src/features/" },
     },
     {

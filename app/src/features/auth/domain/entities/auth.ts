@@ -58,7 +58,7 @@ export class Auth {
     return other instanceof Auth && this.isStored && other.isStored && this.id === other.id;
   }
 
-  hashCode(): number {
+  get hashCode(): number {
     let hash = 17;
     for (const ch of `Auth:${this.id ?? "\u0000"}`) hash = (hash * 31 + ch.charCodeAt(0)) | 0;
     return hash;

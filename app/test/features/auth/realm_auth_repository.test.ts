@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Logger } from "../../../src/core/util/logger";
+import { signedIn, startAuthWorld, type AuthWorld } from "../../support/auth_fixture";
+
+let world: AuthWorld;
+let dir: string;
+beforeAll(() => Logger.setConsoleEnabled(false));
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), "satwa-auth-"));
+  world = await startAuthWorld(path.join(dir, "store.db"));
+});
+afterEach(async () => {
+  await world.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const storedRows = () => world.store.all<Record<string, unknown>>(`SELECT * FROM "Auth"`);
+
+test("a sign-in is stored and survives a restart, without the password", async () => {
+  world.server.answer({ body: signedIn("P01") });
+  const auth = await world.repository.login("P01", "rahasia");
+  expect(auth?.toJson()).toEqual({
+    id: "P01",
+    username: "Nama P01",
+    email: "P01@kebun.id",
+    password: null,
+  });
+  await world.close();
+  world = await startAuthWorld(path.join(dir, "store.db"));
+  const restored = await world.repository.checkLogin();
+  expect(restored?.toJson()).toEqual(auth?.toJson());
+  expect(restored?.equals(auth)).toBe(true);
+  expect(storedRows()).toEqual([
+    { id: "P01", username: "Nama P01", email: "P01@kebun.id", password: null },
+  ]);
+});
+
+test("signing in again with the same user ID overwrites the record", async () => {
+  world.server.answer({ body: signedIn("P01") });
+  await world.repository.login("P01", "a");
+  world.server.answer({ body: signedIn("P01", { username: "Budi Baru" }) });
+  await world.repository.login("P01", "a");
+  expect(storedRows()).toEqual([
+    { id: "P01", username: "Budi Baru", email: "P01@kebun.id", password: null },
+  ]);
+});
+
+test("success without data stores a record with everything absent, once", async () => {
+  world.server.answer({ body: { status: "success" } });
+  const first = await world.repository.login("x", "y");
+  await world.repository.login("x", "y");
+  expect(first?.toJson()).toEqual({ id: null, username: null, email: null, password: null });
+  expect(storedRows()).toHaveLength(1);
+});
+
+test.each(["Success", "error"])(
+  'the status "%s" yields nothing and deletes the stored session',
+  async (status) => {
+    world.server.answer({ body: signedIn("P01", { token: "t1" }) });
+    await world.repository.login("P01", "a");
+    world.server.answer({ body: { status, message: "salah" } });
+    expect(await world.repository.login("P01", "b")).toBeNull();
+    expect(await world.repository.checkLogin()).toBeNull();
+    expect(world.sessionToken.current()).toBeNull();
+  },
+);
+
+test("without a connection nothing is sent and the stored session stays", async () => {
+  world.server.answer({ body: signedIn("P01") });
+  await world.repository.login("P01", "a");
+  const sent = world.server.requests.length;
+  world.connection = ["none"];
+  expect(await world.repository.login("P02", "b")).toBeNull();
+  world.connection = [];
+  expect(await world.repository.login("P02", "b")).toBeNull();
+  expect(world.server.requests).toHaveLength(sent);
+  expect((await world.repository.checkLogin())?.id).toBe("P01");
+});
+
+test("the token is kept apart from the record, sent on every call and restored after a restart", async () => {
+  world.server.answer({ body: signedIn("P01", { token: "tok-123" }) });
+  await world.repository.login("P01", "a");
+  expect(storedRows()[0]).not.toHaveProperty("token");
+  await world.close();
+  world = await startAuthWorld(path.join(dir, "store.db"));
+  expect(world.sessionToken.current()).toBeNull();
+  await world.repository.checkLogin();
+  expect(world.sessionToken.current()).toBe("tok-123");
+  world.server.answer({ body: {} });
+  await world.repository.logout();
+  const revoke = world.server.lastRequest();
+  expect(revoke.url).toBe("/satwa/apps/api/v1/logoutpetugas.php");
+  expect(revoke.headers.authorization).toBe("Bearer tok-123");
+});
+
+test("sign-out forgets the session even when the server cannot revoke the token", async () => {
+  world.server.answer({ body: signedIn("P01", { token: "tok-9" }) });
+  await world.repository.login("P01", "a");
+  world.server.answer({ status: 503, body: null });
+  await world.repository.logout();
+  expect(await world.repository.checkLogin()).toBeNull();
+  expect(world.sessionToken.current()).toBeNull();
+  expect(await world.sessionToken.restore().then(() => world.sessionToken.current())).toBeNull();
+});
+
+test("sign-out with nothing stored does nothing and sends nothing", async () => {
+  await world.repository.logout();
+  expect(await world.repository.checkLogin()).toBeNull();
+  expect(world.server.requests).toHaveLength(0);
+});
+
+test("a server that issues no token gets no Authorization header", async () => {
+  world.server.answer({ body: signedIn("P01") });
+  await world.repository.login("P01", "a");
+  expect(world.sessionToken.current()).toBeNull();
+  await world.repository.login("P01", "a");
+  expect(world.server.lastRequest().headers.authorization).toBeUndefined();
+});
