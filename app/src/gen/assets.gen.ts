@@ -40,8 +40,10 @@ export class AssetGenImage {
     fit,
     width,
     height,
-  }: { fit?: ImageFit; width?: number; height?: number } = {}): ReactElement {
+    testID,
+  }: { fit?: ImageFit; width?: number; height?: number; testID?: string } = {}): ReactElement {
     return createElement(Image, {
+      testID,
       source: this.source,
       resizeMode: fit,
       style: { width, height },

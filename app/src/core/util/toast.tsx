@@ -60,8 +60,8 @@ export interface ToastHostProps {
  */
 export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostProps) {
   const [queue, setQueue] = useState<readonly QueuedToast[]>([]);
-  const [leavingId, setLeavingId] = useState<number | null>(null);
   const nextId = useRef(0);
+  const leaving = useRef<{ id: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const [shown] = useState(() => new Animated.Value(0));
   const insets = useContext(SafeAreaInsetsContext);
 
@@ -69,10 +69,24 @@ export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostP
     () => ({
       show: (title, message) => {
         const id = nextId.current++;
-        setQueue((current) => [...current, { id, title, message }]);
+        setQueue((pending) => [...pending, { id, title, message }]);
       },
     }),
     [],
+  );
+
+  // Sends the message out; once its closing animation is over, the next one may come.
+  const leave = useCallback(
+    (id: number) => {
+      if (leaving.current !== null) return;
+      animate(shown, 0);
+      const timer = setTimeout(() => {
+        leaving.current = null;
+        setQueue((pending) => pending.filter((toast) => toast.id !== id));
+      }, TOAST_TRANSITION_MS);
+      leaving.current = { id, timer };
+    },
+    [shown],
   );
 
   const current = queue[0];
@@ -82,23 +96,16 @@ export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostP
     if (currentId === undefined) return;
     shown.setValue(0);
     animate(shown, 1);
-    const timer = setTimeout(() => setLeavingId(currentId), TOAST_TRANSITION_MS + displayMs);
+    const timer = setTimeout(() => leave(currentId), TOAST_TRANSITION_MS + displayMs);
     return () => clearTimeout(timer);
-  }, [currentId, displayMs, shown]);
+  }, [currentId, displayMs, leave, shown]);
 
-  useEffect(() => {
-    if (leavingId === null) return;
-    animate(shown, 0);
-    const timer = setTimeout(() => {
-      setQueue((pending) => pending.filter((toast) => toast.id !== leavingId));
-      setLeavingId(null);
-    }, TOAST_TRANSITION_MS);
-    return () => clearTimeout(timer);
-  }, [leavingId, shown]);
-
-  const dismiss = useCallback(() => {
-    if (currentId !== undefined) setLeavingId((leaving) => leaving ?? currentId);
-  }, [currentId]);
+  useEffect(
+    () => () => {
+      if (leaving.current !== null) clearTimeout(leaving.current.timer);
+    },
+    [],
+  );
 
   return (
     <MessengerContext.Provider value={messenger}>
@@ -117,7 +124,7 @@ export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostP
               action={
                 <IconButton
                   icon="close"
-                  onPress={dismiss}
+                  onPress={() => leave(current.id)}
                   testID="toast-close"
                   accessibilityLabel="Close"
                   iconColor={palette.white}

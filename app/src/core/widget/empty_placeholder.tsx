@@ -10,7 +10,12 @@ export function EmptyPlaceholder() {
   return (
     <View style={[styles.screen, { width, height }]}>
       <AppCard style={styles.card}>
-        {Assets.images.logo.image({ fit: "contain", width: 200, height: 200 })}
+        {Assets.images.logo.image({
+          fit: "contain",
+          width: 200,
+          height: 200,
+          testID: "empty-placeholder-logo",
+        })}
       </AppCard>
       <View style={styles.gap} />
       <Text variant="headlineSmall">Tidak ada data</Text>
