@@ -1,9 +1,8 @@
-import { act, render, screen, userEvent } from "@testing-library/react-native";
+import { act, renderHook, screen, userEvent } from "@testing-library/react-native";
 import { View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import { routePage } from "../../../src/core/config/app_router";
-import { useAppRouter } from "../../../src/core/config/app_router";
+import { routePage, useAppRouter } from "../../../src/core/config/app_router";
 import { HomeRoute, LoginRoute } from "../../../src/core/config/routes";
 import {
   Toast,
@@ -16,17 +15,10 @@ import { AppFrame } from "../../support/app_frame";
 import { navigate, renderRouter } from "../../support/router_frame";
 
 let messenger: ToastContext;
-function TakesMessenger() {
-  messenger = useToastContext();
-  return null;
-}
 
 async function renderHost() {
-  await render(
-    <AppFrame>
-      <TakesMessenger />
-    </AppFrame>,
-  );
+  const { result } = await renderHook(() => useToastContext(), { wrapper: AppFrame });
+  messenger = result.current;
 }
 
 async function show(title: string, message: string) {
