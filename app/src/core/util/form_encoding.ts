@@ -17,8 +17,21 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
+// Any character above U+007F needs the UTF-8 path below.
+const NOT_ASCII = /[\u0080-\uffff]/;
+const NOT_UNRESERVED = /[^A-Za-z0-9\-._~]/g;
+
+function escapeAscii(char: string): string {
+  if (char === " ") return "+";
+  const code = char.charCodeAt(0);
+  return `%${HEX[code >> 4]}${HEX[code & 0xf]}`;
+}
+
 /** A query component: UTF-8, space as "+", everything outside the unreserved set percent-encoded. */
 export function encodeFormComponent(text: string): string {
+  // An ASCII text (every Base64 photo) is its own UTF-8: one pass over the string, no byte list,
+  // so a photo of megabytes is encoded in one copy instead of a list of numbers per byte.
+  if (!NOT_ASCII.test(text)) return text.replace(NOT_UNRESERVED, escapeAscii);
   let out = "";
   for (const byte of encodeUtf8(text)) {
     if (isUnreserved(byte)) out += String.fromCharCode(byte);
