@@ -107,10 +107,16 @@ const fontConfig = Object.fromEntries(
     .map((key) => [key, latoFor(MD3LightTheme.fonts[key])]),
 ) as Record<TypescaleKey, Partial<MD3Type>>;
 
+const configuredFonts = configureFonts({ config: { ...fontConfig } });
+
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   colors,
-  fonts: configureFonts({ config: { ...fontConfig } }),
+  // Text drawn without a role takes the default face.
+  fonts: {
+    ...configuredFonts,
+    default: { ...configuredFonts.default, fontFamily: "Lato_400Regular", fontWeight: "400" },
+  },
 };
 
 /** The app bar: blue grey 50, tinted the same. */
