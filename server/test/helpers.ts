@@ -1,0 +1,184 @@
+// Shared test fixtures: a server on a fresh database (SQLite, and PostgreSQL when
+// TEST_DATABASE_URL is set), a movable clock, and the app's form encoding.
+
+import crypto from "node:crypto";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import pg from "pg";
+import { buildServer } from "../src/app.ts";
+import { type Config, loadConfig } from "../src/config.ts";
+import type { Dialect } from "../src/db/database.ts";
+import { addKeeper } from "../src/ops/keepers.ts";
+import { addAnimal } from "../src/ops/registry.ts";
+import { drawPng } from "../src/seed/demo-images.ts";
+
+export const API = "/satwa/apps/api/v1";
+
+/** A small valid picture. */
+export const TINY_PNG = drawPng(8, [250, 250, 250], [30, 120, 200]);
+
+export const DIALECTS: Dialect[] = process.env.TEST_DATABASE_URL
+  ? ["sqlite", "postgres"]
+  : ["sqlite"];
+
+/** Form entries in order; a null value is a key sent alone. */
+export type FormEntries = ReadonlyArray<readonly [string, string | null]>;
+
+/** Encodes a component as the app does: UTF-8, "+" for a space, all but A-Z a-z 0-9 - . _ ~ escaped. */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
+export function encodeForm(entries: FormEntries | Record<string, string | null>): string {
+  const list = Array.isArray(entries) ? entries : Object.entries(entries);
+  return list
+    .map(([key, value]) =>
+      value === null ? encodeComponent(key) : `${encodeComponent(key)}=${encodeComponent(value)}`,
+    )
+    .join("&");
+}
+
+export async function tempDir(prefix = "satwa-test-"): Promise<string> {
+  return fs.mkdtemp(path.join(os.tmpdir(), prefix));
+}
+
+/** A PostgreSQL schema of its own for one test server; dropped by the returned function. */
+async function freshSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
+  const schema = `t_${crypto.randomBytes(8).toString("hex")}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  return {
+    schema,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema ${schema} cascade`);
+      await c.end();
+    },
+  };
+}
+
+export class Clock {
+  ms = Date.parse("2024-05-01T01:30:00.000Z");
+  now = () => new Date(this.ms);
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  clock: Clock;
+  dialect: Dialect;
+  /** Sends a request; `form` is encoded as the app encodes it. */
+  call(options: CallOptions): Promise<LightMyRequestResponse>;
+  /** Adds a keeper and signs in; answers the token. */
+  keeper(userId: string, password?: string): Promise<string>;
+  animal(noSatwa: string, nama: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  method: "GET" | "POST";
+  url: string;
+  token?: string;
+  form?: FormEntries | Record<string, string | null>;
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+  remoteAddress?: string;
+}
+
+export async function startTestServer(
+  dialect: Dialect,
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
+  const dataDir = await tempDir();
+  const clock = new Clock();
+  let dropSchema: (() => Promise<void>) | undefined;
+  const base = loadConfig({ SATWA_DATA_DIR: dataDir, LOG_LEVEL: "silent" });
+  const config: Config = {
+    ...base,
+    scryptLog2N: 4,
+    now: clock.now,
+    ...overrides,
+  };
+  if (dialect === "postgres") {
+    const url = process.env.TEST_DATABASE_URL as string;
+    const { schema, drop } = await freshSchema(url);
+    config.databaseUrl = url;
+    config.databaseSchema = schema;
+    dropSchema = drop;
+  }
+  const app = buildServer(config);
+  await app.ready();
+
+  const call = (options: CallOptions) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    let payload = options.body;
+    if (options.form !== undefined) {
+      payload = encodeForm(options.form);
+      headers["content-type"] ??= "application/x-www-form-urlencoded";
+    }
+    const inject: InjectOptions = {
+      method: options.method,
+      url: options.url,
+      headers,
+      remoteAddress: options.remoteAddress ?? "127.0.0.1",
+      ...(payload === undefined ? {} : { payload }),
+    };
+    return app.inject(inject);
+  };
+
+  return {
+    app,
+    config,
+    clock,
+    dialect,
+    call,
+    async keeper(userId, password = `pw-of-${userId}`) {
+      await addKeeper(app.services.database, config, {
+        userId,
+        name: `Nama ${userId}`,
+        email: `${userId}@kebun.example`,
+        password,
+      });
+      const res = await call({
+        method: "POST",
+        url: `${API}/loginpetugas.php`,
+        form: { userid: userId, password },
+      });
+      const token = res.json().data?.token;
+      if (typeof token !== "string") throw new Error(`sign-in failed: ${res.body}`);
+      return token;
+    },
+    async animal(noSatwa, nama) {
+      await addAnimal(app.services.database.db, config, { noSatwa, nama });
+    },
+    async close() {
+      await app.close();
+      await dropSchema?.();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asserts the shape the app's readers demand: exactly these keys, each a string or null. */
+export function textRecordKeys(record: unknown): string[] {
+  if (typeof record !== "object" || record === null || Array.isArray(record)) {
+    throw new Error(`not a JSON object: ${JSON.stringify(record)}`);
+  }
+  for (const [key, value] of Object.entries(record)) {
+    if (value !== null && typeof value !== "string") {
+      throw new Error(`"${key}" is ${JSON.stringify(value)}, not a string or null`);
+    }
+  }
+  return Object.keys(record);
+}
