@@ -17,7 +17,7 @@ try {
 
 const server = spawn(
   process.execPath,
-  [path.join(root, "server/src/cli.ts"), "serve", "--seed-demo"],
+  [path.join(root, "server/src/cli.ts"), "serve", "--seed-demo-if-empty"],
   {
     stdio: "inherit",
     env: { ...process.env, PORT: process.env.PORT ?? "8080", SATWA_WEB_ROOT: webRoot },

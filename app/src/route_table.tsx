@@ -1,11 +1,19 @@
 import type { RouteTable } from "./core/config/app_router";
-import { SplashRoute } from "./core/config/routes";
+import { routePage } from "./core/config/app_router";
+import { HomeRoute, LoginRoute, SplashRoute } from "./core/config/routes";
+import { LoginPage } from "./features/auth/presentation/pages/login_page";
+import { HomePage } from "./features/home/presentation/pages/home_page";
+import { SplashPage } from "./features/splash/presentation/pages/splash_page";
 
 /**
- * Every page the app opens by name. A feature adds its page here with
- * `routePage(HomeRoute, () => <HomePage />)`; the app opens on the splash page.
+ * Every page the app opens by name, in the table's order. A feature adds its page here with
+ * `routePage(SomeRoute, () => <SomePage />)`; the app opens on the splash page.
  */
 export const routeTable: RouteTable = {
   initialRoute: new SplashRoute(),
-  pages: [],
+  pages: [
+    routePage(HomeRoute, () => <HomePage />),
+    routePage(SplashRoute, () => <SplashPage />),
+    routePage(LoginRoute, () => <LoginPage />),
+  ],
 };

@@ -61,7 +61,7 @@ export function useServer(): RunningServer {
     async start() {
       child = spawn(
         process.execPath,
-        [path.join(repoRoot, "server/src/cli.ts"), "serve", "--seed-demo"],
+        [path.join(repoRoot, "server/src/cli.ts"), "serve", "--seed-demo-if-empty"],
         {
           stdio: ["ignore", "inherit", "inherit"],
           env: {

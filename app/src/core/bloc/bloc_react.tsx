@@ -129,13 +129,20 @@ export function useBlocState<S>(bloc: BlocLike<S>): S {
 export const useBlocBuilder = useBlocState;
 
 /**
- * Calls the listener once for each state emitted after subscribing, never for the state current
- * when it subscribed.
+ * Calls the listener once for each state emitted after the screen was first drawn, never for the
+ * state current then. The subscription itself starts after the draw; a state that arrived in
+ * between (a handler started during the draw can end first) is handed over as soon as it starts.
  */
 export function useBlocListener<S>(bloc: BlocLike<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  const [drawn] = useState(() => ({ bloc, state: bloc.state }));
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => latest.current(state));
+    const seen = drawn.bloc === bloc ? drawn.state : bloc.state;
+    if (!Object.is(bloc.state, seen)) latest.current(bloc.state);
+    return unsubscribe;
+  }, [bloc, drawn]);
 }

@@ -67,6 +67,7 @@ export class AppRouter {
   private readonly pagesByName: ReadonlyMap<string, RoutePage>;
   private readonly open = new Map<string, OpenPage>();
   private nextId = 0;
+  private readonly waiting: ((navigation: NavigationContainerRef<ParamListBase>) => void)[] = [];
   readonly initialState: InitialState;
 
   constructor(readonly table: RouteTable) {
@@ -87,14 +88,17 @@ export class AppRouter {
 
   /** Opens the route's page alone on the stack: nothing below it to go back to. */
   pushAndRemoveAll(route: AppRoute): void {
-    const id = this.register(this.buildRoute(route));
-    this.ready().resetRoot({ index: 0, routes: [{ name: route.routeName, params: { id } }] });
+    const element = this.buildRoute(route);
+    this.whenReady((navigation) => {
+      const id = this.register(element);
+      navigation.resetRoot({ index: 0, routes: [{ name: route.routeName, params: { id } }] });
+    });
   }
 
   /** Closes the top page if one lies below it, handing it `value`; tells whether it did. */
   maybePop(value?: unknown): boolean {
-    const navigation = this.ready();
-    if (!navigation.canGoBack()) return false;
+    const navigation = this.navigation;
+    if (navigation === null || !this.canPop()) return false;
     const top = navigation.getCurrentRoute();
     const id = pageId(top?.params);
     const page = id === undefined ? undefined : this.open.get(id);
@@ -105,8 +109,7 @@ export class AppRouter {
 
   /** Steps back one page, if there is one to go back to. */
   back(): void {
-    const navigation = this.ready();
-    if (navigation.canGoBack()) navigation.goBack();
+    if (this.canPop()) this.navigation?.goBack();
   }
 
   canPop(): boolean {
@@ -134,12 +137,29 @@ export class AppRouter {
   }
 
   private openPage<T>(name: string, element: ReactElement): Promise<T | undefined> {
-    const navigation = this.ready();
     return new Promise<T | undefined>((resolve) => {
-      // The caller names the type of the value the page closes with, as with any push.
-      const id = this.register(element, (value) => resolve(value as T | undefined));
-      navigation.dispatch({ type: "PUSH", payload: { name, params: { id } } });
+      this.whenReady((navigation) => {
+        // The caller names the type of the value the page closes with, as with any push.
+        const id = this.register(element, (value) => resolve(value as T | undefined));
+        navigation.dispatch({ type: "PUSH", payload: { name, params: { id } } });
+      });
     });
+  }
+
+  /**
+   * Runs a change of the stack now, or once the navigator is shown: a page's first effects
+   * (the splash page's answer to a quick session check, say) can run before it is ready.
+   */
+  private whenReady(change: (navigation: NavigationContainerRef<ParamListBase>) => void): void {
+    const navigation = this.navigation;
+    if (navigation !== null && navigation.isReady()) change(navigation);
+    else this.waiting.push(change);
+  }
+
+  /** @internal The navigator is shown: runs the changes asked for before. */
+  onReady(): void {
+    const navigation = this.ready();
+    for (const change of this.waiting.splice(0)) change(navigation);
   }
 
   private ready(): NavigationContainerRef<ParamListBase> {
@@ -211,6 +231,7 @@ export function AppRouterView({ router, theme, title }: AppRouterViewProps) {
         ref={(navigation) => router.attach(navigation)}
         theme={theme}
         initialState={router.initialState}
+        onReady={() => router.onReady()}
         onStateChange={(state) => router.onStateChange(state)}
         documentTitle={{ formatter: () => title }}
       >

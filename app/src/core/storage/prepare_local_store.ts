@@ -1,2 +1,4 @@
 /** Phones open the store synchronously at start-up; nothing has to happen first. */
-export async function prepareLocalStore(): Promise<void> {}
+export function prepareLocalStore(): Promise<void> | null {
+  return null;
+}

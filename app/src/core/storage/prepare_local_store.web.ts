@@ -6,6 +6,6 @@ import { LOCAL_STORE_NAME } from "./local_store";
  * fails until it has. Opening the store once asynchronously waits for that, so the synchronous
  * open at start-up succeeds.
  */
-export async function prepareLocalStore(): Promise<void> {
-  await openDatabaseAsync(LOCAL_STORE_NAME);
+export function prepareLocalStore(): Promise<void> | null {
+  return openDatabaseAsync(LOCAL_STORE_NAME).then(() => undefined);
 }

@@ -39,6 +39,8 @@ export function CustomTextField({
         controller.setText(value);
       }}
       label={labelText}
+      // The floating label is drawn text; screen readers (and browser tests) need it named.
+      accessibilityLabel={labelText ?? hintText}
       placeholder={hintText}
       editable={editable}
       showSoftInputOnFocus={editable}

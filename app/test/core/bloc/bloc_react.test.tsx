@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { Bloc } from "../../../src/core/bloc/bloc";
@@ -48,6 +49,24 @@ describe("React bindings", () => {
     });
     expect(heard).toEqual(["one", "two"]);
     expect(screen.getByText("state: two")).toBeTruthy();
+  });
+
+  test("a state emitted between the first draw and the subscription still reaches the listener", async () => {
+    const bloc = new WordBloc();
+    const heard: string[] = [];
+    // A child's effect runs before its parent's, so this emits before Words subscribes.
+    function Poke() {
+      useEffect(() => bloc.add(new Say("poked")), []);
+      return null;
+    }
+    function WordsWithPoke() {
+      useBlocListener(bloc, (next) => heard.push(next));
+      return <Poke />;
+    }
+    await render(<WordsWithPoke />);
+    expect(heard).toEqual(["poked"]);
+    await act(async () => bloc.add(new Say("later")));
+    expect(heard).toEqual(["poked", "later"]);
   });
 
   test("the provider creates its holder at the first lookup and sends it the first event", async () => {

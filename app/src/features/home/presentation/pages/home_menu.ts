@@ -1,0 +1,12 @@
+import type { AppRoute } from "../../../../core/config/routes";
+import type { AssetPath } from "../../../../gen/assets.gen";
+
+export interface HomeMenuEntry {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly imagePath: AssetPath;
+  readonly route: () => AppRoute;
+}
+
+/** The home menu's cards, in order; a feature adds its card when its screens exist. */
+export const homeMenu: readonly HomeMenuEntry[] = [];
