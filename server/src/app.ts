@@ -83,6 +83,17 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   installWebApp(app, config.webRoot);
 
+  // While stopping, answers to requests in flight end their connections, so that the server
+  // is not kept waiting by clients holding kept-alive connections.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (closing) reply.header("connection", "close");
+    return payload;
+  });
+
   app.addHook("onReady", async () => {
     await migrate(database);
   });

@@ -131,9 +131,16 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
 
 /** Brings the schema up to date; safe to run at every start. */
 export async function migrate(database: Database): Promise<void> {
+  // The migrator looks for its own tables in every schema unless told which one is ours.
+  const schema =
+    database.dialect === "postgres"
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(database.db)).rows[0]
+          ?.name
+      : undefined;
   const migrator = new Migrator({
     db: database.db,
     provider: { getMigrations: async () => migrationsFor(database.dialect) },
+    ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) throw error;

@@ -1,0 +1,16 @@
+import type { SatwaListResponse } from "../../data/models/satwa_list_response";
+import type { SatwaUploadPhotoResponse } from "../../data/models/satwa_upload_photo_response";
+import type { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
+
+/** Told the share of the upload sent so far, 0 to 1; null when the total is not known. */
+export type UploadProgressListener = (sent: number | null) => void;
+
+export abstract class SatwaRepository {
+  /** The animal list; nothing for a 2xx answer other than 200. */
+  abstract getList(): Promise<SatwaListResponse | null>;
+  /** Sends a new photo; nothing for a 2xx answer other than 200. */
+  abstract upload(
+    request: SatwaUploadRequest,
+    onProgress?: UploadProgressListener,
+  ): Promise<SatwaUploadPhotoResponse | null>;
+}

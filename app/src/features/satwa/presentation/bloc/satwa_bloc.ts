@@ -1,0 +1,89 @@
+import { Bloc } from "../../../../core/bloc/bloc";
+import { failureReason } from "../../../../core/util/failure_reason";
+import type { GetSatwaUsecase } from "../../domain/usecases/get_satwa_usecase";
+import type { UploadSatwaUsecase } from "../../domain/usecases/upload_satwa_usecase";
+import { SatwaEvent, SatwaLoad, SatwaUpload } from "./satwa_event";
+import { SatwaState, SatwaUploadProgress } from "./satwa_state";
+import { SatwaStatus } from "./satwa_status";
+
+/** Progress goes out in whole percents, so a photo of megabytes emits at most a hundred states. */
+function roundedDown(sent: number | null): number | null {
+  return sent === null ? null : Math.floor(sent * 100) / 100;
+}
+
+/**
+ * The animal list of the whole app and the photo uploads. A failed call ends in `failure` with a
+ * reason for the keeper, and its error still goes to the observer.
+ */
+export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
+  readonly name = "SatwaBloc";
+
+  constructor(
+    private readonly getSatwaUsecase: GetSatwaUsecase,
+    private readonly uploadSatwaUsecase: UploadSatwaUsecase,
+  ) {
+    super(SatwaState.initial);
+    this.on(SatwaEvent, () => undefined);
+    this.on(SatwaLoad, async (_event, emit) => {
+      emit(this.state.copyWith({ status: SatwaStatus.loading, errorMessage: null }));
+      try {
+        const answer = await this.getSatwaUsecase.getList();
+        emit(
+          this.state.copyWith({
+            status: SatwaStatus.loaded,
+            list: answer?.data ?? [],
+            errorMessage: null,
+          }),
+        );
+      } catch (error) {
+        emit(this.failed(error));
+        throw error;
+      }
+    });
+    this.on(SatwaUpload, async (event, emit) => {
+      const noSatwa = event.req.nosatwa;
+      emit(
+        this.state.copyWith({
+          status: SatwaStatus.uploading,
+          errorMessage: null,
+          uploads: [...this.state.uploads, new SatwaUploadProgress({ noSatwa, sent: 0 })],
+        }),
+      );
+      try {
+        await this.uploadSatwaUsecase.upload(event.req, (sent) =>
+          emit(this.withUpload(noSatwa, roundedDown(sent))),
+        );
+        emit(
+          this.withoutUpload(noSatwa).copyWith({
+            status: SatwaStatus.uploaded,
+            errorMessage: null,
+          }),
+        );
+      } catch (error) {
+        emit(this.failed(error, this.withoutUpload(noSatwa)));
+        throw error;
+      }
+    });
+  }
+
+  private failed(error: unknown, from: SatwaState = this.state): SatwaState {
+    return from.copyWith({
+      status: SatwaStatus.failure,
+      errorMessage: failureReason(error),
+    });
+  }
+
+  private withUpload(noSatwa: string | null, sent: number | null): SatwaState {
+    return this.state.copyWith({
+      uploads: this.state.uploads.map((upload) =>
+        upload.noSatwa === noSatwa ? upload.copyWith({ sent }) : upload,
+      ),
+    });
+  }
+
+  private withoutUpload(noSatwa: string | null): SatwaState {
+    const index = this.state.uploads.findIndex((upload) => upload.noSatwa === noSatwa);
+    if (index < 0) return this.state;
+    return this.state.copyWith({ uploads: this.state.uploads.filter((_, i) => i !== index) });
+  }
+}

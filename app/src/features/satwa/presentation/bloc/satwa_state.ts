@@ -1,0 +1,39 @@
+import { ValueRecord } from "../../../../core/value/value_record";
+import type { Satwa } from "../../data/models/satwa";
+import { SatwaStatus } from "./satwa_status";
+
+/** A photo upload under way, for the row of its animal. */
+export class SatwaUploadProgress extends ValueRecord<{
+  noSatwa: string | null;
+  /** Share of the photo sent, 0 to 1 in steps of 0.01; null while the total is unknown. */
+  sent: number | null;
+}>("SatwaUploadProgress", ["noSatwa", "sent"]) {}
+
+interface Fields {
+  status: SatwaStatus;
+  /** The animals of the last successful load, in the server's order. */
+  list: readonly Satwa[];
+  /** Why the last load or upload failed, for the keeper; set only with `failure`. */
+  errorMessage: string | null;
+  /** The uploads still running, in the order they started. */
+  uploads: readonly SatwaUploadProgress[];
+}
+
+export class SatwaState extends ValueRecord<Fields>("SatwaState", [
+  "status",
+  "list",
+  "errorMessage",
+  "uploads",
+]) {
+  static readonly initial = new SatwaState({
+    status: SatwaStatus.init,
+    list: [],
+    errorMessage: null,
+    uploads: [],
+  });
+
+  /** The running upload of this animal, if any. */
+  uploadOf(noSatwa: string | null): SatwaUploadProgress | null {
+    return this.uploads.find((upload) => upload.noSatwa === noSatwa) ?? null;
+  }
+}

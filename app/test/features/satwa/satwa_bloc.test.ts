@@ -1,0 +1,140 @@
+import { DioUtil } from "../../../src/core/util/dio_util";
+import { Logger } from "../../../src/core/util/logger";
+import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/satwa_datasource";
+import { Satwa } from "../../../src/features/satwa/data/models/satwa";
+import { SatwaUploadRequest } from "../../../src/features/satwa/data/models/satwa_upload_request";
+import { SatwaRepositoryImpl } from "../../../src/features/satwa/data/repositories/satwa_repository_impl";
+import { GetSatwaUsecase } from "../../../src/features/satwa/domain/usecases/get_satwa_usecase";
+import { UploadSatwaUsecase } from "../../../src/features/satwa/domain/usecases/upload_satwa_usecase";
+import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
+import { SatwaEvent } from "../../../src/features/satwa/presentation/bloc/satwa_event";
+import { runBloc } from "../../support/bloc_test";
+import { startFixtureServer, type FixtureServer } from "../../support/fixture_server";
+
+let server: FixtureServer;
+beforeAll(() => Logger.setConsoleEnabled(false));
+afterAll(() => Logger.setConsoleEnabled(true));
+beforeEach(async () => {
+  server = await startFixtureServer();
+});
+afterEach(() => server.close());
+
+const newBloc = () => {
+  const repository = new SatwaRepositoryImpl(new SatwaDatasource(new DioUtil(server.baseUrl)));
+  return new SatwaBloc(new GetSatwaUsecase(repository), new UploadSatwaUsecase(repository));
+};
+const gajah = { nosatwa: "SAT-001", nama: "Gajah", Foto: "foto/a.jpg" };
+const shown = [new Satwa({ noSatwa: "SAT-001", nama: "Gajah", foto: "foto/a.jpg" })];
+const photo = new SatwaUploadRequest({ nosatwa: "SAT-001", foto: "/9j/4AAQ" });
+
+/** States in their text form, short: status, list length, reason and running uploads. */
+function trace(bloc: SatwaBloc, act: (bloc: SatwaBloc) => Promise<void> | void) {
+  return runBloc({ build: () => bloc, act }).then(({ states, errors }) => ({
+    errors,
+    states: states.map(
+      (s) =>
+        `${s.status.name} ${s.list.length}` +
+        (s.errorMessage === null ? "" : ` "${s.errorMessage}"`) +
+        s.uploads.map((u) => ` [${u.noSatwa} ${u.sent}]`).join(""),
+    ),
+  }));
+}
+
+/** A holder that already shows the one animal. */
+async function showing(): Promise<SatwaBloc> {
+  const bloc = newBloc();
+  server.answer({ body: { success: true, data: [gajah] } });
+  bloc.add(SatwaEvent.load());
+  await bloc.settled();
+  return bloc;
+}
+
+test("a 200 list ends in loaded with exactly those animals, in order", async () => {
+  const bloc = newBloc();
+  const komodo = { nosatwa: "SAT-002", nama: "Komodo" };
+  server.answer({ body: { success: true, data: [komodo, gajah] } });
+  const { states } = await trace(bloc, (b) => b.add(SatwaEvent.load()));
+  expect(states).toEqual(["loading 0", "loaded 2"]);
+  expect(bloc.state.list).toEqual([
+    new Satwa({ noSatwa: "SAT-002", nama: "Komodo", foto: null }),
+    ...shown,
+  ]);
+  expect(server.lastRequest().body).toBe("method=VIEW");
+  expect(String(bloc.state)).toBe(
+    "SatwaState(status: SatwaStatus.loaded, list: [Satwa(noSatwa: SAT-002, nama: Komodo, foto: null), " +
+      "Satwa(noSatwa: SAT-001, nama: Gajah, foto: foto/a.jpg)], errorMessage: null, uploads: [])",
+  );
+});
+
+test.each([
+  ['no "data"', { body: { success: true } }],
+  ["a 2xx other than 200", { status: 203, body: { success: true, data: [gajah] } }],
+])("%s empties the list that was shown", async (_name, answer) => {
+  const bloc = await showing();
+  server.answer(answer);
+  const { states } = await trace(bloc, (b) => b.add(SatwaEvent.load()));
+  expect(states).toEqual(["loading 1", "loaded 0"]);
+});
+
+test.each([
+  [
+    "a refusal with a message",
+    { status: 500, body: { success: false, message: "Server rusak" } },
+    "Server rusak",
+  ],
+  [
+    "a refusal without one",
+    { status: 502, contentType: "text/html", body: "<h1>502</h1>" },
+    "Server menolak (status 502)",
+  ],
+  [
+    "an answer of the wrong shape",
+    { body: { data: [{ nosatwa: 1 }] } },
+    "Jawaban server tidak dapat dibaca",
+  ],
+])(
+  "a failed load (%s) ends in failure with its reason and keeps the list",
+  async (_n, answer, reason) => {
+    const bloc = await showing();
+    server.answer(answer);
+    const { states, errors } = await trace(bloc, (b) => b.add(SatwaEvent.load()));
+    expect(states).toEqual(["loading 1", `failure 1 "${reason}"`]);
+    expect(errors).toHaveLength(1);
+  },
+);
+
+test("a 204 upload still ends in uploaded", async () => {
+  const bloc = await showing();
+  server.answer({ status: 204, body: null });
+  const { states, errors } = await trace(bloc, (b) => b.add(SatwaEvent.upload(photo)));
+  expect(states).toEqual(["uploading 1 [SAT-001 0]", "uploading 1 [SAT-001 1]", "uploaded 1"]);
+  expect(errors).toEqual([]);
+});
+
+test("a failed upload ends in failure; a following load runs as usual", async () => {
+  const bloc = await showing();
+  server.answer({ status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } });
+  const { states, errors } = await trace(bloc, async (b) => {
+    b.add(SatwaEvent.upload(photo));
+    await b.settled();
+    server.answer({ body: { success: true, data: [gajah, gajah] } });
+    b.add(SatwaEvent.load());
+  });
+  expect(states).toEqual([
+    "uploading 1 [SAT-001 0]",
+    "uploading 1 [SAT-001 1]",
+    'failure 1 "Nomor satwa tidak dikenal"',
+    "loading 1",
+    "loaded 2",
+  ]);
+  expect(errors).toHaveLength(1);
+});
+
+test("a server that cannot be reached fails the load with a reason", async () => {
+  const bloc = newBloc();
+  await server.close();
+  const { states, errors } = await trace(bloc, (b) => b.add(SatwaEvent.load()));
+  expect(states).toEqual(["loading 0", 'failure 0 "Tidak dapat terhubung ke server"']);
+  expect(errors).toHaveLength(1);
+  server = await startFixtureServer();
+});

@@ -1,0 +1,60 @@
+import { randomBytes } from "node:crypto";
+
+import { DioUtil } from "../../../src/core/util/dio_util";
+import { Logger } from "../../../src/core/util/logger";
+import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/satwa_datasource";
+import { SatwaUploadPhotoResponse } from "../../../src/features/satwa/data/models/satwa_upload_photo_response";
+import { SatwaUploadRequest } from "../../../src/features/satwa/data/models/satwa_upload_request";
+import { startFixtureServer, type FixtureServer } from "../../support/fixture_server";
+
+let server: FixtureServer;
+let datasource: SatwaDatasource;
+
+beforeAll(async () => {
+  Logger.setConsoleEnabled(false);
+  server = await startFixtureServer();
+});
+afterAll(async () => {
+  Logger.setConsoleEnabled(true);
+  await server.close();
+});
+beforeEach(() => {
+  server.answer({ body: { success: true } });
+  datasource = new SatwaDatasource(new DioUtil(server.baseUrl));
+});
+
+/** Bytes whose Base64 has "+", "/" and "=" padding, so the form encoding shows. */
+function photoBytes(): Buffer {
+  for (;;) {
+    const bytes = randomBytes(3 * 20_000 + 1);
+    const text = bytes.toString("base64");
+    if (text.includes("+") && text.includes("/")) return bytes;
+  }
+}
+
+describe("the photo upload", () => {
+  test("the photo arrives percent-encoded and decodes to the very same bytes", async () => {
+    const bytes = photoBytes();
+    const sent: (number | null)[] = [];
+    server.answer({ body: { success: false } });
+    const answer = await datasource.save(
+      new SatwaUploadRequest({ nosatwa: "SAT-004", foto: bytes.toString("base64") }),
+      (share) => sent.push(share),
+    );
+    // A 200 is a success, whatever the body says.
+    expect(answer).toEqual(new SatwaUploadPhotoResponse({ success: true, message: null }));
+    const request = server.lastRequest();
+    expect(request.url).toBe("/satwa/apps/api/v1/satwa.php?method=UPDATE");
+    expect(request.body).toMatch(/^nosatwa=SAT-004&foto=[A-Za-z0-9%]+%3D%3D$/);
+    expect(request.body).toContain("%2B");
+    expect(request.body).toContain("%2F");
+    const foto = new URLSearchParams(request.body).get("foto") ?? "";
+    expect(Buffer.from(foto, "base64").equals(bytes)).toBe(true);
+    expect(sent.at(-1)).toBe(1);
+  });
+
+  test("an absent animal number is sent as the bare key", async () => {
+    await datasource.save(new SatwaUploadRequest({ nosatwa: null, foto: "AAAA" }));
+    expect(server.lastRequest().body).toBe("nosatwa&foto=AAAA");
+  });
+});

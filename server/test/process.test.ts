@@ -1,0 +1,197 @@
+// The server as a real process: crash safety, graceful stop, and demo data on first start.
+
+import assert from "node:assert/strict";
+import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import BetterSqlite3 from "better-sqlite3";
+import { loadConfig } from "../src/config.ts";
+import { openDatabase, sqliteFileIn } from "../src/db/database.ts";
+import { migrate } from "../src/db/migrations.ts";
+import { addKeeper } from "../src/ops/keepers.ts";
+import { addAnimal } from "../src/ops/registry.ts";
+import { API, encodeForm, tempDir } from "./helpers.ts";
+
+const CLI = path.join(import.meta.dirname, "..", "src", "cli.ts");
+
+interface Server {
+  child: ChildProcessWithoutNullStreams;
+  base: string;
+  stdout: () => string;
+  exited: Promise<number | null>;
+}
+
+async function startProcess(
+  dataDir: string,
+  args: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Server> {
+  const child = spawn(process.execPath, [CLI, "serve", ...args], {
+    env: {
+      ...process.env,
+      SATWA_DATA_DIR: dataDir,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      LOG_LEVEL: "silent",
+      ...env,
+    },
+  });
+  let stdout = "";
+  let stderr = "";
+  child.stderr.on("data", (d: Buffer) => (stderr += d));
+  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+  const base = await new Promise<string>((resolve, reject) => {
+    child.stdout.on("data", (d: Buffer) => {
+      stdout += d;
+      const match = /listening on (http:\/\/\S+)/.exec(stdout);
+      if (match?.[1] !== undefined) resolve(`${match[1]}${API}`);
+    });
+    void exited.then((code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
+  });
+  return { child, base, stdout: () => stdout, exited };
+}
+
+async function prepareDataDir(dataDir: string, log2N: number): Promise<void> {
+  const config = { ...loadConfig({ SATWA_DATA_DIR: dataDir }), scryptLog2N: log2N };
+  const database = openDatabase(config);
+  await migrate(database);
+  await addKeeper(database, config, {
+    userId: "ani",
+    name: "Ani",
+    email: null,
+    password: "rahasia",
+  });
+  await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
+  await database.close();
+}
+
+async function signIn(base: string, password = "rahasia"): Promise<Response> {
+  return fetch(`${base}/loginpetugas.php`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: encodeForm({ userid: "ani", password }),
+  });
+}
+
+function integrityOf(dataDir: string): string {
+  const sqlite = new BetterSqlite3(sqliteFileIn(dataDir), { readonly: true });
+  try {
+    return String(sqlite.pragma("integrity_check", { simple: true }));
+  } finally {
+    sqlite.close();
+  }
+}
+
+describe("a server killed during a burst of writes", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await tempDir();
+    await prepareDataDir(dataDir, 4);
+  });
+  after(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  it("keeps every create it answered, in an intact database", async () => {
+    const first = await startProcess(dataDir);
+    const { data } = (await (await signIn(first.base)).json()) as { data: { token: string } };
+    const headers = {
+      authorization: `Bearer ${data.token}`,
+      "content-type": "application/x-www-form-urlencoded",
+    };
+
+    const answered: string[] = [];
+    let killed = false;
+    const creates = Array.from({ length: 400 }, async (_, i) => {
+      const marker = `burst-${i}`;
+      try {
+        const res = await fetch(`${first.base}/pencatatan_pakan.php?method=POST`, {
+          method: "POST",
+          headers,
+          body: encodeForm({
+            jenis_pakan: "Rumput",
+            jumlah_pakan: "5 kg",
+            sisa_pakan: "0",
+            catatan: marker,
+            nosatwa: "SAT-001",
+            petugasid: "ani",
+          }),
+        });
+        if (res.status === 200) answered.push(marker);
+      } catch {
+        // Cut off by the kill: not answered.
+      }
+      if (answered.length >= 60 && !killed) {
+        killed = true;
+        first.child.kill("SIGKILL");
+      }
+    });
+    await Promise.all(creates);
+    await first.exited;
+    assert.ok(killed, "the burst ended before the kill");
+    assert.ok(answered.length >= 60 && answered.length < 400, `${answered.length} answered`);
+
+    // Started again, the server recovers the log and lists every answered create.
+    const second = await startProcess(dataDir);
+    const list = await fetch(`${second.base}/pencatatan_pakan.php?method=GET&petugasid=ani`, {
+      headers,
+    });
+    assert.equal(list.status, 200);
+    const stored = new Set(((await list.json()) as { catatan: string }[]).map((r) => r.catatan));
+    for (const marker of answered)
+      assert.ok(stored.has(marker), `${marker} was answered but is gone`);
+    second.child.kill("SIGTERM");
+    assert.equal(await second.exited, 0);
+
+    assert.equal(integrityOf(dataDir), "ok");
+  });
+});
+
+describe("a server asked to stop", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await tempDir();
+    // The real cost: a sign-in takes long enough to be in flight when the signal comes.
+    await prepareDataDir(dataDir, 17);
+  });
+  after(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  it("finishes the requests in flight, then exits cleanly", async () => {
+    const server = await startProcess(dataDir);
+    const inFlight = signIn(server.base);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    server.child.kill("SIGTERM");
+    const res = await inFlight;
+    assert.equal(res.status, 200);
+    assert.equal(((await res.json()) as { status: string }).status, "success");
+    assert.equal(await server.exited, 0);
+    await assert.rejects(fetch(`${server.base}/groupkegiatan.php`));
+  });
+});
+
+describe("a first start with --seed-demo-if-empty", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await tempDir();
+  });
+  after(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  it("makes the demo keeper and prints its password once", async () => {
+    const env = { SATWA_DEMO_PASSWORD: "" };
+    const first = await startProcess(dataDir, ["--seed-demo-if-empty"], env);
+    const match = /^Demo sign-in: user ID "petugas", password "([^"]+)"$/m.exec(first.stdout());
+    assert.ok(match?.[1], first.stdout());
+    const res = await fetch(`${first.base}/loginpetugas.php`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: encodeForm({ userid: "petugas", password: match[1] }),
+    });
+    assert.equal(res.status, 200);
+    first.child.kill("SIGINT");
+    assert.equal(await first.exited, 0);
+
+    const second = await startProcess(dataDir, ["--seed-demo-if-empty"], env);
+    assert.doesNotMatch(second.stdout(), /Demo sign-in/);
+    second.child.kill("SIGTERM");
+    assert.equal(await second.exited, 0);
+  });
+});
