@@ -1,7 +1,7 @@
 // The field-data server as a Fastify instance, ready to listen or to be driven by tests.
 
 import cors from "@fastify/cors";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import type { Logger } from "pino";
 import type { Config } from "./config.ts";
@@ -18,6 +18,7 @@ import { checklistRoutes } from "./routes/checklist.ts";
 import { pakanRoutes } from "./routes/pakan.ts";
 import { pengamatanRoutes } from "./routes/pengamatan.ts";
 import { satwaRoutes } from "./routes/satwa.ts";
+import { decoyHash } from "./security/sign-in.ts";
 import type { Services } from "./services.ts";
 
 declare module "fastify" {
@@ -40,12 +41,14 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const database = options.database ?? openDatabase(config);
   const services: Services = { config, database, photos: new PhotoStore(config.photoDir) };
 
+  // Typed as Fastify's logger so that the instance is a plain FastifyInstance.
+  const logger: FastifyBaseLogger = options.logger ?? createLogger(config.logLevel);
   const app = Fastify({
-    loggerInstance: options.logger ?? createLogger(config.logLevel),
+    loggerInstance: logger,
     bodyLimit: BODY_LIMIT,
     // Query strings are read by our own form parser (see http/forms.ts).
     routerOptions: { querystringParser: () => ({}) },
-  }) as unknown as FastifyInstance;
+  });
   app.decorate("services", services);
 
   installErrorHandler(app);
@@ -96,6 +99,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.addHook("onReady", async () => {
     await migrate(database);
+    await decoyHash(config.scryptLog2N);
   });
   if (options.database === undefined) {
     app.addHook("onClose", async () => {

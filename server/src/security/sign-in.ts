@@ -21,7 +21,8 @@ export type SignInResult = { keeper: Keeper; token: string } | undefined;
 
 // Unknown user IDs are checked against this hash, so that they take as long as known ones.
 const decoys = new Map<number, Promise<string>>();
-function decoyHash(log2N: number): Promise<string> {
+/** The hash that unknown user IDs are checked against; made once per cost, at start. */
+export function decoyHash(log2N: number): Promise<string> {
   let hash = decoys.get(log2N);
   if (hash === undefined) {
     hash = hashPassword("not a password of anyone", log2N);
