@@ -37,3 +37,14 @@ export class SatwaState extends ValueRecord<Fields>("SatwaState", [
     return this.uploads.find((upload) => upload.noSatwa === noSatwa) ?? null;
   }
 }
+
+/**
+ * The outcome that `next` brings after `previous`: `uploaded` or `failure` when a load or an
+ * upload has just ended that way, else null. Progress of an upload still running changes the
+ * state too, but it is no outcome.
+ */
+export function outcomeOf(previous: SatwaState, next: SatwaState): SatwaStatus | null {
+  if (next.status !== SatwaStatus.uploaded && next.status !== SatwaStatus.failure) return null;
+  const ended = next.uploads.length < previous.uploads.length;
+  return next.status !== previous.status || ended ? next.status : null;
+}

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
+import { Icon, List, ProgressBar, Text } from "react-native-paper";
+
+import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
+import { palette } from "../../../../core/theme/app_theme";
+import { Toast, useToastContext } from "../../../../core/util/toast";
+import { AppBar } from "../../../../core/widget/app_bar";
+import { AppCard } from "../../../../core/widget/app_card";
+import { NetworkImage } from "../../../../core/widget/network_image";
+import type { Satwa } from "../../data/models/satwa";
+import { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
+import { SatwaBloc } from "../bloc/satwa_bloc";
+import { SatwaEvent } from "../bloc/satwa_event";
+import { outcomeOf, type SatwaUploadProgress } from "../bloc/satwa_state";
+import { SatwaStatus } from "../bloc/satwa_status";
+import { CameraError, CameraPhoto } from "../widgets/camera_photo";
+import { satwaPhotoUrl } from "../widgets/satwa_photo_url";
+import { SatwaRefreshAction } from "../widgets/satwa_refresh_action";
+
+/** The animals with their photos; tapping one takes and sends a new photo of it. */
+export function SatwaPage() {
+  const bloc = useBloc(SatwaBloc);
+  const state = useBlocState(bloc);
+  const toast = useToastContext();
+  // Rows whose camera is open or whose photo is being read, before their upload starts.
+  const [picking, setPicking] = useState<ReadonlySet<string | null>>(new Set());
+  const pickingNow = useRef(new Set<string | null>());
+  const previous = useRef(bloc.state);
+
+  useEffect(() => {
+    bloc.add(SatwaEvent.load());
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    const outcome = outcomeOf(previous.current, next);
+    previous.current = next;
+    // A new photo has a new path: fetch the list again.
+    if (outcome === SatwaStatus.uploaded) bloc.add(SatwaEvent.load());
+    else if (outcome === SatwaStatus.failure) Toast.show(toast, "Gagal", next.errorMessage ?? "");
+  });
+
+  const setPickingRow = (noSatwa: string | null, on: boolean) => {
+    if (on) pickingNow.current.add(noSatwa);
+    else pickingNow.current.delete(noSatwa);
+    setPicking(new Set(pickingNow.current));
+  };
+
+  const _upload = async (satwa: Satwa) => {
+    const noSatwa = satwa.noSatwa;
+    // A second tap while this row's photo is on its way would send it twice.
+    if (pickingNow.current.has(noSatwa) || bloc.state.uploadOf(noSatwa) !== null) return;
+    setPickingRow(noSatwa, true);
+    try {
+      const foto = await CameraPhoto.take();
+      if (foto === null) return;
+      bloc.add(SatwaEvent.upload(new SatwaUploadRequest({ nosatwa: noSatwa, foto })));
+    } catch (error) {
+      const reason = error instanceof CameraError ? error.message : "Foto tidak dapat diambil";
+      Toast.show(toast, "Gagal", reason);
+    } finally {
+      setPickingRow(noSatwa, false);
+    }
+  };
+
+  const load = () => bloc.add(SatwaEvent.load());
+
+  return (
+    <View style={styles.page} testID="satwa-page">
+      <AppBar
+        title="Satwa"
+        actions={
+          <SatwaRefreshAction loading={state.status === SatwaStatus.loading} onRefresh={load} />
+        }
+      />
+      <FlatList
+        data={state.list}
+        keyExtractor={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        // The indicator goes at once; the app bar's spinner shows the load.
+        refreshing={false}
+        onRefresh={load}
+        renderItem={({ item }) => {
+          const upload = state.uploadOf(item.noSatwa);
+          const busy = upload !== null || picking.has(item.noSatwa);
+          return (
+            <AppCard>
+              <List.Item
+                title={item.nama ?? ""}
+                description={item.noSatwa ?? ""}
+                onPress={busy ? undefined : () => void _upload(item)}
+                disabled={busy}
+                accessibilityState={{ disabled: busy, busy }}
+                right={() =>
+                  upload !== null ? (
+                    <UploadProgress upload={upload} />
+                  ) : item.foto === null ? (
+                    <UploadLink />
+                  ) : (
+                    <NetworkImage
+                      url={satwaPhotoUrl(item.foto)}
+                      width={50}
+                      height={50}
+                      fit="contain"
+                    />
+                  )
+                }
+              />
+            </AppCard>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function UploadLink() {
+  return (
+    <View style={styles.link}>
+      <Text style={styles.linkText}>Upload Foto</Text>
+      <Icon source="chevron-right" size={24} color={palette.blue500} />
+    </View>
+  );
+}
+
+function UploadProgress({ upload }: { upload: SatwaUploadProgress }) {
+  const sent = upload.sent;
+  return (
+    <View style={styles.progress}>
+      <Text variant="bodySmall">
+        {sent === null ? "Mengirim…" : `Mengirim ${Math.round(sent * 100)}%`}
+      </Text>
+      <ProgressBar progress={sent ?? 0} indeterminate={sent === null} style={styles.progressBar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16 },
+  gap: { height: 8 },
+  link: { flexDirection: "row", alignItems: "center" },
+  linkText: { color: palette.blue500 },
+  progress: { width: 90, justifyContent: "center", alignItems: "flex-end" },
+  progressBar: { width: 90, marginTop: 4 },
+});

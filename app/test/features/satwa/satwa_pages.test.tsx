@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { Text } from "react-native";
+
+import {
+  platformUncaughtErrorHandler,
+  setUncaughtErrorHandler,
+} from "../../../src/core/bloc/bloc_observer";
+import { BlocProvider } from "../../../src/core/bloc/bloc_react";
+import { AppRouter, AppRouterView, routePage } from "../../../src/core/config/app_router";
+import { HomeRoute } from "../../../src/core/config/routes";
+import { Env } from "../../../src/core/env/env";
+import { navigationTheme } from "../../../src/core/theme/app_theme";
+import { DioUtil } from "../../../src/core/util/dio_util";
+import { Logger } from "../../../src/core/util/logger";
+import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/satwa_datasource";
+import { Satwa } from "../../../src/features/satwa/data/models/satwa";
+import { SatwaRepositoryImpl } from "../../../src/features/satwa/data/repositories/satwa_repository_impl";
+import { GetSatwaUsecase } from "../../../src/features/satwa/domain/usecases/get_satwa_usecase";
+import { UploadSatwaUsecase } from "../../../src/features/satwa/domain/usecases/upload_satwa_usecase";
+import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
+import { SatwaPage } from "../../../src/features/satwa/presentation/pages/satwa_page";
+import { SatwaSelectPage } from "../../../src/features/satwa/presentation/pages/satwa_select_page";
+import { CameraPhoto } from "../../../src/features/satwa/presentation/widgets/camera_photo";
+import { AppFrame } from "../../support/app_frame";
+import {
+  startFixtureServer,
+  type FixtureServer,
+  type RecordedRequest,
+} from "../../support/fixture_server";
+import { navigate } from "../../support/router_frame";
+
+const PHOTO = "/9j/4AAQSkZJRgABAQ==";
+
+/** The server's animals; an upload gives its animal the photo "foto/<nosatwa>.jpg". */
+let animals: Record<string, string | null>[];
+let server: FixtureServer;
+let serverClosed: boolean;
+let shots: number;
+
+const isView = (request: RecordedRequest) => request.body === "method=VIEW";
+const views = () => server.requests.filter(isView).length;
+const uploads = () => server.requests.filter((r) => r.url.endsWith("?method=UPDATE"));
+
+beforeAll(() => {
+  Logger.setConsoleEnabled(false);
+  // A failed call's error is expected here; the platform's handler would print it.
+  setUncaughtErrorHandler(() => undefined);
+});
+afterAll(() => {
+  Logger.setConsoleEnabled(true);
+  setUncaughtErrorHandler(platformUncaughtErrorHandler);
+});
+beforeEach(async () => {
+  animals = [
+    { nosatwa: "SAT-001", nama: "Gajah", Foto: "foto/gajah.jpg" },
+    { nosatwa: "SAT-004", nama: "Komodo", Foto: null },
+  ];
+  serverClosed = false;
+  shots = 0;
+  server = await startFixtureServer((request) => {
+    if (isView(request)) return { body: { success: true, data: animals } };
+    const nosatwa = new URLSearchParams(request.body).get("nosatwa");
+    animals = animals.map((a) =>
+      a.nosatwa === nosatwa ? { ...a, Foto: `foto/${nosatwa}.jpg` } : a,
+    );
+    return { body: { success: true } };
+  });
+  CameraPhoto.setSource(async () => {
+    shots++;
+    return PHOTO;
+  });
+});
+afterEach(async () => {
+  CameraPhoto.setSource(null);
+  if (!serverClosed) await server.close();
+});
+
+/** Shows `page` as the first page of a router, over a real SatwaBloc talking to the server. */
+async function show(page: ReactElement): Promise<AppRouter> {
+  const repository = new SatwaRepositoryImpl(new SatwaDatasource(new DioUtil(server.baseUrl)));
+  const bloc = new SatwaBloc(new GetSatwaUsecase(repository), new UploadSatwaUsecase(repository));
+  const router = new AppRouter({
+    initialRoute: new HomeRoute(),
+    pages: [routePage(HomeRoute, () => page)],
+  });
+  await render(
+    <AppFrame toastMs={60_000}>
+      <BlocProvider type={SatwaBloc} create={() => bloc}>
+        <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
+      </BlocProvider>
+    </AppFrame>,
+  );
+  return router;
+}
+
+const user = userEvent.setup();
+const imageUrls = () =>
+  screen.queryAllByTestId("network-image").map((image) => image.props.source.uri);
+
+describe("SatwaPage", () => {
+  test("an animal without a photo offers the upload link; one with a photo shows it", async () => {
+    await show(<SatwaPage />);
+    expect(await screen.findByText("Komodo")).toBeOnTheScreen();
+    expect(screen.getByText("SAT-004")).toBeOnTheScreen();
+    expect(screen.getAllByText("Upload Foto")).toHaveLength(1);
+    expect(imageUrls()).toEqual([`${Env.baseUrl}/foto/gajah.jpg`]);
+  });
+
+  test("a photo that cannot be loaded gives way to the logo", async () => {
+    await show(<SatwaPage />);
+    await screen.findByText("Gajah");
+    await act(async () => fireEvent(screen.getByTestId("network-image"), "error"));
+    expect(await screen.findByTestId("image-error")).toBeOnTheScreen();
+    expect(screen.queryByTestId("network-image")).toBeNull();
+  });
+
+  test("a photo sent for an animal without one reloads the list once, which then shows it", async () => {
+    await show(<SatwaPage />);
+    await user.press(await screen.findByText("Komodo"));
+    await waitFor(() => expect(imageUrls()).toContain(`${Env.baseUrl}/foto/SAT-004.jpg`));
+    expect(uploads().map((r) => r.body)).toEqual([
+      `nosatwa=SAT-004&foto=${encodeURIComponent(PHOTO)}`,
+    ]);
+    expect(screen.queryByText("Upload Foto")).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(views()).toBe(2);
+  });
+
+  test("a failed load says why, and the refresh button tries again", async () => {
+    server.answer({ status: 500, body: { success: false, message: "Server rusak" } });
+    await show(<SatwaPage />);
+    expect(await screen.findByTestId("toast-title")).toHaveTextContent("Gagal");
+    expect(screen.getByTestId("toast-message")).toHaveTextContent("Server rusak");
+    server.answer({ body: { success: true, data: animals } });
+    await user.press(screen.getByLabelText("Muat ulang"));
+    expect(await screen.findByText("Gajah")).toBeOnTheScreen();
+  });
+
+  test("an upload shows its progress on its row, which ignores taps until the upload fails", async () => {
+    server.answer((request) =>
+      isView(request) ? { body: { success: true, data: animals } } : { hang: true },
+    );
+    await show(<SatwaPage />);
+    await user.press(await screen.findByText("Komodo"));
+    expect(await screen.findByText(/^Mengirim/)).toBeOnTheScreen();
+    await user.press(screen.getByText("Komodo"));
+    expect(shots).toBe(1);
+    // Another row is free meanwhile.
+    expect(screen.getByText("Gajah")).toBeEnabled();
+
+    serverClosed = true;
+    await act(() => server.close());
+    expect(await screen.findByTestId("toast-message")).toHaveTextContent(
+      "Tidak dapat terhubung ke server",
+    );
+    expect(screen.queryByText(/^Mengirim/)).toBeNull();
+    CameraPhoto.setSource(async () => {
+      shots++;
+      return null;
+    });
+    await user.press(screen.getByText("Komodo"));
+    await waitFor(() => expect(shots).toBe(2));
+  });
+});
+
+describe("SatwaSelectPage", () => {
+  function Caller() {
+    return <Text>Formulir</Text>;
+  }
+
+  test.each<[string, (router: AppRouter) => Promise<void>, Satwa | undefined]>([
+    [
+      "a tapped animal",
+      () => user.press(screen.getByText("Komodo")),
+      new Satwa({ noSatwa: "SAT-004", nama: "Komodo", foto: null }),
+    ],
+    ["nothing on back", async (router) => void (await navigate(() => router.back())), undefined],
+  ])("returns %s", async (_name, leave, expected) => {
+    const router = await show(<Caller />);
+    const { value: picked } = await navigate(() => router.pushPage<Satwa>(<SatwaSelectPage />));
+    expect(await screen.findByText("Komodo")).toBeOnTheScreen();
+    expect(screen.getByText("Pilih Satwa")).toBeOnTheScreen();
+    // Without a photo the thumbnail is asked of the base address itself.
+    expect(imageUrls()).toEqual([`${Env.baseUrl}/foto/gajah.jpg`, `${Env.baseUrl}/`]);
+    await leave(router);
+    expect(String(await picked)).toBe(String(expected));
+    expect(await screen.findByText("Formulir")).toBeOnTheScreen();
+  });
+});
