@@ -9,6 +9,8 @@ import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
 import { AuthBloc } from "./features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthInit } from "./features/auth/presentation/bloc/auth/auth_event";
+import { SatwaBloc } from "./features/satwa/presentation/bloc/satwa_bloc";
+import { SatwaEvent } from "./features/satwa/presentation/bloc/satwa_event";
 import { routeTable } from "./route_table";
 
 /**
@@ -17,6 +19,7 @@ import { routeTable } from "./route_table";
  */
 export const appBlocs: readonly BlocProviderEntry[] = [
   { type: AuthBloc, create: () => sl.get(AuthBloc), firstEvent: () => new AuthInit() },
+  { type: SatwaBloc, create: () => sl.get(SatwaBloc), firstEvent: () => SatwaEvent.load() },
 ];
 
 /** The root of the view tree: the holders, the theme, the messenger and the page stack. */

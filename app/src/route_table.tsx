@@ -1,8 +1,9 @@
 import type { RouteTable } from "./core/config/app_router";
 import { routePage } from "./core/config/app_router";
-import { HomeRoute, LoginRoute, SplashRoute } from "./core/config/routes";
+import { HomeRoute, LoginRoute, SatwaRoute, SplashRoute } from "./core/config/routes";
 import { LoginPage } from "./features/auth/presentation/pages/login_page";
 import { HomePage } from "./features/home/presentation/pages/home_page";
+import { SatwaPage } from "./features/satwa/presentation/pages/satwa_page";
 import { SplashPage } from "./features/splash/presentation/pages/splash_page";
 
 /**
@@ -15,5 +16,6 @@ export const routeTable: RouteTable = {
     routePage(HomeRoute, () => <HomePage />),
     routePage(SplashRoute, () => <SplashPage />),
     routePage(LoginRoute, () => <LoginPage />),
+    routePage(SatwaRoute, () => <SatwaPage />),
   ],
 };

@@ -1,4 +1,4 @@
-import type { AppRoute } from "../../../../core/config/routes";
+import { type AppRoute, SatwaRoute } from "../../../../core/config/routes";
 import type { AssetPath } from "../../../../gen/assets.gen";
 
 export interface HomeMenuEntry {
@@ -9,4 +9,11 @@ export interface HomeMenuEntry {
 }
 
 /** The home menu's cards, in order; a feature adds its card when its screens exist. */
-export const homeMenu: readonly HomeMenuEntry[] = [];
+export const homeMenu: readonly HomeMenuEntry[] = [
+  {
+    title: "Satwa",
+    subtitle: "Lihat & Kirim Foto Satwa",
+    imagePath: "assets/images/parrot.png",
+    route: () => new SatwaRoute(),
+  },
+];
