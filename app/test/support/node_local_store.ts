@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { RealmModule } from "../../src/core/config/realm_module";
 import { applyLocalSchema } from "../../src/core/storage/local_schema";
 import type { LocalStore, SqlValue } from "../../src/core/storage/local_store";
 
@@ -22,4 +23,15 @@ export function openNodeLocalStore(file = ":memory:"): LocalStore & { close(): v
   };
   applyLocalSchema(store);
   return store;
+}
+
+/** Opens the given Node store where the app would open its own. */
+export class NodeRealmModule extends RealmModule {
+  constructor(private readonly store: LocalStore) {
+    super();
+  }
+
+  override provideRealm(): LocalStore {
+    return this.store;
+  }
 }

@@ -62,7 +62,7 @@ describe("ServiceLocator", () => {
       }
     }
     const locator = new ServiceLocator();
-    expect(registerDependencies(locator, new MemoryRealm())).toBe(locator);
+    expect(registerDependencies(locator, { realmModule: new MemoryRealm() })).toBe(locator);
     const a = locator.get(DioUtil);
     expect(a).toBeInstanceOf(DioUtil);
     expect(locator.get(DioUtil).client).not.toBe(a.client);

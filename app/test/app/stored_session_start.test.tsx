@@ -1,0 +1,23 @@
+import { screen } from "@testing-library/react-native";
+
+import { sl } from "../../src/core/config/service_locator";
+import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
+import { settle, startApp, type RunningApp } from "../support/app_harness";
+
+let app: RunningApp;
+afterAll(() => app.close());
+
+test("a start with a stored session goes from the splash screen straight home, alone", async () => {
+  app = await startApp(
+    () => ({ body: {} }),
+    (store) =>
+      store.run(`INSERT INTO "Auth" ("id", "username", "email") VALUES ('P01', 'Budi', NULL)`),
+  );
+  await settle();
+  expect(screen.getByTestId("home-page")).toBeTruthy();
+  expect(screen.queryByTestId("splash-page")).toBeNull();
+  expect(screen.queryByTestId("login-page")).toBeNull();
+  expect(sl.get(AuthBloc).state.auth?.id).toBe("P01");
+  // The stored session needs no call to the server.
+  expect(app.server.requests).toHaveLength(0);
+});
