@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
-import { demoPassword, demoUserId, useServer } from "../support/server.ts";
+import { useServer } from "../support/server.ts";
+import { signIn } from "../support/sign_in.ts";
 
 const server = useServer();
 const photoFile = path.join(import.meta.dirname, "../fixtures/satwa.jpg");
@@ -10,9 +11,7 @@ test("a keeper sends a photo of an animal without one and sees it served by the 
   page,
 }) => {
   await page.goto(server.baseURL);
-  await page.getByLabel("User ID").fill(demoUserId);
-  await page.getByLabel("Kata Sandi").fill(demoPassword);
-  await page.getByRole("button", { name: "Masuk" }).click();
+  await signIn(page);
   await page.getByRole("button", { name: "Satwa", exact: true }).click();
 
   const photoPrefix = `${server.baseURL}/satwa/apps/api/v1/`;
