@@ -38,11 +38,12 @@ export interface BuildOptions {
  * configured. It migrates the database when it gets ready and closes it when it closes.
  */
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
-  const database = options.database ?? openDatabase(config);
-  const services: Services = { config, database, photos: new PhotoStore(config.photoDir) };
-
   // Typed as Fastify's logger so that the instance is a plain FastifyInstance.
   const logger: FastifyBaseLogger = options.logger ?? createLogger(config.logLevel);
+  const database =
+    options.database ??
+    openDatabase(config, (error) => logger.warn({ err: error }, "database connection lost"));
+  const services: Services = { config, database, photos: new PhotoStore(config.photoDir) };
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: BODY_LIMIT,

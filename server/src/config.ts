@@ -16,8 +16,6 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection text; when absent the server uses <dataDir>/satwa.sqlite. */
   databaseUrl: string | undefined;
-  /** PostgreSQL schema to work in (first on the search path); the server's default is "public". */
-  databaseSchema: string | undefined;
   timeZone: string;
   photoDir: string;
   corsOrigins: string[];
@@ -78,7 +76,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: parsePort(nonEmpty(env.PORT)),
     dataDir,
     databaseUrl: nonEmpty(env.DATABASE_URL),
-    databaseSchema: undefined,
     timeZone: checkTimeZone(nonEmpty(env.SATWA_TZ) ?? "Asia/Jakarta"),
     photoDir: path.resolve(nonEmpty(env.SATWA_PHOTO_DIR) ?? path.join(dataDir, "photos")),
     corsOrigins: (env.SATWA_CORS_ORIGINS ?? "")

@@ -5,6 +5,7 @@ import { buildServer } from "./app.ts";
 import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrations.ts";
+import { createLogger } from "./logger.ts";
 import { countKeepers } from "./repos/keepers.ts";
 import { type DemoResult, ensureDemoData } from "./seed/demo.ts";
 
@@ -43,14 +44,17 @@ export async function startServer(
   options: StartOptions = {},
 ): Promise<RunningServer> {
   const print = options.print ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const database = openDatabase(config);
+  const logger = createLogger(config.logLevel);
+  const database = openDatabase(config, (error) =>
+    logger.warn({ err: error }, "database connection lost"),
+  );
   let app: FastifyInstance | undefined;
   try {
     await migrate(database);
     if (options.seedDemoIfEmpty === true && (await countKeepers(database.db)) === 0) {
       print(demoSignInLine(await ensureDemoData(database, config)));
     }
-    app = buildServer(config, { database });
+    app = buildServer(config, { database, logger });
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     await app?.close();
@@ -62,8 +66,6 @@ export async function startServer(
   const port = typeof address === "object" && address !== null ? address.port : config.port;
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}`;
-  print(`Satwa server listening on ${url}`);
-
   const running = app;
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -91,5 +93,7 @@ export async function startServer(
     process.once("SIGINT", stop);
     process.once("SIGTERM", stop);
   }
+  // Only now: whoever waits for this line may signal the process at once.
+  print(`Satwa server listening on ${url}`);
   return { app: running, url, close };
 }

@@ -46,22 +46,22 @@ export async function tempDir(prefix = "satwa-test-"): Promise<string> {
   return fs.mkdtemp(path.join(os.tmpdir(), prefix));
 }
 
-/** A PostgreSQL schema of its own for one test server; dropped by the returned function. */
-async function freshSchema(url: string): Promise<{ schema: string; drop: () => Promise<void> }> {
-  const schema = `t_${crypto.randomBytes(8).toString("hex")}`;
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  await client.query(`create schema ${schema}`);
-  await client.end();
-  return {
-    schema,
-    drop: async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop schema ${schema} cascade`);
-      await c.end();
-    },
+/** A PostgreSQL database of its own for one test server; dropped by the returned function. */
+async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `satwa_test_${crypto.randomBytes(8).toString("hex")}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
   };
+  await admin(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return { url: own.toString(), drop: () => admin(`drop database ${name} with (force)`) };
 }
 
 export class Clock {
@@ -101,7 +101,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dataDir = await tempDir();
   const clock = new Clock();
-  let dropSchema: (() => Promise<void>) | undefined;
+  let dropDatabase: (() => Promise<void>) | undefined;
   const base = loadConfig({ SATWA_DATA_DIR: dataDir, LOG_LEVEL: "silent" });
   const config: Config = {
     ...base,
@@ -110,11 +110,9 @@ export async function startTestServer(
     ...overrides,
   };
   if (dialect === "postgres") {
-    const url = process.env.TEST_DATABASE_URL as string;
-    const { schema, drop } = await freshSchema(url);
+    const { url, drop } = await freshDatabase(process.env.TEST_DATABASE_URL as string);
     config.databaseUrl = url;
-    config.databaseSchema = schema;
-    dropSchema = drop;
+    dropDatabase = drop;
   }
   const app = buildServer(config);
   await app.ready();
@@ -164,7 +162,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
-      await dropSchema?.();
+      await dropDatabase?.();
       await fs.rm(dataDir, { recursive: true, force: true });
     },
   };

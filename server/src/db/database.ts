@@ -20,9 +20,15 @@ export interface Database {
 
 export interface DatabaseOptions {
   databaseUrl: string | undefined;
-  databaseSchema?: string | undefined;
   dataDir: string;
 }
+
+/** Told when the database drops an idle connection (a restart, an administrator). */
+export type ConnectionLost = (error: Error) => void;
+
+const warnOnStderr: ConnectionLost = (error) => {
+  process.stderr.write(`database connection lost: ${error.message}\n`);
+};
 
 export const sqliteFileIn = (dataDir: string) => path.join(dataDir, "satwa.sqlite");
 
@@ -50,17 +56,11 @@ function openSqlite(file: string): Database {
   };
 }
 
-const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
-
-function openPostgres(connectionString: string, schema: string | undefined): Database {
-  if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
-    throw new Error(`not a plain schema name: ${schema}`);
-  }
-  const pool = new pg.Pool({
-    connectionString,
-    max: 10,
-    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
-  });
+function openPostgres(connectionString: string, onConnectionLost: ConnectionLost): Database {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // The pool drops such a connection and opens a new one when needed; unheard, the error would
+  // end the process.
+  pool.on("error", onConnectionLost);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   let closed = false;
   return {
@@ -75,8 +75,11 @@ function openPostgres(connectionString: string, schema: string | undefined): Dat
   };
 }
 
-export function openDatabase(options: DatabaseOptions): Database {
+export function openDatabase(
+  options: DatabaseOptions,
+  onConnectionLost: ConnectionLost = warnOnStderr,
+): Database {
   return options.databaseUrl === undefined
     ? openSqlite(sqliteFileIn(options.dataDir))
-    : openPostgres(options.databaseUrl, options.databaseSchema);
+    : openPostgres(options.databaseUrl, onConnectionLost);
 }
