@@ -1,6 +1,11 @@
 import { ServiceLocator, registerDependencies } from "../../../src/core/config/injection";
 import { RealmModule } from "../../../src/core/config/realm_module";
 import { DioUtil } from "../../../src/core/util/dio_util";
+import { RealmAuthRepository } from "../../../src/features/auth/data/repositories/realm_auth_repository";
+import { AuthBloc } from "../../../src/features/auth/presentation/bloc/auth/auth_bloc";
+import { AuthState } from "../../../src/features/auth/presentation/bloc/auth/auth_state";
+import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
+import { SatwaStatus } from "../../../src/features/satwa/presentation/bloc/satwa_status";
 import { openNodeLocalStore } from "../../support/node_local_store";
 
 class Service {
@@ -55,16 +60,29 @@ describe("ServiceLocator", () => {
     expect(() => locator.get(First)).toThrow("nothing is registered for First");
   });
 
-  test("the app's container gives a new DioUtil, with its own client, at every lookup", () => {
-    class MemoryRealm extends RealmModule {
+  test("the app's container: a new DioUtil per lookup, the store opened once, holders built idle", () => {
+    let opened = 0;
+    class CountingRealm extends RealmModule {
       override provideRealm() {
+        opened++;
         return openNodeLocalStore();
       }
     }
     const locator = new ServiceLocator();
-    expect(registerDependencies(locator, { realmModule: new MemoryRealm() })).toBe(locator);
+    expect(registerDependencies(locator, { realmModule: new CountingRealm() })).toBe(locator);
     const a = locator.get(DioUtil);
     expect(a).toBeInstanceOf(DioUtil);
     expect(locator.get(DioUtil).client).not.toBe(a.client);
+
+    // Building AuthBloc at registration opened the store; later lookups reuse it.
+    expect(opened).toBe(1);
+    locator.get(RealmAuthRepository);
+    locator.get(RealmAuthRepository);
+    expect(opened).toBe(1);
+    // The process-wide holders exist, are the ones handed out, and have handled nothing.
+    expect(locator.get(AuthBloc)).toBe(locator.get(AuthBloc));
+    expect(locator.get(AuthBloc).state).toEqual(AuthState.initial);
+    expect(locator.get(SatwaBloc)).toBe(locator.get(SatwaBloc));
+    expect(locator.get(SatwaBloc).state.status).toBe(SatwaStatus.init);
   });
 });
