@@ -45,7 +45,7 @@ export interface RegisterStore<K extends string> {
   remove(db: Kysely<Schema>, id: number, keeperId: string): Promise<boolean>;
 }
 
-export interface RegisterSpec<K extends string> {
+export interface RegisterDefinition<K extends string> {
   path: string;
   /** The free-text fields, in the order of the record; form keys and columns alike. */
   textKeys: readonly K[];
@@ -55,10 +55,10 @@ export interface RegisterSpec<K extends string> {
 export function registerRoutes<K extends string>(
   app: FastifyInstance,
   services: Services,
-  spec: RegisterSpec<K>,
+  register: RegisterDefinition<K>,
 ): void {
   const { database, config } = services;
-  const { store, textKeys } = spec;
+  const { store, textKeys } = register;
 
   async function readFields(form: Form): Promise<RegisterFields<K>> {
     const texts = {} as Record<K, string | null>;
@@ -118,14 +118,14 @@ export function registerRoutes<K extends string>(
     return { success: true, message: "Berhasil dihapus" };
   }
 
-  app.get(spec.path, async (request) => {
+  app.get(register.path, async (request) => {
     if (methodOf(request) !== "GET") throw unknownMethod();
     const keeperId = checkKeeperField(request, queryOf(request), "petugasid");
     const rows = await store.list(database.db, keeperId);
     return rows.map(toRecord);
   });
 
-  app.post(spec.path, async (request) => {
+  app.post(register.path, async (request) => {
     switch (queryOf(request).get("method")) {
       case "POST":
         return create(request);

@@ -13,7 +13,7 @@ import { requiredText } from "../http/fields.ts";
 import type { Form } from "../http/form.ts";
 import { bodyOf, methodOf, PHOTO_LIMIT, queryOf, UPLOAD_BODY_LIMIT } from "../http/forms.ts";
 import { decodedLength, decodeStrictBase64 } from "../photos/base64.ts";
-import { detectImageType } from "../photos/image-type.ts";
+import { detectImageType, type ImageType } from "../photos/image-type.ts";
 import { PHOTO_PATH_PREFIX, photoFileOf } from "../photos/photo-store.ts";
 import { findAnimal, listAnimals, replaceAnimalPhoto } from "../repos/animals.ts";
 import type { Services } from "../services.ts";
@@ -21,10 +21,7 @@ import { storedInstant } from "../time.ts";
 
 const isUpload = (request: FastifyRequest) => queryOf(request).get("method") === "UPDATE";
 
-function photoBytes(form: Form): {
-  bytes: Buffer;
-  type: NonNullable<ReturnType<typeof detectImageType>>;
-} {
+function photoBytes(form: Form): { bytes: Buffer; type: ImageType } {
   const foto = form.get("foto");
   if (foto === undefined || foto === null || foto === "") throw missingField("foto");
   if (decodedLength(foto) > PHOTO_LIMIT) throw payloadTooLarge();
