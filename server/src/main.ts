@@ -38,6 +38,9 @@ export function demoSignInLine(result: DemoResult): string {
 }
 
 const FORCED_EXIT_MS = 10_000;
+// Ctrl-C reaches every process of the terminal's group, and `npm start` passes it on as well, so
+// one key press can arrive twice; a repeat this soon is the same request to stop.
+const REPEAT_SIGNAL_MS = 1_000;
 
 export async function startServer(
   config: Config,
@@ -77,21 +80,31 @@ export async function startServer(
   };
 
   if (options.handleSignals !== false) {
-    const stop = (signal: NodeJS.Signals) => {
+    let stoppingSince: number | null = null;
+    // Installed for good: a listener taken away restores the default action, and a signal that
+    // arrives in that moment would kill the process before its requests finish.
+    const onSignal = (signal: NodeJS.Signals) => {
+      if (stoppingSince !== null) {
+        // A second signal ends the process at once, unless it repeats the first.
+        if (Date.now() - stoppingSince >= REPEAT_SIGNAL_MS) process.exit(1);
+        return;
+      }
+      stoppingSince = Date.now();
       running.log.info({ signal }, "stopping");
-      // A second signal, or requests that never finish, end the process anyway.
-      process.once(signal, () => process.exit(1));
       setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
       close().then(
-        () => process.exit(0),
+        () => {
+          print("Satwa server stopped");
+          process.exit(0);
+        },
         (error: unknown) => {
           running.log.error({ err: error }, "could not stop cleanly");
           process.exit(1);
         },
       );
     };
-    process.once("SIGINT", stop);
-    process.once("SIGTERM", stop);
+    process.on("SIGINT", onSignal);
+    process.on("SIGTERM", onSignal);
   }
   // Only now: whoever waits for this line may signal the process at once.
   print(`Satwa server listening on ${url}`);

@@ -155,17 +155,23 @@ describe("a server asked to stop", () => {
   });
   after(() => fs.rm(dataDir, { recursive: true, force: true }));
 
-  it("finishes the requests in flight, then exits cleanly", async () => {
-    const server = await startProcess(dataDir);
-    const inFlight = signIn(server.base);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    server.child.kill("SIGTERM");
-    const res = await inFlight;
-    assert.equal(res.status, 200);
-    assert.equal(((await res.json()) as { status: string }).status, "success");
-    assert.equal(await server.exited, 0);
-    await assert.rejects(fetch(`${server.base}/groupkegiatan.php`));
-  });
+  // Ctrl-C under `npm start` reaches the server twice at once: from the terminal and from npm.
+  for (const signals of [["SIGTERM"], ["SIGINT", "SIGINT"]] as const) {
+    it(`finishes the requests in flight, then exits cleanly (${signals.join(", ")})`, async () => {
+      const server = await startProcess(dataDir);
+      const inFlight = signIn(server.base);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      for (const signal of signals) {
+        server.child.kill(signal);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const res = await inFlight;
+      assert.equal(res.status, 200);
+      assert.equal(((await res.json()) as { status: string }).status, "success");
+      assert.equal(await server.exited, 0);
+      await assert.rejects(fetch(`${server.base}/groupkegiatan.php`));
+    });
+  }
 });
 
 describe("a first start with --seed-demo-if-empty", () => {
