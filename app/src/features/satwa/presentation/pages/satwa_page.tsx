@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { palette } from "../../../../core/theme/app_theme";
 import { Toast, useToastContext } from "../../../../core/util/toast";
-import { AppBar } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
 import { NetworkImage } from "../../../../core/widget/network_image";
+import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
 import { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
 import { SatwaBloc } from "../bloc/satwa_bloc";
@@ -16,7 +16,6 @@ import { outcomeOf, type SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
 import { satwaPhotoUrl } from "../widgets/satwa_photo_url";
-import { SatwaRefreshAction } from "../widgets/satwa_refresh_action";
 
 /** The animals with their photos; tapping one takes and sends a new photo of it. */
 export function SatwaPage() {
@@ -66,57 +65,44 @@ export function SatwaPage() {
   const load = () => bloc.add(SatwaEvent.load());
 
   return (
-    <View style={styles.page} testID="satwa-page">
-      <AppBar
-        title="Satwa"
-        actions={
-          <SatwaRefreshAction loading={state.status === SatwaStatus.loading} onRefresh={load} />
-        }
-      />
-      <FlatList
-        data={state.list}
-        keyExtractor={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        // The indicator goes at once; the app bar's spinner shows the load.
-        refreshing={false}
-        onRefresh={load}
-        renderItem={({ item }) => {
-          const upload = state.uploadOf(item.noSatwa);
-          const busy = upload !== null || picking.has(item.noSatwa);
-          return (
-            <AppCard>
-              <List.Item
-                title={item.nama ?? ""}
-                description={item.noSatwa ?? ""}
-                onPress={busy ? undefined : () => void _upload(item)}
-                disabled={busy}
-                accessibilityState={{ disabled: busy, busy }}
-                right={() =>
-                  upload !== null ? (
-                    <UploadProgress upload={upload} />
-                  ) : item.foto === null ? (
-                    <UploadLink />
-                  ) : (
-                    <NetworkImage
-                      url={satwaPhotoUrl(item.foto)}
-                      width={50}
-                      height={50}
-                      fit="contain"
-                    />
-                  )
-                }
-              />
-            </AppCard>
-          );
-        }}
-      />
-    </View>
+    <RefreshableListPage
+      title="Satwa"
+      testID="satwa-page"
+      loading={state.status === SatwaStatus.loading}
+      onRefresh={load}
+      items={state.list}
+      keyOf={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
+      renderItem={(item) => {
+        const upload = state.uploadOf(item.noSatwa);
+        const busy = upload !== null || picking.has(item.noSatwa);
+        return (
+          <AppCard>
+            <List.Item
+              title={item.nama ?? ""}
+              description={item.noSatwa ?? ""}
+              onPress={busy ? undefined : () => void _upload(item)}
+              disabled={busy}
+              accessibilityState={{ disabled: busy, busy }}
+              right={() =>
+                upload !== null ? (
+                  <UploadProgress upload={upload} />
+                ) : item.foto === null ? (
+                  <UploadLink />
+                ) : (
+                  <NetworkImage
+                    url={satwaPhotoUrl(item.foto)}
+                    width={50}
+                    height={50}
+                    fit="contain"
+                  />
+                )
+              }
+            />
+          </AppCard>
+        );
+      }}
+    />
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function UploadLink() {
@@ -141,9 +127,6 @@ function UploadProgress({ upload }: { upload: SatwaUploadProgress }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { padding: 16 },
-  gap: { height: 8 },
   link: { flexDirection: "row", alignItems: "center" },
   linkText: { color: palette.blue500 },
   progress: { width: 90, justifyContent: "center", alignItems: "flex-end" },

@@ -1,19 +1,18 @@
 import { useEffect, useRef } from "react";
-import { FlatList, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Icon, List } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { Toast, useToastContext } from "../../../../core/util/toast";
-import { AppBar } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
 import { NetworkImage } from "../../../../core/widget/network_image";
+import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { SatwaBloc } from "../bloc/satwa_bloc";
 import { SatwaEvent } from "../bloc/satwa_event";
 import { outcomeOf } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { satwaPhotoUrl } from "../widgets/satwa_photo_url";
-import { SatwaRefreshAction } from "../widgets/satwa_refresh_action";
 
 /**
  * The animal picker, opened with `pushPage`: it closes with the tapped animal, or with nothing
@@ -40,47 +39,32 @@ export function SatwaSelectPage() {
   const load = () => bloc.add(SatwaEvent.load());
 
   return (
-    <View style={styles.page} testID="satwa-select-page">
-      <AppBar
-        title="Pilih Satwa"
-        actions={
-          <SatwaRefreshAction loading={state.status === SatwaStatus.loading} onRefresh={load} />
-        }
-      />
-      <FlatList
-        data={state.list}
-        keyExtractor={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        refreshing={false}
-        onRefresh={load}
-        renderItem={({ item }) => (
-          <AppCard>
-            <List.Item
-              title={item.nama ?? ""}
-              description={item.noSatwa ?? ""}
-              onPress={() => router.maybePop(item)}
-              left={() => (
-                <View style={styles.thumbnail}>
-                  <NetworkImage url={satwaPhotoUrl(item.foto)} width={50} height={50} fit="cover" />
-                </View>
-              )}
-              right={() => <Icon source="chevron-right" size={24} />}
-            />
-          </AppCard>
-        )}
-      />
-    </View>
+    <RefreshableListPage
+      title="Pilih Satwa"
+      testID="satwa-select-page"
+      loading={state.status === SatwaStatus.loading}
+      onRefresh={load}
+      items={state.list}
+      keyOf={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
+      renderItem={(item) => (
+        <AppCard>
+          <List.Item
+            title={item.nama ?? ""}
+            description={item.noSatwa ?? ""}
+            onPress={() => router.maybePop(item)}
+            left={() => (
+              <View style={styles.thumbnail}>
+                <NetworkImage url={satwaPhotoUrl(item.foto)} width={50} height={50} fit="cover" />
+              </View>
+            )}
+            right={() => <Icon source="chevron-right" size={24} />}
+          />
+        </AppCard>
+      )}
+    />
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { padding: 16 },
-  gap: { height: 8 },
   thumbnail: { marginLeft: 16 },
 });
