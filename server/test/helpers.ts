@@ -19,6 +19,22 @@ export const API = "/satwa/apps/api/v1";
 /** A small valid picture. */
 export const TINY_PNG = drawPng(8, [250, 250, 250], [30, 120, 200]);
 
+/** The fields of a feed record and of an observation, for the animal every test server has. */
+export const FEED = {
+  jenis_pakan: "a",
+  jumlah_pakan: "b",
+  sisa_pakan: "c",
+  catatan: "d",
+  nosatwa: "SAT-001",
+};
+export const OBSERVATION = {
+  kondisi_fisik: "a",
+  perilaku_abnormal: "b",
+  nafsu_makan: "c",
+  catatan: "d",
+  nosatwa: "SAT-001",
+};
+
 export const DIALECTS: Dialect[] = process.env.TEST_DATABASE_URL
   ? ["sqlite", "postgres"]
   : ["sqlite"];

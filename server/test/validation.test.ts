@@ -2,22 +2,16 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { API, type CallOptions, DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
+import {
+  API,
+  type CallOptions,
+  DIALECTS,
+  FEED,
+  OBSERVATION,
+  startTestServer,
+  type TestServer,
+} from "./helpers.ts";
 
-const FEED = {
-  jenis_pakan: "a",
-  jumlah_pakan: "b",
-  sisa_pakan: "c",
-  catatan: "d",
-  nosatwa: "SAT-001",
-};
-const OBSERVATION = {
-  kondisi_fisik: "a",
-  perilaku_abnormal: "b",
-  nafsu_makan: "c",
-  catatan: "d",
-  nosatwa: "SAT-001",
-};
 const { catatan: _note, ...noNote } = FEED;
 const feedCreate = (form: Record<string, string | null>): CallOptions => ({
   method: "POST",
