@@ -1,43 +1,30 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
-import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { palette } from "../../../../core/theme/app_theme";
-import { Toast, useToastContext } from "../../../../core/util/toast";
+import { Toast } from "../../../../core/util/toast";
 import { AppCard } from "../../../../core/widget/app_card";
 import { NetworkImage } from "../../../../core/widget/network_image";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
 import { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
-import { SatwaBloc } from "../bloc/satwa_bloc";
 import { SatwaEvent } from "../bloc/satwa_event";
-import { outcomeOf, type SatwaUploadProgress } from "../bloc/satwa_state";
+import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
 import { satwaPhotoUrl } from "../widgets/satwa_photo_url";
+import { useSatwaList } from "../widgets/use_satwa_list";
 
 /** The animals with their photos; tapping one takes and sends a new photo of it. */
 export function SatwaPage() {
-  const bloc = useBloc(SatwaBloc);
-  const state = useBlocState(bloc);
-  const toast = useToastContext();
+  const { bloc, state, toast, load } = useSatwaList((outcome, load) => {
+    // A new photo has a new path: fetch the list again.
+    if (outcome === SatwaStatus.uploaded) load();
+  });
   // Rows whose camera is open or whose photo is being read, before their upload starts.
   const [picking, setPicking] = useState<ReadonlySet<string | null>>(new Set());
   const pickingNow = useRef(new Set<string | null>());
-  const previous = useRef(bloc.state);
-
-  useEffect(() => {
-    bloc.add(SatwaEvent.load());
-  }, [bloc]);
-
-  useBlocListener(bloc, (next) => {
-    const outcome = outcomeOf(previous.current, next);
-    previous.current = next;
-    // A new photo has a new path: fetch the list again.
-    if (outcome === SatwaStatus.uploaded) bloc.add(SatwaEvent.load());
-    else if (outcome === SatwaStatus.failure) Toast.show(toast, "Gagal", next.errorMessage ?? "");
-  });
 
   const setPickingRow = (noSatwa: string | null, on: boolean) => {
     if (on) pickingNow.current.add(noSatwa);
@@ -61,8 +48,6 @@ export function SatwaPage() {
       setPickingRow(noSatwa, false);
     }
   };
-
-  const load = () => bloc.add(SatwaEvent.load());
 
   return (
     <RefreshableListPage
