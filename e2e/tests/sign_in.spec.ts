@@ -58,6 +58,13 @@ test("a keeper signs in after a wrong password, stays signed in across a reload,
   expect(cardTitles.filter((title) => title !== "Keluar")).toEqual(menuCards);
   await page.screenshot({ path: path.join(screenshots, "home.png") });
 
+  // The browser's back button closes the page on top, as a phone's back action does.
+  await page.getByRole("button", { name: "Satwa", exact: true }).click();
+  await expect(page.getByTestId("satwa-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("satwa-page")).toHaveCount(0);
+  await expect(page.getByText("SATWA", { exact: true })).toBeVisible();
+
   // The session is really stored: a reload opens the home screen again.
   await page.reload();
   await expect(page.getByText("SATWA", { exact: true })).toBeVisible();

@@ -10,8 +10,9 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import { createContext, useContext, useState, type ReactElement } from "react";
+import { createContext, useContext, useEffect, useState, type ReactElement } from "react";
 
+import { connectBrowserHistory, type BrowserHistory } from "./browser_history";
 import type { AppRoute, RouteClass } from "./routes";
 
 /** A route's entry in the table: its class and how its page is built from the route value. */
@@ -68,6 +69,7 @@ export class AppRouter {
   private readonly open = new Map<string, OpenPage>();
   private nextId = 0;
   private readonly waiting: ((navigation: NavigationContainerRef<ParamListBase>) => void)[] = [];
+  private history: BrowserHistory | null = null;
   readonly initialState: InitialState;
 
   constructor(readonly table: RouteTable) {
@@ -104,12 +106,13 @@ export class AppRouter {
     const page = id === undefined ? undefined : this.open.get(id);
     if (page !== undefined) page.result = value;
     navigation.goBack();
+    this.history?.popped();
     return true;
   }
 
   /** Steps back one page, if there is one to go back to. */
   back(): void {
-    if (this.canPop()) this.navigation?.goBack();
+    this.maybePop();
   }
 
   canPop(): boolean {
@@ -142,6 +145,7 @@ export class AppRouter {
         // The caller names the type of the value the page closes with, as with any push.
         const id = this.register(element, (value) => resolve(value as T | undefined));
         navigation.dispatch({ type: "PUSH", payload: { name, params: { id } } });
+        this.history?.pushed();
       });
     });
   }
@@ -154,6 +158,19 @@ export class AppRouter {
     const navigation = this.navigation;
     if (navigation !== null && navigation.isReady()) change(navigation);
     else this.waiting.push(change);
+  }
+
+  /** @internal Ties the browser's back button to the stack while the router is shown. */
+  connectHistory(): () => void {
+    const history = connectBrowserHistory(() => {
+      // The keeper's back button: the page leaves without a value, and history already moved.
+      if (this.canPop()) this.navigation?.goBack();
+    });
+    this.history = history;
+    return () => {
+      history.disconnect();
+      if (this.history === history) this.history = null;
+    };
   }
 
   /** @internal The navigator is shown: runs the changes asked for before. */
@@ -224,6 +241,7 @@ export interface AppRouterViewProps {
 
 /** Shows the router's stack. Pages draw their own app bar (`AppBar`). */
 export function AppRouterView({ router, theme, title }: AppRouterViewProps) {
+  useEffect(() => router.connectHistory(), [router]);
   const names = [...new Set(router.table.pages.map((page) => page.routeName))];
   return (
     <RouterContext.Provider value={router}>
