@@ -6,6 +6,8 @@ import {
 } from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { Logger } from "../../src/core/util/logger";
+
 export interface RecordedRequest {
   readonly method: string;
   /** The path and query as they arrived, e.g. "/satwa/apps/api/v1/x.php?method=GET". */
@@ -111,5 +113,39 @@ export async function startFixtureServer(
         server.close((error) => (error ? reject(error) : resolve())),
       );
     },
+  };
+}
+
+/**
+ * A fixture server for the whole test file (started before its first test, stopped after its
+ * last), with the request log kept off the console meanwhile.
+ */
+export function fixtureServerForFile(initial?: FixtureAnswer | Responder): FixtureServer {
+  let started: FixtureServer | undefined;
+  const running = (): FixtureServer => {
+    if (started === undefined) throw new Error("the fixture server starts before the first test");
+    return started;
+  };
+  beforeAll(async () => {
+    Logger.setConsoleEnabled(false);
+    started = await startFixtureServer(initial);
+  });
+  afterAll(async () => {
+    Logger.setConsoleEnabled(true);
+    await started?.close();
+  });
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get requests() {
+      return running().requests;
+    },
+    lastRequest: () => running().lastRequest(),
+    answer: (next) => running().answer(next),
+    close: () => running().close(),
   };
 }

@@ -3,24 +3,15 @@ import { AxiosError } from "axios";
 import { setTokenProvider } from "../../../src/core/util/auth_token";
 import { CALL_TIMEOUT_MS, DioUtil, UPLOAD_TIMEOUT_MS } from "../../../src/core/util/dio_util";
 import { type FormMap } from "../../../src/core/util/form_encoding";
-import { Logger } from "../../../src/core/util/logger";
 import {
   FIXTURE_API_PATH,
-  type FixtureServer,
   startFixtureServer,
+  fixtureServerForFile,
 } from "../../support/fixture_server";
 
-let server: FixtureServer;
+const server = fixtureServerForFile();
 let dio: DioUtil;
 
-beforeAll(async () => {
-  Logger.setConsoleEnabled(false);
-  server = await startFixtureServer();
-});
-afterAll(async () => {
-  Logger.setConsoleEnabled(true);
-  await server.close();
-});
 beforeEach(() => {
   server.answer({ body: { status: "success" } });
   dio = new DioUtil(server.baseUrl);

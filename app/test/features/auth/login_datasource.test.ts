@@ -1,20 +1,14 @@
 import { DioUtil } from "../../../src/core/util/dio_util";
-import { Logger } from "../../../src/core/util/logger";
 import { LoginDatasource } from "../../../src/features/auth/data/datasources/login_datasource";
 import { LoginResponse } from "../../../src/features/auth/data/models/login/login_response";
 import { LoginResponseData } from "../../../src/features/auth/data/models/login/login_response_data";
 import {
   type FixtureAnswer,
   startFixtureServer,
-  type FixtureServer,
+  fixtureServerForFile,
 } from "../../support/fixture_server";
 
-let server: FixtureServer;
-beforeAll(async () => {
-  Logger.setConsoleEnabled(false);
-  server = await startFixtureServer();
-});
-afterAll(() => server.close());
+const server = fixtureServerForFile();
 
 const login = (userId = "petugas", password = "rahasia") =>
   new LoginDatasource(new DioUtil(server.baseUrl)).login(userId, password);

@@ -1,23 +1,14 @@
 import { randomBytes } from "node:crypto";
 
 import { DioUtil } from "../../../src/core/util/dio_util";
-import { Logger } from "../../../src/core/util/logger";
 import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/satwa_datasource";
 import { SatwaUploadPhotoResponse } from "../../../src/features/satwa/data/models/satwa_upload_photo_response";
 import { SatwaUploadRequest } from "../../../src/features/satwa/data/models/satwa_upload_request";
-import { startFixtureServer, type FixtureServer } from "../../support/fixture_server";
+import { fixtureServerForFile } from "../../support/fixture_server";
 
-let server: FixtureServer;
+const server = fixtureServerForFile();
 let datasource: SatwaDatasource;
 
-beforeAll(async () => {
-  Logger.setConsoleEnabled(false);
-  server = await startFixtureServer();
-});
-afterAll(async () => {
-  Logger.setConsoleEnabled(true);
-  await server.close();
-});
 beforeEach(() => {
   server.answer({ body: { success: true } });
   datasource = new SatwaDatasource(new DioUtil(server.baseUrl));
