@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
@@ -16,12 +15,13 @@ import { AuthLogin } from "../bloc/auth/auth_event";
 import { AuthStatus } from "../bloc/auth/auth_status";
 
 const COLUMN_WIDTH = 300;
+// Each new sign-in state goes to the log as a warning.
+const logger = new Logger("LoginPage");
 
 /** The keeper's user ID and password, and the button that signs in. */
 export function LoginPage() {
   const router = useAppRouter();
   const toast = useToastContext();
-  const logger = useRef(new Logger("LoginPage")).current;
   const userId = useTextController();
   const password = useTextController();
   const authBloc = useBloc(AuthBloc);
