@@ -5,6 +5,7 @@ import { chromiumExecutable } from "./support/chromium.mjs";
 // own server over a fresh database (support/server.ts); failures keep screenshots and traces.
 export default defineConfig({
   testDir: "tests",
+  testMatch: "**/*.e2e.ts",
   outputDir: "test-results",
   globalSetup: "./support/global_setup.ts",
   fullyParallel: false,
