@@ -142,6 +142,45 @@ for (const dialect of DIALECTS) {
       assert.match(newest.DiperbaruiPada, ZONED);
     });
 
+    it("keeps a checklist sent without an animal, and lists it without one", async () => {
+      const keeper = await t.keeper("cici");
+      const send = (nosatwa: string | null) =>
+        t.call({
+          method: "POST",
+          url: `${API}/cheklist_kegiatan.php`,
+          token: keeper,
+          form: [
+            ["PetugasID", "cici"],
+            ["nosatwa", nosatwa],
+            ["cheklist", ".7"],
+            ["method", "INSERT"],
+          ],
+        });
+      // The app sends the field bare; an empty value means the same.
+      for (const nosatwa of [null, ""]) {
+        const res = await send(nosatwa);
+        assert.equal(res.statusCode, 200, res.body);
+        assert.equal(res.json().success, true);
+      }
+      assert.equal((await send("SAT-002")).statusCode, 200);
+
+      const res = await t.call({
+        method: "GET",
+        url: `${API}/cheklist_kegiatan.php?PetugasID=cici&method=VIEW`,
+        token: keeper,
+      });
+      const list = res.json().data;
+      for (const record of list) textRecordKeys(record);
+      assert.deepEqual(
+        list.map((c: { NoSatwa: string | null; Nama: string | null }) => [c.NoSatwa, c.Nama]),
+        [
+          ["SAT-002", "Harimau Sumatra"],
+          [null, null],
+          [null, null],
+        ],
+      );
+    });
+
     const registers = [
       {
         name: "feed",

@@ -1,11 +1,14 @@
 // The database under the server: SQLite's durability settings, and PostgreSQL connections lost.
 
 import assert from "node:assert/strict";
+import fs from "node:fs/promises";
 import { describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import { sql } from "kysely";
 import pg from "pg";
-import { API, DIALECTS, startTestServer } from "./helpers.ts";
+import { type Database, openDatabase } from "../src/db/database.ts";
+import { migrate } from "../src/db/migrations.ts";
+import { API, DIALECTS, freshDatabase, startTestServer, tempDir } from "./helpers.ts";
 
 describe("the SQLite file", () => {
   it("is written ahead with a full sync at every commit, and checks foreign keys", async () => {
@@ -55,3 +58,83 @@ describe(
     });
   },
 );
+
+for (const dialect of DIALECTS) {
+  describe(`upgrading a database of the first release (${dialect})`, () => {
+    it("keeps its checklists and takes new ones without an animal", async () => {
+      const dataDir = await tempDir();
+      const pgDatabase =
+        dialect === "postgres"
+          ? await freshDatabase(process.env.TEST_DATABASE_URL as string)
+          : undefined;
+      const database: Database = openDatabase({ databaseUrl: pgDatabase?.url, dataDir });
+      try {
+        await migrate(database, "0001_initial");
+        const db = database.db;
+        const stamp = "2024-05-01T01:30:00.000Z";
+        await db
+          .insertInto("keepers")
+          .values({
+            user_id: "ani",
+            name: "Ani",
+            email: null,
+            password_hash: "x",
+            created_at: stamp,
+          })
+          .execute();
+        await db
+          .insertInto("animals")
+          .values({
+            no_satwa: "SAT-001",
+            nama: "Gajah",
+            foto: null,
+            created_at: stamp,
+            updated_at: stamp,
+          })
+          .execute();
+        const record = {
+          keeper_id: "ani",
+          tanggal: "2024-05-01",
+          waktu: "08:30:00",
+          created_at: stamp,
+          updated_at: stamp,
+          cheklist: ".1.2",
+          status: "terkirim",
+        };
+        await db
+          .insertInto("checklists")
+          .values({ ...record, no_satwa: "SAT-001" })
+          .execute();
+
+        await migrate(database);
+
+        const rows = await db.selectFrom("checklists").selectAll().orderBy("id").execute();
+        assert.deepEqual(rows, [{ id: 1, ...record, no_satwa: "SAT-001" }]);
+        await db
+          .insertInto("checklists")
+          .values({ ...record, no_satwa: null })
+          .execute();
+        const next = await db
+          .selectFrom("checklists")
+          .select(["id", "no_satwa"])
+          .orderBy("id")
+          .execute();
+        assert.deepEqual(next, [
+          { id: 1, no_satwa: "SAT-001" },
+          { id: 2, no_satwa: null },
+        ]);
+        // The animal is still checked when one is named.
+        await assert.rejects(
+          db
+            .insertInto("checklists")
+            .values({ ...record, no_satwa: "SAT-404" })
+            .execute(),
+        );
+      } finally {
+        await database.close();
+        await pgDatabase?.drop();
+        await fs.rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  });
+}

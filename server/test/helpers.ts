@@ -63,7 +63,9 @@ export async function tempDir(prefix = "satwa-test-"): Promise<string> {
 }
 
 /** A PostgreSQL database of its own for one test server; dropped by the returned function. */
-async function freshDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshDatabase(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `satwa_test_${crypto.randomBytes(8).toString("hex")}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });

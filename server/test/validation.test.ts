@@ -59,11 +59,11 @@ for (const dialect of DIALECTS) {
         },
       ],
       [
-        "a checklist without an animal (bare key)",
+        "a checklist without its animal field",
         {
           method: "POST",
           url: `${API}/cheklist_kegiatan.php`,
-          form: { PetugasID: "ani", nosatwa: null, cheklist: ".1", method: "INSERT" },
+          form: { PetugasID: "ani", cheklist: ".1", method: "INSERT" },
         },
       ],
       ["a note of 2001 characters", feedCreate({ ...FEED, catatan: "é".repeat(2001) })],

@@ -125,12 +125,64 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
-function migrationsFor(dialect: Dialect): Record<string, Migration> {
-  return { "0001_initial": initial(dialect) };
+// A keeper may send a checklist before choosing an animal: its animal becomes optional.
+function checklistWithoutAnimal(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect === "postgres") {
+        await db.schema
+          .alterTable("checklists")
+          .alterColumn("no_satwa", (c) => c.dropNotNull())
+          .execute();
+        return;
+      }
+      // SQLite cannot drop a NOT NULL in place: the table is rebuilt, in one transaction so that
+      // a failure leaves the old table as it was.
+      await db.transaction().execute(async (trx) => {
+        await trx.schema
+          .createTable("checklists_rebuilt")
+          .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+          .addColumn("keeper_id", "text", (c) =>
+            c.notNull().references("keepers.user_id").onDelete("restrict"),
+          )
+          .addColumn("no_satwa", "text", (c) =>
+            c.references("animals.no_satwa").onDelete("restrict"),
+          )
+          .addColumn("tanggal", "text", (c) => c.notNull())
+          .addColumn("waktu", "text", (c) => c.notNull())
+          .addColumn("created_at", "text", (c) => c.notNull())
+          .addColumn("updated_at", "text", (c) => c.notNull())
+          .addColumn("cheklist", "text", (c) => c.notNull())
+          .addColumn("status", "text", (c) => c.notNull())
+          .execute();
+        const columns = sql.raw(
+          "id, keeper_id, no_satwa, tanggal, waktu, created_at, updated_at, cheklist, status",
+        );
+        await sql`insert into checklists_rebuilt (${columns}) select ${columns} from checklists`.execute(
+          trx,
+        );
+        await trx.schema.dropTable("checklists").execute();
+        await trx.schema.alterTable("checklists_rebuilt").renameTo("checklists").execute();
+        await sql`create index checklists_keeper_newest on checklists (keeper_id, created_at desc, id desc)`.execute(
+          trx,
+        );
+      });
+    },
+  };
 }
 
-/** Brings the schema up to date; safe to run at every start. */
-export async function migrate(database: Database): Promise<void> {
+function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return {
+    "0001_initial": initial(dialect),
+    "0002_checklist_without_animal": checklistWithoutAnimal(dialect),
+  };
+}
+
+/**
+ * Brings the schema up to date, or up to the named migration (to test an upgrade); safe to run
+ * at every start.
+ */
+export async function migrate(database: Database, upTo?: string): Promise<void> {
   // The migrator looks for its own tables in every schema unless told which one is ours.
   const schema =
     database.dialect === "postgres"
@@ -142,6 +194,8 @@ export async function migrate(database: Database): Promise<void> {
     provider: { getMigrations: async () => migrationsFor(database.dialect) },
     ...(schema === undefined ? {} : { migrationTableSchema: schema }),
   });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = await (upTo === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(upTo));
   if (error !== undefined) throw error;
 }

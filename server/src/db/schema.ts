@@ -56,7 +56,9 @@ interface KeeperRecord {
   updated_at: string;
 }
 
-export interface ChecklistTable extends KeeperRecord {
+export interface ChecklistTable extends Omit<KeeperRecord, "no_satwa"> {
+  /** Absent when the keeper sent the checklist without choosing an animal. */
+  no_satwa: string | null;
   /** The activity IDs exactly as sent, "."-separated. */
   cheklist: string;
   status: string;

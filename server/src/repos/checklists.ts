@@ -1,7 +1,8 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
 import type { ChecklistTable, Schema } from "../db/schema.ts";
 
-export type ChecklistRow = Selectable<ChecklistTable> & { nama: string };
+/** `nama` is absent, like `no_satwa`, for a checklist sent without an animal. */
+export type ChecklistRow = Selectable<ChecklistTable> & { nama: string | null };
 
 /** One keeper's checklists, newest first, with each animal's name. */
 export async function listChecklists(
@@ -10,7 +11,7 @@ export async function listChecklists(
 ): Promise<ChecklistRow[]> {
   return db
     .selectFrom("checklists as c")
-    .innerJoin("animals as a", "a.no_satwa", "c.no_satwa")
+    .leftJoin("animals as a", "a.no_satwa", "c.no_satwa")
     .selectAll("c")
     .select("a.nama")
     .where("c.keeper_id", "=", keeperId)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { checkKeeperField } from "../http/auth-guard.ts";
 import { unknownAnimal, unknownMethod } from "../http/errors.ts";
-import { parseId, requiredText } from "../http/fields.ts";
+import { parseId, requiredText, sentText } from "../http/fields.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
 import { listActivities, listGroups } from "../repos/activities.ts";
@@ -65,9 +65,12 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
     if (methodOf(request) !== "INSERT") throw unknownMethod();
     const form = bodyOf(request);
     const keeperId = checkKeeperField(request, form, "PetugasID");
-    const noSatwa = requiredText(form, "nosatwa");
+    // The app sends the field bare when the keeper chose no animal; the checklist is kept without
+    // one. A number that names no animal is still refused.
+    const noSatwa = sentText(form, "nosatwa") || null;
     const cheklist = requiredText(form, "cheklist");
-    if ((await findAnimal(database.db, noSatwa)) === undefined) throw unknownAnimal();
+    if (noSatwa !== null && (await findAnimal(database.db, noSatwa)) === undefined)
+      throw unknownAnimal();
 
     const now = config.now();
     const { date, time } = localStamp(now, config.timeZone);
