@@ -8,11 +8,13 @@ import type { Config } from "./config.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrations.ts";
 import { installAuthGuard } from "./http/auth-guard.ts";
+import { installCompression } from "./http/compression.ts";
 import { installErrorHandler } from "./http/errors.ts";
 import { BODY_LIMIT, installForms } from "./http/forms.ts";
 import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
 import { createLogger } from "./logger.ts";
 import { PhotoStore } from "./photos/photo-store.ts";
+import { ThumbnailStore } from "./photos/thumbnails.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { checklistRoutes } from "./routes/checklist.ts";
 import { pakanRoutes } from "./routes/pakan.ts";
@@ -43,7 +45,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const database =
     options.database ??
     openDatabase(config, (error) => logger.warn({ err: error }, "database connection lost"));
-  const services: Services = { config, database, photos: new PhotoStore(config.photoDir) };
+  const photos = new PhotoStore(config.photoDir);
+  const services: Services = { config, database, photos, thumbnails: new ThumbnailStore(photos) };
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: BODY_LIMIT,
@@ -54,6 +57,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   installErrorHandler(app);
   installIsolationHeaders(app);
+  installCompression(app);
   if (config.corsOrigins.length > 0) {
     app.register(cors, {
       origin: config.corsOrigins,

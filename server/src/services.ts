@@ -1,10 +1,12 @@
 import type { Config } from "./config.ts";
 import type { Database } from "./db/database.ts";
 import type { PhotoStore } from "./photos/photo-store.ts";
+import type { ThumbnailStore } from "./photos/thumbnails.ts";
 
 /** What the call modules work with. */
 export interface Services {
   config: Config;
   database: Database;
   photos: PhotoStore;
+  thumbnails: ThumbnailStore;
 }

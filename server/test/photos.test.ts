@@ -2,7 +2,9 @@
 
 import assert from "node:assert/strict";
 import fs from "node:fs/promises";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import sharp from "sharp";
 import { detectImageType } from "../src/photos/image-type.ts";
 import {
   API,
@@ -14,6 +16,20 @@ import {
 } from "./helpers.ts";
 
 const PHOTO_LIMIT = 20 * 1024 * 1024;
+
+/** A real photo-like JPEG: a gradient with a few shapes, `width` × `height`. */
+function drawJpeg(width: number, height: number, orientation?: number): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g" x2="1" y2="1">
+      <stop offset="0" stop-color="#3a7"/><stop offset="1" stop-color="#dc5"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+    <circle cx="${width / 3}" cy="${height / 2}" r="${height / 4}" fill="#842"/>
+    <rect x="${width / 2}" y="${height / 5}" width="${width / 3}" height="${height / 2}" fill="#246"/>
+  </svg>`;
+  const image = sharp(Buffer.from(svg)).jpeg({ quality: 90 });
+  return (orientation === undefined ? image : image.withMetadata({ orientation })).toBuffer();
+}
 
 /** A buffer of `size` bytes that starts like a JPEG. */
 function jpegOfSize(size: number): Buffer {
@@ -76,12 +92,21 @@ for (const dialect of DIALECTS) {
       assert.ok(animal !== undefined, nosatwa);
       return animal.Foto;
     };
-    const photoFiles = async () => (await fs.readdir(t.config.photoDir).catch(() => [])).sort();
+    // The photos themselves; their thumbnails live in a folder of their own.
+    const photoFiles = async () =>
+      (await fs.readdir(t.config.photoDir, { withFileTypes: true }).catch(() => []))
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name)
+        .sort();
+    const thumbnailFiles = async () =>
+      (await fs.readdir(path.join(t.config.photoDir, "thumbnails")).catch(() => [])).sort();
 
     before(async () => {
       t = await startTestServer(dialect);
       token = await t.keeper("ani");
-      for (const n of ["SAT-001", "SAT-002", "SAT-003", "SAT-004"]) await t.animal(n, `Satwa ${n}`);
+      for (const n of ["SAT-001", "SAT-002", "SAT-003", "SAT-004", "SAT-005", "SAT-006"]) {
+        await t.animal(n, `Satwa ${n}`);
+      }
       await t.app.listen({ host: "127.0.0.1", port: 0 });
       const address = t.app.server.address();
       assert.ok(typeof address === "object" && address !== null);
@@ -136,6 +161,66 @@ for (const dialect of DIALECTS) {
         .sort();
       assert.deepEqual(await photoFiles(), referenced);
       assert.ok(referenced.includes(foto?.replace("foto/", "") ?? "-"));
+    });
+
+    it("keeps a real JPEG byte for byte and serves a small JPEG of it as its thumbnail", async () => {
+      const original = await drawJpeg(1600, 1200);
+      assert.equal((await upload("SAT-005", original.toString("base64"))).status, 200);
+      const foto = await fotoOf("SAT-005");
+      // Made when the photo arrived, before anyone asked for it.
+      assert.ok((await thumbnailFiles()).includes(`${path.parse(foto ?? "").name}.jpg`));
+      const whole = await fetch(`${base}/${foto}`);
+      assert.deepEqual(Buffer.from(await whole.arrayBuffer()), original);
+
+      const thumb = await fetch(`${base}/${foto}?thumb=1`);
+      assert.equal(thumb.status, 200);
+      assert.equal(thumb.headers.get("content-type"), "image/jpeg");
+      assert.match(thumb.headers.get("cache-control") ?? "", /immutable/);
+      const bytes = Buffer.from(await thumb.arrayBuffer());
+      assert.equal(detectImageType(bytes)?.contentType, "image/jpeg");
+      const { width, height } = await sharp(bytes).metadata();
+      assert.deepEqual([width, height], [256, 192]);
+      assert.ok(bytes.length < 30_000, `${bytes.length} bytes`);
+    });
+
+    const thumbnailCases: [string, () => Promise<Buffer>, [number, number]][] = [
+      ["a photo taken sideways stands upright", () => drawJpeg(400, 300, 6), [192, 256]],
+      ["a photo smaller than a thumbnail keeps its size", () => drawJpeg(120, 80), [120, 80]],
+      ["a PNG becomes a JPEG", async () => TINY_PNG, [8, 8]],
+    ];
+    for (const [name, draw, size] of thumbnailCases) {
+      it(`makes thumbnails: ${name}`, async () => {
+        await upload("SAT-006", (await draw()).toString("base64"));
+        const thumb = await fetch(`${base}/${await fotoOf("SAT-006")}?thumb=1`);
+        const bytes = Buffer.from(await thumb.arrayBuffer());
+        assert.equal(thumb.headers.get("content-type"), "image/jpeg");
+        const { width, height, format } = await sharp(bytes).metadata();
+        assert.deepEqual([format, width, height], ["jpeg", ...size]);
+      });
+    }
+
+    it("removes a replaced photo's thumbnail and makes a missing one on request", async () => {
+      await upload("SAT-006", (await drawJpeg(640, 480)).toString("base64"));
+      const first = await fotoOf("SAT-006");
+      await upload("SAT-006", (await drawJpeg(480, 640)).toString("base64"));
+      const second = path.parse((await fotoOf("SAT-006")) ?? "").name;
+      const thumbnails = await thumbnailFiles();
+      assert.ok(!thumbnails.includes(`${path.parse(first ?? "").name}.jpg`), "the old one went");
+      assert.ok(thumbnails.includes(`${second}.jpg`));
+
+      await fs.rm(path.join(t.config.photoDir, "thumbnails", `${second}.jpg`));
+      const thumb = await fetch(`${base}/${await fotoOf("SAT-006")}?thumb=1`);
+      const { width, height } = await sharp(Buffer.from(await thumb.arrayBuffer())).metadata();
+      assert.deepEqual([width, height], [192, 256]);
+      assert.ok((await thumbnailFiles()).includes(`${second}.jpg`));
+    });
+
+    it("serves the photo itself as the thumbnail of an image it cannot read", async () => {
+      const unreadable = jpegOfSize(5_000);
+      assert.equal((await upload("SAT-006", unreadable.toString("base64"))).status, 200);
+      const thumb = await fetch(`${base}/${await fotoOf("SAT-006")}?thumb=1`);
+      assert.equal(thumb.status, 200);
+      assert.deepEqual(Buffer.from(await thumb.arrayBuffer()), unreadable);
     });
 
     const base64 = TINY_PNG.toString("base64");

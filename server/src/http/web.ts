@@ -37,6 +37,8 @@ export function installWebApp(app: FastifyInstance, webRoot: string | undefined)
       root: webRoot,
       prefix: "/",
       index: ["index.html"],
+      // The build leaves a brotli and a gzip copy beside each file it compresses.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply: FastifyReply, file: string) {
         reply.header(

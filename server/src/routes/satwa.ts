@@ -59,11 +59,18 @@ async function uploadPhoto(services: Services, form: Form, log: FastifyBaseLogge
     await photos.remove(file);
     throw error;
   }
+  // The lists show the thumbnail; without one they fall back to the whole photo.
+  await services.thumbnails.make(file).catch((error: unknown) => {
+    log.warn({ err: error }, "could not make a photo's thumbnail");
+  });
   // The replaced photo goes only once nothing refers to it.
   const replaced = photoFileOf(animal.foto);
   if (replaced !== undefined) {
     await photos.remove(replaced).catch((error: unknown) => {
       log.warn({ err: error }, "could not remove a replaced photo");
+    });
+    await services.thumbnails.remove(replaced).catch((error: unknown) => {
+      log.warn({ err: error }, "could not remove a replaced photo's thumbnail");
     });
   }
   return { success: true, message: "Foto tersimpan", data: { nosatwa: noSatwa, Foto: foto } };
@@ -85,13 +92,20 @@ export function satwaRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  // An <img> cannot send a token; photo names are unguessable random IDs.
+  // An <img> cannot send a token; photo names are unguessable random IDs. "?thumb=1" asks for
+  // the small version that the lists show.
   app.get<{ Params: { file: string } }>(
     "/foto/:file",
     { config: { public: true } },
     async (request, reply) => {
-      const photo = await services.photos.find(request.params.file);
-      if (photo === undefined) throw notFound();
+      const original = await services.photos.find(request.params.file);
+      if (original === undefined) throw notFound();
+      const photo =
+        queryOf(request).get("thumb") === "1"
+          ? ((await services.thumbnails.find(original, (error) => {
+              request.log.warn({ err: error }, "could not make a photo's thumbnail");
+            })) ?? original)
+          : original;
       return reply
         .type(photo.type.contentType)
         .header("content-length", photo.size)
