@@ -35,7 +35,9 @@ test("a keeper sends a photo of an animal without one and sees it served by the 
   const added = (await sources()).filter((src) => !before.includes(src));
   expect(added).toHaveLength(1);
   const src = added[0] ?? "";
+  // The list shows the photo's thumbnail.
   expect(src.startsWith(`${photoPrefix}foto/`)).toBe(true);
+  expect(src.endsWith("?thumb=1")).toBe(true);
   await expect
     .poll(() =>
       page.evaluate(
@@ -44,8 +46,23 @@ test("a keeper sends a photo of an animal without one and sees it served by the 
       ),
     )
     .toBeGreaterThan(0);
+  const thumbnail = await page.request.get(src);
+  expect(thumbnail.headers()["content-type"]).toBe("image/jpeg");
   // What the server serves is the very file that was sent.
-  const served = await page.request.get(src);
+  const photoUrl = src.replace(/\?thumb=1$/, "");
+  const served = await page.request.get(photoUrl);
   expect(served.headers()["content-type"]).toBe("image/jpeg");
   expect((await served.body()).equals(await readFile(photoFile))).toBe(true);
+
+  // A tap on the thumbnail opens the whole photo under the animal's name, and no camera.
+  let cameraOpened = false;
+  page.on("filechooser", () => (cameraOpened = true));
+  await page.getByRole("button", { name: "Foto Komodo" }).click();
+  const view = page.getByTestId("satwa-foto-page");
+  await expect(view.getByText("Komodo", { exact: true })).toBeVisible();
+  await expect(view.locator(`img[src="${photoUrl}"]`)).toHaveCount(1);
+  await page.goBack();
+  await expect(view).toHaveCount(0);
+  await expect(komodo).toBeVisible();
+  expect(cameraOpened).toBe(false);
 });

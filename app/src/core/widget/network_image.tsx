@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { Image, View, type ImageResizeMode } from "react-native";
+import { Image, View, type DimensionValue, type ImageResizeMode } from "react-native";
 
 import { ImageError } from "./image_error";
 
 export interface NetworkImageProps {
   url: string;
-  width: number;
-  height: number;
+  width: DimensionValue;
+  height: DimensionValue;
   fit?: ImageResizeMode;
 }
 

@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Text } from "react-native";
 
@@ -19,6 +27,7 @@ import { SatwaRepositoryImpl } from "../../../src/features/satwa/data/repositori
 import { GetSatwaUsecase } from "../../../src/features/satwa/domain/usecases/get_satwa_usecase";
 import { UploadSatwaUsecase } from "../../../src/features/satwa/domain/usecases/upload_satwa_usecase";
 import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
+import { SatwaEvent } from "../../../src/features/satwa/presentation/bloc/satwa_event";
 import { SatwaPage } from "../../../src/features/satwa/presentation/pages/satwa_page";
 import { SatwaSelectPage } from "../../../src/features/satwa/presentation/pages/satwa_select_page";
 import { CameraPhoto } from "../../../src/features/satwa/presentation/widgets/camera_photo";
@@ -76,8 +85,11 @@ afterEach(async () => {
   if (!serverClosed) await server.close();
 });
 
-/** Shows `page` as the first page of a router, over a real SatwaBloc talking to the server. */
-async function show(page: ReactElement): Promise<AppRouter> {
+/**
+ * Shows `page` as the first page of a router, over a real SatwaBloc talking to the server; with
+ * `rootLoad` the provider sends the holder its first load, as the app's root does.
+ */
+async function show(page: ReactElement, rootLoad = false): Promise<AppRouter> {
   const repository = new SatwaRepositoryImpl(new SatwaDatasource(new DioUtil(server.baseUrl)));
   const bloc = new SatwaBloc(new GetSatwaUsecase(repository), new UploadSatwaUsecase(repository));
   const router = new AppRouter({
@@ -86,7 +98,11 @@ async function show(page: ReactElement): Promise<AppRouter> {
   });
   await render(
     <AppFrame toastMs={60_000}>
-      <BlocProvider type={SatwaBloc} create={() => bloc}>
+      <BlocProvider
+        type={SatwaBloc}
+        create={() => bloc}
+        {...(rootLoad ? { firstEvent: () => SatwaEvent.load() } : {})}
+      >
         <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
       </BlocProvider>
     </AppFrame>,
@@ -104,7 +120,31 @@ describe("SatwaPage", () => {
     expect(await screen.findByText("Komodo")).toBeOnTheScreen();
     expect(screen.getByText("SAT-004")).toBeOnTheScreen();
     expect(screen.getAllByText("Upload Foto")).toHaveLength(1);
-    expect(imageUrls()).toEqual([`${Env.baseUrl}/foto/gajah.jpg`]);
+    expect(imageUrls()).toEqual([`${Env.baseUrl}/foto/gajah.jpg?thumb=1`]);
+  });
+
+  test.each([
+    ["with the root's first load", true],
+    ["without it", false],
+  ])("the first opening fetches the list once, %s", async (_name, rootLoad) => {
+    await show(<SatwaPage />, rootLoad);
+    expect(await screen.findByText("Komodo")).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(views()).toBe(1);
+  });
+
+  test("a tap on a thumbnail opens the whole photo under the animal's name, and back closes it", async () => {
+    const router = await show(<SatwaPage />);
+    await user.press(await screen.findByLabelText("Foto Gajah"));
+    const page = await screen.findByTestId("satwa-foto-page");
+    expect(within(page).getByText("Gajah")).toBeOnTheScreen();
+    expect(within(page).getByTestId("network-image").props.source.uri).toBe(
+      `${Env.baseUrl}/foto/gajah.jpg`,
+    );
+    // Looking at the photo sends none.
+    expect(shots).toBe(0);
+    await navigate(() => router.back());
+    expect(screen.queryByTestId("satwa-foto-page")).toBeNull();
   });
 
   test("a photo that cannot be loaded gives way to the logo", async () => {
@@ -118,7 +158,7 @@ describe("SatwaPage", () => {
   test("a photo sent for an animal without one reloads the list once, which then shows it", async () => {
     await show(<SatwaPage />);
     await user.press(await screen.findByText("Komodo"));
-    await waitFor(() => expect(imageUrls()).toContain(`${Env.baseUrl}/foto/SAT-004.jpg`));
+    await waitFor(() => expect(imageUrls()).toContain(`${Env.baseUrl}/foto/SAT-004.jpg?thumb=1`));
     expect(uploads().map((r) => r.body)).toEqual([
       `nosatwa=SAT-004&foto=${encodeURIComponent(PHOTO)}`,
     ]);
@@ -182,7 +222,7 @@ describe("SatwaSelectPage", () => {
     expect(await screen.findByText("Komodo")).toBeOnTheScreen();
     expect(screen.getByText("Pilih Satwa")).toBeOnTheScreen();
     // Without a photo the thumbnail is asked of the base address itself.
-    expect(imageUrls()).toEqual([`${Env.baseUrl}/foto/gajah.jpg`, `${Env.baseUrl}/`]);
+    expect(imageUrls()).toEqual([`${Env.baseUrl}/foto/gajah.jpg?thumb=1`, `${Env.baseUrl}/`]);
     await leave(router);
     expect(String(await picked)).toBe(String(expected));
     expect(await screen.findByText("Formulir")).toBeOnTheScreen();

@@ -5,7 +5,6 @@ import { Icon, List, ProgressBar, Text } from "react-native-paper";
 import { palette } from "../../../../core/theme/app_theme";
 import { Toast } from "../../../../core/util/toast";
 import { AppCard } from "../../../../core/widget/app_card";
-import { NetworkImage } from "../../../../core/widget/network_image";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
 import { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
@@ -13,7 +12,7 @@ import { SatwaEvent } from "../bloc/satwa_event";
 import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
-import { satwaPhotoUrl } from "../widgets/satwa_photo_url";
+import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
 import { useSatwaList } from "../widgets/use_satwa_list";
 
 /** The animals with their photos; tapping one takes and sends a new photo of it. */
@@ -74,12 +73,7 @@ export function SatwaPage() {
                 ) : item.foto === null ? (
                   <UploadLink />
                 ) : (
-                  <NetworkImage
-                    url={satwaPhotoUrl(item.foto)}
-                    width={50}
-                    height={50}
-                    fit="contain"
-                  />
+                  <SatwaThumbnail satwa={item} fit="contain" />
                 )
               }
             />

@@ -3,10 +3,9 @@ import { Icon, List } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
 import { AppCard } from "../../../../core/widget/app_card";
-import { NetworkImage } from "../../../../core/widget/network_image";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { SatwaStatus } from "../bloc/satwa_status";
-import { satwaPhotoUrl } from "../widgets/satwa_photo_url";
+import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
 import { useSatwaList } from "../widgets/use_satwa_list";
 
 /**
@@ -34,7 +33,7 @@ export function SatwaSelectPage() {
             onPress={() => router.maybePop(item)}
             left={() => (
               <View style={styles.thumbnail}>
-                <NetworkImage url={satwaPhotoUrl(item.foto)} width={50} height={50} fit="cover" />
+                <SatwaThumbnail satwa={item} fit="cover" />
               </View>
             )}
             right={() => <Icon source="chevron-right" size={24} />}

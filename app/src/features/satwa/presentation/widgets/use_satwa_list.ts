@@ -8,8 +8,9 @@ import { outcomeOf } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 
 /**
- * What both animal screens do with the shared list: ask for a fresh one when they open, tell the
- * keeper when a call failed, and hand every other ended call to `onOutcome`.
+ * What both animal screens do with the shared list: ask for a fresh one when they open (unless
+ * one is on its way), tell the keeper when a call failed, and hand every other ended call to
+ * `onOutcome`.
  */
 export function useSatwaList(onOutcome?: (outcome: SatwaStatus, load: () => void) => void) {
   const bloc = useBloc(SatwaBloc);
@@ -19,7 +20,9 @@ export function useSatwaList(onOutcome?: (outcome: SatwaStatus, load: () => void
   const load = () => bloc.add(SatwaEvent.load());
 
   useEffect(() => {
-    bloc.add(SatwaEvent.load());
+    // The list is fetched afresh on every opening; on the first, the root's first event to the
+    // holder is that fetch already under way, and a second one would only fetch it twice.
+    if (bloc.state.status !== SatwaStatus.loading) bloc.add(SatwaEvent.load());
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {
