@@ -41,7 +41,8 @@ export interface BuildOptions {
  */
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   // Typed as Fastify's logger so that the instance is a plain FastifyInstance.
-  const logger: FastifyBaseLogger = options.logger ?? createLogger(config.logLevel);
+  const logger: FastifyBaseLogger =
+    options.logger ?? createLogger(config.logLevel, undefined, config.logFormat);
   const database =
     options.database ??
     openDatabase(config, (error) => logger.warn({ err: error }, "database connection lost"));

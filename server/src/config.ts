@@ -1,6 +1,7 @@
 // Settings of the server, read from the environment. The README lists every variable.
 
 import path from "node:path";
+import { LOG_FORMATS, type LogFormat } from "./logger.ts";
 
 export interface LoginLimits {
   /** Failed sign-ins allowed per user ID within the window. */
@@ -23,6 +24,8 @@ export interface Config {
   /** Folder of the app's web build, served at "/" when set. */
   webRoot: string | undefined;
   logLevel: string;
+  /** JSON lines, or the short form for a person at a terminal. */
+  logFormat: LogFormat;
   /** log2 of the scrypt cost N for new password hashes; 17 in production. */
   scryptLog2N: number;
   sessionTtlMs: number;
@@ -63,8 +66,22 @@ export function checkTimeZone(timeZone: string): string {
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 
-/** Builds the settings from environment variables; unset ones take their documented defaults. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+function parseLogFormat(text: string | undefined, terminal: boolean, production: boolean) {
+  if (text === undefined) return terminal && !production ? "pretty" : "json";
+  const format = LOG_FORMATS.find((known) => known === text);
+  if (format === undefined)
+    throw new ConfigError(`LOG_FORMAT must be json or pretty, not "${text}"`);
+  return format;
+}
+
+/**
+ * Builds the settings from environment variables; unset ones take their documented defaults.
+ * `terminal` says whether the log goes to a terminal, where it is short unless in production.
+ */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  terminal: boolean = process.stdout.isTTY === true,
+): Config {
   const dataDir = path.resolve(nonEmpty(env.SATWA_DATA_DIR) ?? path.join(repoRoot, "data"));
   const webRoot = nonEmpty(env.SATWA_WEB_ROOT);
   const logLevel = nonEmpty(env.LOG_LEVEL) ?? "info";
@@ -86,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.SATWA_DEMO_PASSWORD === "" ? undefined : env.SATWA_DEMO_PASSWORD,
     webRoot: webRoot === undefined ? undefined : path.resolve(webRoot),
     logLevel,
+    logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT), terminal, env.NODE_ENV === "production"),
     scryptLog2N: 17,
     sessionTtlMs: 30 * DAY_MS,
     loginLimits: { perUserId: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },

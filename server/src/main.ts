@@ -5,7 +5,7 @@ import { buildServer } from "./app.ts";
 import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrations.ts";
-import { createLogger } from "./logger.ts";
+import { createLogger, type LogFormat } from "./logger.ts";
 import { countKeepers } from "./repos/keepers.ts";
 import { type DemoResult, ensureDemoData } from "./seed/demo.ts";
 
@@ -37,6 +37,17 @@ export function demoSignInLine(result: DemoResult): string {
     : `Demo sign-in: user ID "${result.userId}", password "${result.password}"`;
 }
 
+/** The start-up lines; in the short log format set apart and, at a terminal, in bold. */
+export function startBanner(
+  lines: string[],
+  format: LogFormat,
+  terminal: boolean = process.stdout.isTTY === true && process.env.NO_COLOR === undefined,
+): string {
+  const text = lines.join("\n");
+  if (format !== "pretty") return text;
+  return `\n${terminal ? `\x1b[1m${text}\x1b[0m` : text}\n`;
+}
+
 const FORCED_EXIT_MS = 10_000;
 // Ctrl-C reaches every process of the terminal's group, and `npm start` passes it on as well, so
 // one key press can arrive twice; a repeat this soon is the same request to stop.
@@ -47,19 +58,23 @@ export async function startServer(
   options: StartOptions = {},
 ): Promise<RunningServer> {
   const print = options.print ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const logger = createLogger(config.logLevel);
+  const logger = createLogger(config.logLevel, undefined, config.logFormat);
   const database = openDatabase(config, (error) =>
     logger.warn({ err: error }, "database connection lost"),
   );
+  // Shown together with the address once the server listens, so that both stand out.
+  const startLines: string[] = [];
   let app: FastifyInstance | undefined;
   try {
     await migrate(database);
     if (options.seedDemoIfEmpty === true && (await countKeepers(database.db)) === 0) {
-      print(demoSignInLine(await ensureDemoData(database, config)));
+      startLines.push(demoSignInLine(await ensureDemoData(database, config)));
     }
     app = buildServer(config, { database, logger });
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
+    // A new demo password is never shown again: it must not be lost with a failed start.
+    for (const line of startLines) print(line);
     await app?.close();
     await database.close();
     throw error;
@@ -106,7 +121,9 @@ export async function startServer(
     process.on("SIGINT", onSignal);
     process.on("SIGTERM", onSignal);
   }
-  // Only now: whoever waits for this line may signal the process at once.
-  print(`Satwa server listening on ${url}`);
+  // Only now: whoever waits for the address may signal the process at once. It comes last, in
+  // the same write as the lines before it.
+  startLines.push(`Satwa server listening on ${url}`);
+  print(startBanner(startLines, config.logFormat));
   return { app: running, url, close };
 }
