@@ -91,3 +91,16 @@ test("a sign-in while the server is down is refused with the same message, and w
   await signIn(page);
   await expect(page.getByText("SATWA", { exact: true })).toBeVisible();
 });
+
+test("the page is in Indonesian and carries the app's logo as its icon", async ({ page }) => {
+  await page.goto(server.baseURL);
+  await expect(page.locator("html")).toHaveAttribute("lang", "id");
+  const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect(icon).not.toBeNull();
+  const answer = await page.request.get(new URL(icon ?? "", server.baseURL).href);
+  expect(answer.status()).toBe(200);
+  // An ICO file: reserved 0, type 1 (icon), then at least one image.
+  const head = (await answer.body()).subarray(0, 6);
+  expect([...head.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+  expect(head.readUInt16LE(4)).toBeGreaterThan(0);
+});
