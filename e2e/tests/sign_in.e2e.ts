@@ -78,7 +78,7 @@ test("a keeper signs in after a wrong password, stays signed in across a reload,
   await expect(page.getByText("SATWA", { exact: true })).toHaveCount(0);
 });
 
-test("a sign-in while the server is down is refused with the same message, and works once it is back", async ({
+test("a sign-in while the server is down says it cannot reach the server, and works once it is back", async ({
   page,
 }) => {
   await page.goto(server.baseURL);
@@ -86,7 +86,7 @@ test("a sign-in while the server is down is refused with the same message, and w
   await server.stop();
   await signIn(page);
   await expect(toast(page)).toContainText("Gagal");
-  await expect(toast(page)).toContainText("User / Kata Sandi Salah");
+  await expect(toast(page)).toContainText("Tidak dapat terhubung ke server");
   await server.start();
   await signIn(page);
   await expect(page.getByText("SATWA", { exact: true })).toBeVisible();

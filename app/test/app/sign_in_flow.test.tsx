@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
+import { Logger } from "../../src/core/util/logger";
 import { sl } from "../../src/core/config/service_locator";
 import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthStatus } from "../../src/features/auth/presentation/bloc/auth/auth_status";
@@ -49,6 +50,12 @@ test("a keeper signs in after a refusal and signs out again", async () => {
   expect(screen.getByTestId("home-page")).toBeTruthy();
   expect(screen.getByText("SATWA")).toBeTruthy();
   expect(screen.queryByTestId("login-page")).toBeNull();
+  // The login screen logged each state, without the keeper's name or e-mail.
+  const logged = Logger.history.filter((entry) => entry.logger === "LoginPage");
+  expect(logged.map((entry) => entry.message)).toContain(
+    "AuthState(status: AuthStatus.logged, auth: (session), errorMessage: User / Kata Sandi Salah)",
+  );
+  expect(logged.map((entry) => entry.message).join("\n")).not.toMatch(/Nama petugas|@/);
 
   // Sign-out: the login screen with empty inputs, nothing below it.
   await fireEvent.press(screen.getByLabelText("Keluar"));

@@ -149,3 +149,18 @@ export function fixtureServerForFile(initial?: FixtureAnswer | Responder): Fixtu
     close: () => running().close(),
   };
 }
+
+/** The first request that `matches`, waiting for it (calls made in the background come late). */
+export async function requestMatching(
+  server: Pick<FixtureServer, "requests">,
+  matches: (request: RecordedRequest) => boolean,
+  timeoutMs = 2000,
+): Promise<RecordedRequest> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const found = server.requests.find(matches);
+    if (found !== undefined) return found;
+    if (Date.now() > until) throw new Error(`no matching request came in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

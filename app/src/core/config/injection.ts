@@ -14,7 +14,7 @@ import { LocalStoreHandle } from "./local_store_handle";
 import { RealmModule } from "./realm_module";
 import { ServiceLocator, sl } from "./service_locator";
 
-export { ServiceLocator, sl, getIt } from "./service_locator";
+export { ServiceLocator, sl } from "./service_locator";
 
 /**
  * Registers every service of the app, in this order (single instances are built as they are

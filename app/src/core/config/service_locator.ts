@@ -64,4 +64,3 @@ export class ServiceLocator {
 
 /** The process-wide container. */
 export const sl = new ServiceLocator();
-export const getIt = sl;

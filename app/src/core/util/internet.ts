@@ -17,12 +17,15 @@ const PLATFORM_KINDS: Readonly<Record<string, ConnectionKind>> = {
   other: "other",
 };
 
-/** A platform's name for a kind; any name it does not know counts as none. */
+/**
+ * A platform's name for a kind. Only "none" is none: a phone reports "unknown" for networks it
+ * cannot classify (and may name new kinds), and those still carry calls, so they count as other.
+ */
 export function connectionKindOf(name: string): ConnectionKind {
-  return PLATFORM_KINDS[name] ?? "none";
+  return name === "none" ? "none" : (PLATFORM_KINDS[name] ?? "other");
 }
 
-/** Connected when some kind other than none is present; an empty list is offline too. */
+/** Connected when some kind other than none is present; only "none" or an empty list is offline. */
 export function isConnectedOver(kinds: readonly string[]): boolean {
   return kinds.some((kind) => connectionKindOf(kind) !== "none");
 }

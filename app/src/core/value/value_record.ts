@@ -68,7 +68,10 @@ export function valueHash(value: unknown): number {
   return 17;
 }
 
-/** The product's text form: absent as "null", lists as "[a, b]", records and members by their own. */
+/**
+ * The text form of a value in records, events and states, as the log shows them: absent as "null",
+ * lists as "[a, b]", records and enumeration members by their own text form.
+ */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return `[${value.map(valueText).join(", ")}]`;

@@ -11,10 +11,11 @@ describe("InternetUtil.isConnected", () => {
     [["bluetooth"], true],
     [["other"], true],
     [["none", "wifi"], true],
-    // Offline: the platform reports only "none", or nothing, or kinds it cannot name.
+    // A network the platform cannot classify still carries calls.
+    [["unknown"], true],
+    // Offline: the platform reports only "none", or nothing.
     [["none"], false],
     [[], false],
-    [["unknown"], false],
   ])("kinds %j give %s", async (kinds, connected) => {
     InternetUtil.setConnectionKindsSource(async () => kinds);
     await expect(InternetUtil.isConnected()).resolves.toBe(connected);

@@ -1,4 +1,5 @@
 import { DioUtil } from "../../../src/core/util/dio_util";
+import { SignInFailure } from "../../../src/features/auth/domain/entities/sign_in_failure";
 import { LoginDatasource } from "../../../src/features/auth/data/datasources/login_datasource";
 import { LoginResponse } from "../../../src/features/auth/data/models/login/login_response";
 import { LoginResponseData } from "../../../src/features/auth/data/models/login/login_response_data";
@@ -77,9 +78,32 @@ test.each<[string, FixtureAnswer, string, (r: LoginResponse) => void]>([
     "status 500",
     { status: 500, body: { status: "success" } },
     "error",
-    (r) => expect(r.message).toContain("500"),
+    (r) => {
+      expect(r.message).toContain("500");
+      expect(r.failure).toEqual(SignInFailure.unreachable);
+    },
   ],
-  ["a JSON array", { body: [{ status: "success" }] }, "error", (r) => expect(r.data).toBeNull()],
+  [
+    "a refusal answered 401",
+    { status: 401, body: { status: "error", message: "User ID atau password salah" } },
+    "error",
+    (r) => expect(r.failure).toEqual(SignInFailure.refused),
+  ],
+  [
+    "429 with the wait in Retry-After",
+    { status: 429, headers: { "Retry-After": "120" }, body: { status: "error" } },
+    "error",
+    (r) => expect(r.failure).toEqual(SignInFailure.tooManyAttempts(120)),
+  ],
+  [
+    "a JSON array",
+    { body: [{ status: "success" }] },
+    "error",
+    (r) => {
+      expect(r.data).toBeNull();
+      expect(r.failure).toEqual(SignInFailure.unreachable);
+    },
+  ],
   [
     "JSON text not labelled as JSON",
     { contentType: "text/html", body: JSON.stringify({ status: "success" }) },
@@ -102,4 +126,5 @@ test("no connection at all is a refusal with the error's text", async () => {
   expect(response.status).toBe("error");
   expect(response.message).toMatch(/ECONNREFUSED|Network Error/);
   expect(response.data).toBeNull();
+  expect(response.failure).toEqual(SignInFailure.unreachable);
 });

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Logger } from "../../../src/core/util/logger";
+import { SignInFailure } from "../../../src/features/auth/domain/entities/sign_in_failure";
 import { signedIn, startAuthWorld, type AuthWorld } from "../../support/auth_fixture";
+import { requestMatching } from "../../support/fixture_server";
 
 let world: AuthWorld;
 let dir: string;
@@ -24,7 +26,7 @@ test("a sign-in is stored and survives a restart, without the password", async (
   expect(auth?.toJson()).toEqual({
     id: "P01",
     username: "Nama P01",
-    email: "P01@kebun.id",
+    email: "P01@kebun.example",
     password: null,
   });
   await world.close();
@@ -33,7 +35,7 @@ test("a sign-in is stored and survives a restart, without the password", async (
   expect(restored?.toJson()).toEqual(auth?.toJson());
   expect(restored?.equals(auth)).toBe(true);
   expect(storedRows()).toEqual([
-    { id: "P01", username: "Nama P01", email: "P01@kebun.id", password: null },
+    { id: "P01", username: "Nama P01", email: "P01@kebun.example", password: null },
   ]);
 });
 
@@ -43,7 +45,7 @@ test("signing in again with the same user ID overwrites the record", async () =>
   world.server.answer({ body: signedIn("P01", { username: "Budi Baru" }) });
   await world.repository.login("P01", "a");
   expect(storedRows()).toEqual([
-    { id: "P01", username: "Budi Baru", email: "P01@kebun.id", password: null },
+    { id: "P01", username: "Budi Baru", email: "P01@kebun.example", password: null },
   ]);
 });
 
@@ -67,16 +69,65 @@ test.each(["Success", "error"])(
   },
 );
 
+const unreachable = { failure: SignInFailure.unreachable };
+
 test("without a connection nothing is sent and the stored session stays", async () => {
   world.server.answer({ body: signedIn("P01") });
   await world.repository.login("P01", "a");
   const sent = world.server.requests.length;
   world.connection = ["none"];
-  expect(await world.repository.login("P02", "b")).toBeNull();
+  await expect(world.repository.login("P02", "b")).rejects.toMatchObject(unreachable);
   world.connection = [];
-  expect(await world.repository.login("P02", "b")).toBeNull();
+  await expect(world.repository.login("P02", "b")).rejects.toMatchObject(unreachable);
   expect(world.server.requests).toHaveLength(sent);
   expect((await world.repository.checkLogin())?.id).toBe("P01");
+});
+
+test('a network the phone reports as "unknown" still signs in', async () => {
+  world.connection = ["unknown"];
+  world.server.answer({ body: signedIn("P01") });
+  expect((await world.repository.login("P01", "a"))?.id).toBe("P01");
+});
+
+test("a kept token that cannot be read counts as none: the keeper signs in again", async () => {
+  world.server.answer({ body: signedIn("P01", { token: "tok-1" }) });
+  await world.repository.login("P01", "a");
+  await world.close();
+  world = await startAuthWorld(path.join(dir, "store.db"));
+  world.tokenStore.readFails = true;
+  expect(await world.repository.checkLogin()).toBeNull();
+  expect(storedRows()).toEqual([]);
+  expect(world.sessionToken.current()).toBeNull();
+});
+
+test("a token that cannot be kept fails the sign-in, stores nothing and is revoked", async () => {
+  world.tokenStore.writeFails = true;
+  world.server.answer({ body: signedIn("P01", { token: "tok-2" }) });
+  await expect(world.repository.login("P01", "a")).rejects.toThrow("cannot store the token");
+  expect(storedRows()).toEqual([]);
+  expect(world.sessionToken.current()).toBeNull();
+  const revoke = await requestMatching(world.server, (r) => r.url.endsWith("/logoutpetugas.php"));
+  expect(revoke.headers.authorization).toBe("Bearer tok-2");
+});
+
+test("sign-out forgets the session even when the token store fails", async () => {
+  world.server.answer({ body: signedIn("P01", { token: "tok-3" }) });
+  await world.repository.login("P01", "a");
+  world.tokenStore.writeFails = true;
+  world.tokenStore.readFails = true;
+  await world.repository.logout();
+  expect(storedRows()).toEqual([]);
+  expect(world.sessionToken.current()).toBeNull();
+});
+
+test("sign-out does not wait for the server to revoke the token", async () => {
+  world.server.answer({ body: signedIn("P01", { token: "tok-4" }) });
+  await world.repository.login("P01", "a");
+  world.server.answer({ hang: true });
+  await world.repository.logout();
+  expect(storedRows()).toEqual([]);
+  const revoke = await requestMatching(world.server, (r) => r.url.endsWith("/logoutpetugas.php"));
+  expect(revoke.headers.authorization).toBe("Bearer tok-4");
 });
 
 test("the token is kept apart from the record, sent on every call and restored after a restart", async () => {
@@ -90,7 +141,7 @@ test("the token is kept apart from the record, sent on every call and restored a
   expect(world.sessionToken.current()).toBe("tok-123");
   world.server.answer({ body: {} });
   await world.repository.logout();
-  const revoke = world.server.lastRequest();
+  const revoke = await requestMatching(world.server, (r) => r.url.endsWith("/logoutpetugas.php"));
   expect(revoke.url).toBe("/satwa/apps/api/v1/logoutpetugas.php");
   expect(revoke.headers.authorization).toBe("Bearer tok-123");
 });

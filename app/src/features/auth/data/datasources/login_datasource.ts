@@ -1,11 +1,30 @@
+import { isAxiosError } from "axios";
+
 import { asObject } from "../../../../core/json/json_reader";
 import type { DioUtil } from "../../../../core/util/dio_util";
+import { retryAfterSeconds } from "../../../../core/util/retry_after";
+import { SignInFailure } from "../../domain/entities/sign_in_failure";
 import { LoginResponse } from "../models/login/login_response";
 
-/** Sign-out waits this long at most for the server to revoke the token. */
+/** The revoke at sign-out runs in the background; it gives up after this long. */
 export const REVOKE_TIMEOUT_MS = 5_000;
 
-/** The sign-in call. Unlike every other call it lets no error out: a failure is a refusal. */
+/**
+ * What a failed sign-in call means for the keeper. Only an answer of the server's own that
+ * refuses (a 4xx) is a refusal of the user ID and password; no answer, a server error or an
+ * answer that is not the server's means the server could not be reached.
+ */
+function failureOf(error: unknown): SignInFailure {
+  const response = isAxiosError(error) ? error.response : undefined;
+  const status = response?.status;
+  if (status === 429) {
+    return SignInFailure.tooManyAttempts(retryAfterSeconds(response?.headers["retry-after"]));
+  }
+  if (status !== undefined && status >= 400 && status <= 499) return SignInFailure.refused;
+  return SignInFailure.unreachable;
+}
+
+/** The sign-in call. Unlike every other call it lets no error out: a failure is an answer. */
 export class LoginDatasource {
   constructor(private readonly dioUtil: DioUtil) {}
 
@@ -20,7 +39,7 @@ export class LoginDatasource {
       if (json === null) throw new TypeError("the sign-in answer is empty");
       return LoginResponse.fromJson(json);
     } catch (error) {
-      return new LoginResponse({ status: "error", message: String(error), data: null });
+      return LoginResponse.failed(failureOf(error), error);
     }
   }
 

@@ -2,6 +2,7 @@ import type { LocalStore } from "../../../../core/storage/local_store";
 import type { SessionToken } from "../../../../core/storage/session_token";
 import { InternetUtil } from "../../../../core/util/internet";
 import { Auth } from "../../domain/entities/auth";
+import { SignInError, SignInFailure } from "../../domain/entities/sign_in_failure";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { LoginDatasource } from "../datasources/login_datasource";
 
@@ -25,11 +26,13 @@ export class RealmAuthRepository extends AuthRepository {
   }
 
   async login(email: string, password: string): Promise<Auth | null> {
-    if (!(await InternetUtil.isConnected())) return null;
+    if (!(await InternetUtil.isConnected())) throw new SignInError(SignInFailure.unreachable);
     const answer = await this.newLoginDatasource().login(email, password);
     if (answer.status !== "success") {
       await this.forgetSession();
-      return null;
+      const failure = answer.failure ?? SignInFailure.refused;
+      if (failure.equals(SignInFailure.refused)) return null;
+      throw new SignInError(failure);
     }
     const data = answer.data;
     const row: AuthRow = {
@@ -37,47 +40,68 @@ export class RealmAuthRepository extends AuthRepository {
       username: data?.username ?? null,
       email: data?.email ?? null,
     };
-    this.store.transaction(() => {
-      // "IS" also matches a record whose key is absent, so such a record is replaced too.
-      this.store.run(`DELETE FROM "Auth" WHERE "id" IS ?`, [row.id]);
-      this.store.run(
-        `INSERT INTO "Auth" ("id", "username", "email", "password") VALUES (?, ?, ?, NULL)`,
-        [row.id, row.username, row.email],
-      );
-    });
-    await this.sessionToken.replace(data?.token ?? null);
+    const token = data?.token ?? null;
+    try {
+      if (token === null) await this.sessionToken.forget();
+      else await this.sessionToken.replace(token);
+      this.store.transaction(() => {
+        // "IS" also matches a record whose key is absent, so such a record is replaced too.
+        this.store.run(`DELETE FROM "Auth" WHERE "id" IS ?`, [row.id]);
+        this.store.run(
+          `INSERT INTO "Auth" ("id", "username", "email", "password") VALUES (?, ?, ?, NULL)`,
+          [row.id, row.username, row.email],
+        );
+      });
+    } catch (error) {
+      // A session the device cannot keep is no session; the server forgets it too.
+      await this.sessionToken.forget();
+      if (token !== null) this.revoke(token);
+      throw error;
+    }
     return Auth.stored(row);
   }
 
   async checkLogin(): Promise<Auth | null> {
-    const rows = this.store.all<AuthRow>(
-      `SELECT "id", "username", "email" FROM "Auth" ORDER BY rowid LIMIT 1`,
-    );
-    const row = rows[0];
-    if (row === undefined) return null;
-    if (this.sessionToken.current() === null) await this.sessionToken.restore();
+    const row = this.storedRow();
+    if (row === null) return null;
+    if (this.sessionToken.current() === null && !(await this.sessionToken.restore())) {
+      // The kept token is unreadable: the session cannot be used, so the keeper signs in again.
+      this.deleteRow(row);
+      return null;
+    }
     return Auth.stored(row);
   }
 
+  /** Forgets the session on the device at once; the server is asked to revoke it meanwhile. */
   async logout(): Promise<void> {
     const token = this.sessionToken.current();
     await this.forgetSession();
-    if (token !== null) {
-      // The session is gone here already; revoking it on the server is asked for once and
-      // briefly, and its failure (say, no connection) never keeps the keeper signed in.
-      await this.newLoginDatasource()
-        .logout(token)
-        .catch(() => undefined);
-    }
+    if (token !== null) this.revoke(token);
+  }
+
+  /** Asked once, in the background; its failure (say, no connection) changes nothing here. */
+  private revoke(token: string): void {
+    void this.newLoginDatasource()
+      .logout(token)
+      .catch(() => undefined);
   }
 
   private async forgetSession(): Promise<void> {
-    const stored = await this.checkLogin();
-    if (stored !== null) {
-      this.store.transaction(() => {
-        this.store.run(`DELETE FROM "Auth" WHERE "id" IS ?`, [stored.id]);
-      });
-    }
-    await this.sessionToken.replace(null);
+    const row = this.storedRow();
+    if (row !== null) this.deleteRow(row);
+    await this.sessionToken.forget();
+  }
+
+  private storedRow(): AuthRow | null {
+    const rows = this.store.all<AuthRow>(
+      `SELECT "id", "username", "email" FROM "Auth" ORDER BY rowid LIMIT 1`,
+    );
+    return rows[0] ?? null;
+  }
+
+  private deleteRow(row: AuthRow): void {
+    this.store.transaction(() => {
+      this.store.run(`DELETE FROM "Auth" WHERE "id" IS ?`, [row.id]);
+    });
   }
 }

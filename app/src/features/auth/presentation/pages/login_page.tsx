@@ -12,11 +12,18 @@ import { useTextController } from "../../../../core/widget/text_controller";
 import { assetSource } from "../../../../gen/assets.gen";
 import { AuthBloc } from "../bloc/auth/auth_bloc";
 import { AuthLogin } from "../bloc/auth/auth_event";
+import type { AuthState } from "../bloc/auth/auth_state";
 import { AuthStatus } from "../bloc/auth/auth_status";
 
 const COLUMN_WIDTH = 300;
 // Each new sign-in state goes to the log as a warning.
 const logger = new Logger("LoginPage");
+
+/** The state as the log shows it: whether a session is held, never the keeper's details. */
+function logText(state: AuthState): string {
+  const auth = state.auth === null ? "null" : "(session)";
+  return `AuthState(status: ${String(state.status)}, auth: ${auth}, errorMessage: ${state.errorMessage ?? "null"})`;
+}
 
 /** The keeper's user ID and password, and the button that signs in. */
 export function LoginPage() {
@@ -27,7 +34,7 @@ export function LoginPage() {
   const authBloc = useBloc(AuthBloc);
   const state = useBlocState(authBloc);
   useBlocListener(authBloc, (next) => {
-    logger.warning(String(next));
+    logger.warning(logText(next));
     if (next.status === AuthStatus.logged) router.pushAndRemoveAll(new HomeRoute());
     else if (next.status === AuthStatus.error) Toast.show(toast, "Gagal", next.errorMessage ?? "");
   });
