@@ -46,7 +46,8 @@ export interface ActivityTable {
   detail: string;
 }
 
-interface KeeperRecord {
+/** The columns of every record a keeper makes. */
+export interface KeeperRecord {
   id: Generated<number>;
   keeper_id: string;
   no_satwa: string;

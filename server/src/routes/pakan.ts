@@ -1,7 +1,7 @@
 // The keeper's feed register.
 
 import type { FastifyInstance } from "fastify";
-import { deleteFeed, insertFeed, listFeed, updateFeed } from "../repos/feed.ts";
+import { registerStore } from "../repos/registers.ts";
 import type { Services } from "../services.ts";
 import { registerRoutes } from "./register.ts";
 
@@ -9,6 +9,6 @@ export function pakanRoutes(app: FastifyInstance, services: Services): void {
   registerRoutes(app, services, {
     path: "/pencatatan_pakan.php",
     textKeys: ["jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan"],
-    store: { list: listFeed, insert: insertFeed, update: updateFeed, remove: deleteFeed },
+    store: registerStore("feed_records"),
   });
 }

@@ -1,12 +1,7 @@
 // The keeper's register of animal observations.
 
 import type { FastifyInstance } from "fastify";
-import {
-  deleteObservation,
-  insertObservation,
-  listObservations,
-  updateObservation,
-} from "../repos/observations.ts";
+import { registerStore } from "../repos/registers.ts";
 import type { Services } from "../services.ts";
 import { registerRoutes } from "./register.ts";
 
@@ -14,11 +9,6 @@ export function pengamatanRoutes(app: FastifyInstance, services: Services): void
   registerRoutes(app, services, {
     path: "/pengamatan_satwa.php",
     textKeys: ["kondisi_fisik", "perilaku_abnormal", "nafsu_makan", "catatan"],
-    store: {
-      list: listObservations,
-      insert: insertObservation,
-      update: updateObservation,
-      remove: deleteObservation,
-    },
+    store: registerStore("observations"),
   });
 }

@@ -3,47 +3,15 @@
 // in their path, their text fields and their table.
 
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Kysely } from "kysely";
-import type { Schema } from "../db/schema.ts";
 import { checkKeeperField } from "../http/auth-guard.ts";
 import { notFound, unknownAnimal, unknownMethod } from "../http/errors.ts";
 import { parseId, requiredText, sentText } from "../http/fields.ts";
 import type { Form } from "../http/form.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
+import type { RegisterFields, RegisterRow, RegisterStore } from "../repos/registers.ts";
 import type { Services } from "../services.ts";
 import { localStamp, storedInstant } from "../time.ts";
-
-export type RegisterFields<K extends string> = { no_satwa: string } & Record<K, string | null>;
-
-export type RegisterRow<K extends string> = RegisterFields<K> & {
-  id: number;
-  tanggal: string;
-  waktu: string;
-  namasatwa: string;
-};
-
-export interface RegisterStore<K extends string> {
-  list(db: Kysely<Schema>, keeperId: string): Promise<RegisterRow<K>[]>;
-  insert(
-    db: Kysely<Schema>,
-    row: RegisterFields<K> & {
-      keeper_id: string;
-      tanggal: string;
-      waktu: string;
-      created_at: string;
-      updated_at: string;
-    },
-  ): Promise<number>;
-  update(
-    db: Kysely<Schema>,
-    id: number,
-    keeperId: string,
-    fields: RegisterFields<K>,
-    updatedAt: string,
-  ): Promise<boolean>;
-  remove(db: Kysely<Schema>, id: number, keeperId: string): Promise<boolean>;
-}
 
 export interface RegisterDefinition<K extends string> {
   path: string;
