@@ -7,8 +7,18 @@ module.exports = {
       // The container's configuration is where features are wired, so it alone may name them.
       name: "core-stays-below-features",
       severity: "error",
-      from: { path: "^app/src/core/", pathNot: "^app/src/core/config/injection\\.ts$" },
+      from: {
+        path: "^app/src/core/",
+        pathNot: "^app/src/core/config/(injection|routes)\\.ts$",
+      },
       to: { path: "^app/src/features/" },
+    },
+    {
+      // The route table's argument records name the feature records they carry, as types only.
+      name: "routes-name-only-feature-records",
+      severity: "error",
+      from: { path: "^app/src/core/config/routes\\.ts$" },
+      to: { path: "^app/src/features/", dependencyTypesNot: ["type-only"] },
     },
     {
       name: "data-never-reaches-up",

@@ -9,6 +9,11 @@ import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
 import { AuthBloc } from "./features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthInit } from "./features/auth/presentation/bloc/auth/auth_event";
+import { ChecklistKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
+import { DaftarKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
+import { GroupKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
+import { GroupKegiatanEvent } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_event";
+import { ChecklistRootListener } from "./features/checklist_kegiatan/presentation/widgets/checklist_root_listener";
 import { SatwaBloc } from "./features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaEvent } from "./features/satwa/presentation/bloc/satwa_event";
 import { routeTable } from "./route_table";
@@ -20,6 +25,13 @@ import { routeTable } from "./route_table";
 export const appBlocs: readonly BlocProviderEntry[] = [
   { type: AuthBloc, create: () => sl.get(AuthBloc), firstEvent: () => new AuthInit() },
   { type: SatwaBloc, create: () => sl.get(SatwaBloc), firstEvent: () => SatwaEvent.load() },
+  { type: ChecklistKegiatanBloc, create: () => sl.get(ChecklistKegiatanBloc) },
+  {
+    type: GroupKegiatanBloc,
+    create: () => sl.get(GroupKegiatanBloc),
+    firstEvent: () => GroupKegiatanEvent.load(),
+  },
+  { type: DaftarKegiatanBloc, create: () => sl.get(DaftarKegiatanBloc) },
 ];
 
 /** The root of the view tree: the holders, the theme, the messenger and the page stack. */
@@ -33,9 +45,11 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <MultiBlocProvider providers={appBlocs}>
-          <ToastHost>
-            <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
-          </ToastHost>
+          <ChecklistRootListener>
+            <ToastHost>
+              <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
+            </ToastHost>
+          </ChecklistRootListener>
         </MultiBlocProvider>
       </PaperProvider>
     </SafeAreaProvider>

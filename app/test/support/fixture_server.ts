@@ -26,6 +26,8 @@ export interface FixtureAnswer {
   readonly headers?: Readonly<Record<string, string>>;
   /** Never answer (for time-out tests); the connection is dropped when the server stops. */
   readonly hang?: boolean;
+  /** Answer this much later, so that a later request can be answered first. */
+  readonly delayMs?: number;
 }
 
 export type Responder = (request: RecordedRequest) => FixtureAnswer;
@@ -88,7 +90,9 @@ export async function startFixtureServer(
       } catch (error) {
         answer = { status: 500, contentType: "text/plain", body: String(error) };
       }
-      if (!answer.hang) send(res, answer);
+      if (answer.hang) return;
+      if (answer.delayMs === undefined) send(res, answer);
+      else setTimeout(() => send(res, answer), answer.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

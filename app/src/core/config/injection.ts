@@ -1,3 +1,10 @@
+import { ChecklistKegiatanDatasource } from "../../features/checklist_kegiatan/data/datasources/checklist_kegiatan_datasource";
+import { ChecklistKegiatanRepositoryImpl } from "../../features/checklist_kegiatan/data/repositories/checklist_kegiatan_repository_impl";
+import { GroupKegiatanUsecase } from "../../features/checklist_kegiatan/domain/usecases/group_kegiatan_usecase";
+import { ChecklistKegiatanBloc } from "../../features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
+import { DaftarKegiatanBloc } from "../../features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
+import { GroupKegiatanBloc } from "../../features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
+import { KirimChecklistKegiatanBloc } from "../../features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
 import { RealmAuthRepository } from "../../features/auth/data/repositories/realm_auth_repository";
 import { LoginDatasource } from "../../features/auth/data/datasources/login_datasource";
 import { GetAuthUseCase } from "../../features/auth/domain/usecases/get_auth_use_case";
@@ -47,8 +54,16 @@ export function registerDependencies(
   });
   // Data sources: a new one, with its own DioUtil, for every lookup.
   locator.registerFactory(LoginDatasource, (c) => new LoginDatasource(c.get(DioUtil)));
+  locator.registerFactory(
+    ChecklistKegiatanDatasource,
+    (c) => new ChecklistKegiatanDatasource(c.get(DioUtil)),
+  );
   locator.registerFactory(SatwaDatasource, (c) => new SatwaDatasource(c.get(DioUtil)));
   // Repositories and use cases.
+  locator.registerFactory(
+    ChecklistKegiatanRepositoryImpl,
+    (c) => new ChecklistKegiatanRepositoryImpl(c.get(ChecklistKegiatanDatasource)),
+  );
   locator.registerFactory(
     SatwaRepositoryImpl,
     (c) => new SatwaRepositoryImpl(c.get(SatwaDatasource)),
@@ -65,10 +80,32 @@ export function registerDependencies(
         c.get(LoginDatasource),
       ),
   );
+  locator.registerFactory(
+    GroupKegiatanUsecase,
+    (c) => new GroupKegiatanUsecase(c.get(ChecklistKegiatanRepositoryImpl)),
+  );
   // Process-wide state holders, built now, in the table's order.
   locator.registerSingleton(
     SatwaBloc,
     (c) => new SatwaBloc(c.get(GetSatwaUsecase), c.get(UploadSatwaUsecase)),
+  );
+  // The send screen's holder: a new one per screen. The other checklist holders: built at their
+  // first lookup, then shared.
+  locator.registerFactory(
+    KirimChecklistKegiatanBloc,
+    (c) => new KirimChecklistKegiatanBloc(c.get(GroupKegiatanUsecase)),
+  );
+  locator.registerLazySingleton(
+    GroupKegiatanBloc,
+    (c) => new GroupKegiatanBloc(c.get(GroupKegiatanUsecase)),
+  );
+  locator.registerLazySingleton(
+    DaftarKegiatanBloc,
+    (c) => new DaftarKegiatanBloc(c.get(GroupKegiatanUsecase)),
+  );
+  locator.registerLazySingleton(
+    ChecklistKegiatanBloc,
+    (c) => new ChecklistKegiatanBloc(c.get(GroupKegiatanUsecase)),
   );
   locator.registerFactory(GetAuthUseCase, (c) => new GetAuthUseCase(c.get(RealmAuthRepository)));
   // Process-wide state holders, built now.

@@ -1,3 +1,6 @@
+import type { ChecklistKegiatan } from "../../features/checklist_kegiatan/data/models/checklist_kegiatan/checklist_kegiatan";
+import { valueText } from "../value/value_record";
+
 /** A place the app can open by name. `routeName` is a literal equal to the class name. */
 export interface AppRoute {
   readonly routeName: string;
@@ -29,4 +32,34 @@ export class LoginRoute implements AppRoute {
 export class SatwaRoute implements AppRoute {
   static readonly routeName = "SatwaRoute";
   readonly routeName = SatwaRoute.routeName;
+}
+
+export class ChecklistKegiatanListRoute implements AppRoute {
+  static readonly routeName = "ChecklistKegiatanListRoute";
+  readonly routeName = ChecklistKegiatanListRoute.routeName;
+}
+
+/** What the checklist detail page shows: the record and its activity texts, in order. */
+export class ChecklistKegiatanDetailRouteArgs {
+  constructor(
+    readonly kegiatan: ChecklistKegiatan,
+    readonly checklists: readonly string[],
+    /** The page's identity key; the app never sets it. */
+    readonly key: string | null = null,
+  ) {}
+
+  toString(): string {
+    return `ChecklistKegiatanDetailRouteArgs{key: ${valueText(this.key)}, kegiatan: ${valueText(this.kegiatan)}, checklists: ${valueText(this.checklists)}}`;
+  }
+}
+
+export class ChecklistKegiatanDetailRoute implements AppRoute {
+  static readonly routeName = "ChecklistKegiatanDetailRoute";
+  readonly routeName = ChecklistKegiatanDetailRoute.routeName;
+  constructor(readonly args: ChecklistKegiatanDetailRouteArgs) {}
+}
+
+export class KirimChecklistRoute implements AppRoute {
+  static readonly routeName = "KirimChecklistRoute";
+  readonly routeName = KirimChecklistRoute.routeName;
 }

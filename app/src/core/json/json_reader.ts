@@ -83,3 +83,17 @@ export function readDate(obj: JsonObject, key: string): Date | null {
   if (!isValid(date)) throw new JsonTypeError(key, "an ISO-8601 date", text);
   return date;
 }
+
+/** A list of JSON objects, each read into a record; an element that is not an object throws. */
+export function readRecords<T>(
+  obj: JsonObject,
+  key: string,
+  readRecord: (json: JsonObject) => T,
+): T[] | null {
+  return readList(obj, key, (item, index) => {
+    const what = `${key}[${index}]`;
+    const json = asObject(item, what);
+    if (json === null) throw new JsonTypeError(what, "an object", item);
+    return readRecord(json);
+  });
+}

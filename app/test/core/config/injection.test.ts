@@ -4,6 +4,10 @@ import { DioUtil } from "../../../src/core/util/dio_util";
 import { RealmAuthRepository } from "../../../src/features/auth/data/repositories/realm_auth_repository";
 import { AuthBloc } from "../../../src/features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthState } from "../../../src/features/auth/presentation/bloc/auth/auth_state";
+import { ChecklistKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
+import { DaftarKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
+import { GroupKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
+import { KirimChecklistKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
 import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaStatus } from "../../../src/features/satwa/presentation/bloc/satwa_status";
 import { openNodeLocalStore } from "../../support/node_local_store";
@@ -84,5 +88,21 @@ describe("ServiceLocator", () => {
     expect(locator.get(AuthBloc).state).toEqual(AuthState.initial);
     expect(locator.get(SatwaBloc)).toBe(locator.get(SatwaBloc));
     expect(locator.get(SatwaBloc).state.status).toBe(SatwaStatus.init);
+  });
+
+  test("the checklist holders: a new send holder per lookup, the other three shared", () => {
+    const locator = registerDependencies(new ServiceLocator(), {
+      realmModule: new (class extends RealmModule {
+        override provideRealm() {
+          return openNodeLocalStore();
+        }
+      })(),
+    });
+    expect(locator.get(KirimChecklistKegiatanBloc)).not.toBe(
+      locator.get(KirimChecklistKegiatanBloc),
+    );
+    expect(locator.get(GroupKegiatanBloc)).toBe(locator.get(GroupKegiatanBloc));
+    expect(locator.get(DaftarKegiatanBloc)).toBe(locator.get(DaftarKegiatanBloc));
+    expect(locator.get(ChecklistKegiatanBloc)).toBe(locator.get(ChecklistKegiatanBloc));
   });
 });

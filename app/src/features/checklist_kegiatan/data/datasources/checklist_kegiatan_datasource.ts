@@ -1,0 +1,77 @@
+import type { AxiosRequestConfig } from "axios";
+
+import { asObject, type JsonObject, JsonTypeError } from "../../../../core/json/json_reader";
+import type { DioUtil } from "../../../../core/util/dio_util";
+import type { KirimChecklistKegiatan } from "../../domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
+import { ChecklistKegiatanResponse } from "../models/checklist_kegiatan/checklist_kegiatan_response";
+import { DaftarKegiatanListResponse } from "../models/daftar_kegiatan/daftar_kegiatan_list_response";
+import { GroupKegiatanListResponse } from "../models/group_kegiatan/group_kegiatan_list_response";
+import { KirimChecklistKegiatanResponse } from "../models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
+
+const CHECKLIST_PATH = "/cheklist_kegiatan.php";
+
+/** The IDs as the server keeps them: a "." before each one, so no IDs at all is ".". */
+export function cheklistText(ids: readonly string[]): string {
+  return `.${ids.join(".")}`;
+}
+
+/** Activity groups, their activities, the checklist history and the send. Errors pass through. */
+export class ChecklistKegiatanDatasource {
+  constructor(private readonly dioUtil: DioUtil) {}
+
+  getListGroupKegiatan(): Promise<GroupKegiatanListResponse | null> {
+    return this.call(
+      { method: "GET", url: "/groupkegiatan.php" },
+      "group list",
+      GroupKegiatanListResponse.fromJson,
+    );
+  }
+
+  getDaftarKegiatan(groupId: string): Promise<DaftarKegiatanListResponse | null> {
+    return this.call(
+      { method: "GET", url: "/daftarkegiatan.php", params: { groupid: groupId } },
+      "activity list",
+      DaftarKegiatanListResponse.fromJson,
+    );
+  }
+
+  getCheckListKegiatan(petugasId: string): Promise<ChecklistKegiatanResponse | null> {
+    return this.call(
+      { method: "GET", url: CHECKLIST_PATH, params: { PetugasID: petugasId, method: "VIEW" } },
+      "checklist history",
+      ChecklistKegiatanResponse.fromJson,
+    );
+  }
+
+  kirimChecklistKegiatan(
+    body: KirimChecklistKegiatan,
+  ): Promise<KirimChecklistKegiatanResponse | null> {
+    return this.call(
+      {
+        method: "POST",
+        url: CHECKLIST_PATH,
+        data: {
+          PetugasID: body.petugasId,
+          nosatwa: body.nosatwa,
+          cheklist: cheklistText(body.checkListIds),
+          method: "INSERT",
+        },
+      },
+      "checklist send",
+      KirimChecklistKegiatanResponse.fromJson,
+    );
+  }
+
+  /** Only a 200 is an answer; its body must be a JSON object. */
+  private async call<T>(
+    request: AxiosRequestConfig,
+    what: string,
+    read: (json: JsonObject) => T,
+  ): Promise<T | null> {
+    const answer = await this.dioUtil.client.request(request);
+    if (answer.status !== 200) return null;
+    const json = asObject(answer.data, what);
+    if (json === null) throw new JsonTypeError(what, "an object", answer.data);
+    return read(json);
+  }
+}

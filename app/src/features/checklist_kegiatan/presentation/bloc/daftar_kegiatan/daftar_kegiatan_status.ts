@@ -1,0 +1,13 @@
+import { Enumeration } from "../../../../../core/value/enumeration";
+
+export class DaftarKegiatanStatus extends Enumeration {
+  static readonly init = new DaftarKegiatanStatus("init");
+  static readonly loading = new DaftarKegiatanStatus("loading");
+  static readonly loaded = new DaftarKegiatanStatus("loaded");
+  /** Some groups' activities could not be fetched; `allList` holds the others. */
+  static readonly failure = new DaftarKegiatanStatus("failure");
+
+  private constructor(name: string) {
+    super("DaftarKegiatanStatus", name);
+  }
+}

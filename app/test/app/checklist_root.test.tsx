@@ -1,0 +1,98 @@
+import { act } from "@testing-library/react-native";
+
+import { sl } from "../../src/core/config/service_locator";
+import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
+import { AuthLogin, AuthLogout } from "../../src/features/auth/presentation/bloc/auth/auth_event";
+import { ChecklistKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
+import { ChecklistKegiatanEvent } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_event";
+import { ChecklistKegiatanState } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_state";
+import { DaftarKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
+import { GroupKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
+import { GroupKegiatanStatus } from "../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_status";
+import { settle, startApp, type RunningApp } from "../support/app_harness";
+import { signedIn } from "../support/auth_fixture";
+import type { RecordedRequest } from "../support/fixture_server";
+
+const TOKEN = "t".repeat(43);
+let app: RunningApp;
+
+/** Our server: the checklist calls need the token of a signed-in keeper. */
+function respond(request: RecordedRequest) {
+  const path = new URL(request.url, "http://x").pathname.split("/").pop();
+  if (path === "loginpetugas.php") return { body: signedIn("P01", { token: TOKEN }) };
+  if (path === "logoutpetugas.php") return { body: { status: "success" } };
+  if (request.headers.authorization !== `Bearer ${TOKEN}`) {
+    return { status: 401, body: { success: false, message: "Sesi tidak berlaku" } };
+  }
+  if (path === "groupkegiatan.php") {
+    // The middle group has no ID: it has no activities to fetch.
+    return {
+      body: {
+        success: true,
+        data: [{ GroupID: "1" }, { Nama_Group: "Tanpa ID" }, { GroupID: "2" }],
+      },
+    };
+  }
+  if (path === "daftarkegiatan.php") {
+    const groupId = new URL(request.url, "http://x").searchParams.get("groupid");
+    return { body: { success: true, data: [{ ID: `a${groupId}`, DetailKegiatan: "x" }] } };
+  }
+  if (path === "cheklist_kegiatan.php")
+    return { body: { success: true, data: [{ IDKegiatan: "1" }] } };
+  return { body: {} };
+}
+
+const paths = (name: string) =>
+  app.server.requests
+    .filter((r) => r.url.includes(`/${name}.php`))
+    .map((r) => r.url.split("/").pop());
+const allSettled = () =>
+  act(async () => {
+    for (const bloc of [sl.get(AuthBloc), sl.get(GroupKegiatanBloc), sl.get(DaftarKegiatanBloc)]) {
+      await bloc.settled();
+    }
+    await sl.get(DaftarKegiatanBloc).settled();
+  });
+
+beforeAll(async () => {
+  app = await startApp(respond);
+});
+afterAll(() => app.close());
+
+// One test: the app's tree lives for one test only, and the container for the whole file.
+test("the groups load at start-up and again at sign-in, then every group's activities; sign-out forgets the history", async () => {
+  await settle();
+  await allSettled();
+  // Before anyone signs in the server refuses: the groups end in error, no activity is asked for.
+  expect(paths("groupkegiatan")).toHaveLength(1);
+  expect(sl.get(GroupKegiatanBloc).state.status).toBe(GroupKegiatanStatus.error);
+  expect(paths("daftarkegiatan")).toEqual([]);
+
+  await act(async () => sl.get(AuthBloc).add(new AuthLogin({ email: "P01", password: "pw" })));
+  await allSettled();
+  await settle();
+  expect(paths("groupkegiatan")).toHaveLength(2);
+  expect(paths("daftarkegiatan")).toEqual([
+    "daftarkegiatan.php?groupid=1",
+    "daftarkegiatan.php?groupid=2",
+  ]);
+  expect(sl.get(DaftarKegiatanBloc).state.allList.map((a) => `${a.id}@${a.groupId}`)).toEqual([
+    "a1@1",
+    "a2@2",
+  ]);
+
+  // Signing out forgets the keeper's history.
+  const history = sl.get(ChecklistKegiatanBloc);
+  await act(async () => {
+    history.add(ChecklistKegiatanEvent.started("P01"));
+    await history.settled();
+  });
+  expect(history.state.list).toHaveLength(1);
+
+  await act(async () => sl.get(AuthBloc).add(new AuthLogout()));
+  await allSettled();
+  await settle();
+  expect(history.state).toEqual(ChecklistKegiatanState.initial);
+  // The groups stay as they were: signing out asks for nothing.
+  expect(paths("groupkegiatan")).toHaveLength(2);
+});

@@ -1,0 +1,96 @@
+import { isAxiosError } from "axios";
+
+import { JsonTypeError } from "../../../src/core/json/json_reader";
+import { DioUtil } from "../../../src/core/util/dio_util";
+import { ChecklistKegiatanDatasource } from "../../../src/features/checklist_kegiatan/data/datasources/checklist_kegiatan_datasource";
+import { ChecklistKegiatanRepositoryImpl } from "../../../src/features/checklist_kegiatan/data/repositories/checklist_kegiatan_repository_impl";
+import { KirimChecklistKegiatan } from "../../../src/features/checklist_kegiatan/domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
+import { GroupKegiatanUsecase } from "../../../src/features/checklist_kegiatan/domain/usecases/group_kegiatan_usecase";
+import { fixtureServerForFile } from "../../support/fixture_server";
+
+const server = fixtureServerForFile();
+const API = "/satwa/apps/api/v1";
+// The calls go through the whole chain the holders use.
+let usecase: GroupKegiatanUsecase;
+
+beforeEach(() => {
+  server.answer({ body: { success: true, data: [] } });
+  usecase = new GroupKegiatanUsecase(
+    new ChecklistKegiatanRepositoryImpl(
+      new ChecklistKegiatanDatasource(new DioUtil(server.baseUrl)),
+    ),
+  );
+});
+
+const send = (petugasId: string | null, nosatwa: string | null, checkListIds: string[]) => () =>
+  usecase.kirimChecklistKegiatan(new KirimChecklistKegiatan({ petugasId, nosatwa, checkListIds }));
+
+test.each<[string, () => Promise<unknown>, string, string]>([
+  ["the groups", () => usecase.getListGroupKegiatan(), `GET ${API}/groupkegiatan.php`, ""],
+  [
+    "one group's activities",
+    () => usecase.getDaftarKegiatan("4"),
+    `GET ${API}/daftarkegiatan.php?groupid=4`,
+    "",
+  ],
+  [
+    "the history, VIEW in the query",
+    () => usecase.getCheckListKegiatan("P 01"),
+    `GET ${API}/cheklist_kegiatan.php?PetugasID=P+01&method=VIEW`,
+    "",
+  ],
+  [
+    "a send of 12 then 4, INSERT in the body",
+    send("P01", "SAT-1", ["12", "4"]),
+    `POST ${API}/cheklist_kegiatan.php`,
+    "PetugasID=P01&nosatwa=SAT-1&cheklist=.12.4&method=INSERT",
+  ],
+  [
+    "a send without an animal or a tick",
+    send("P01", null, []),
+    `POST ${API}/cheklist_kegiatan.php`,
+    "PetugasID=P01&nosatwa&cheklist=.&method=INSERT",
+  ],
+  [
+    "a send without a keeper",
+    send(null, "SAT-1", ["3"]),
+    `POST ${API}/cheklist_kegiatan.php`,
+    "PetugasID&nosatwa=SAT-1&cheklist=.3&method=INSERT",
+  ],
+])("%s", async (_name, call, request, body) => {
+  await call();
+  const sent = server.lastRequest();
+  expect(`${sent.method} ${sent.url}`).toBe(request);
+  expect(sent.body).toBe(body);
+  expect(sent.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+});
+
+const calls: [string, () => Promise<unknown>][] = [
+  ["groups", () => usecase.getListGroupKegiatan()],
+  ["activities", () => usecase.getDaftarKegiatan("1")],
+  ["history", () => usecase.getCheckListKegiatan("P01")],
+  ["send", send("P01", "SAT-1", ["1"])],
+];
+
+describe.each(calls)("the %s call", (_name, call) => {
+  test('reads a 200 answer whatever its "success" says', async () => {
+    server.answer({ body: { success: false, data: [], message: "tidak" } });
+    expect(String(await call())).toMatch(/^\w+\(success: false, (data: \[\]|message: tidak)\)$/);
+  });
+
+  test.each([201, 204])("yields nothing for a %i", async (status) => {
+    server.answer({ status, body: status === 204 ? null : { success: true, data: [] } });
+    expect(await call()).toBeNull();
+  });
+
+  test("fails on a 200 whose body is a JSON list", async () => {
+    server.answer({ body: [] });
+    await expect(call()).rejects.toBeInstanceOf(JsonTypeError);
+  });
+
+  test("passes a refusal on as the HTTP error", async () => {
+    server.answer({ status: 500, body: { success: false, message: "rusak" } });
+    const error: unknown = await call().catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.status).toBe(500);
+  });
+});
