@@ -69,7 +69,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.register(
     async (api) => {
-      installForms(api);
+      installForms(api, { uploadMinRate: config.uploadMinRate });
       installAuthGuard(api, config, database);
       authRoutes(api, services);
       checklistRoutes(api, services);

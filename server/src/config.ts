@@ -1,6 +1,7 @@
 // Settings of the server, read from the environment. The README lists every variable.
 
 import path from "node:path";
+import type { MinRate } from "./http/min-rate.ts";
 import { LOG_FORMATS, type LogFormat } from "./logger.ts";
 
 export interface LoginLimits {
@@ -30,6 +31,8 @@ export interface Config {
   scryptLog2N: number;
   sessionTtlMs: number;
   loginLimits: LoginLimits;
+  /** The least rate at which a photo upload's body must arrive. */
+  uploadMinRate: MinRate;
   /** The clock; tests move it. */
   now: () => Date;
 }
@@ -44,6 +47,15 @@ export class ConfigError extends Error {
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new ConfigError(`${name} must be a whole number of 0 or more, not "${text}"`);
+  }
+  return value;
 }
 
 function parsePort(text: string | undefined): number {
@@ -107,6 +119,14 @@ export function loadConfig(
     scryptLog2N: 17,
     sessionTtlMs: 30 * DAY_MS,
     loginLimits: { perUserId: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
+    uploadMinRate: {
+      bytesPerSecond: wholeNumber(
+        "SATWA_UPLOAD_MIN_RATE",
+        nonEmpty(env.SATWA_UPLOAD_MIN_RATE),
+        1024,
+      ),
+      windowMs: 20_000,
+    },
     now: () => new Date(),
   };
 }

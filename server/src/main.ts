@@ -6,6 +6,9 @@ import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrations.ts";
 import { createLogger, type LogFormat } from "./logger.ts";
+import { photoFileOf, PhotoStore } from "./photos/photo-store.ts";
+import { ThumbnailStore } from "./photos/thumbnails.ts";
+import { listPhotoPaths } from "./repos/animals.ts";
 import { countKeepers } from "./repos/keepers.ts";
 import { type DemoResult, ensureDemoData } from "./seed/demo.ts";
 
@@ -67,6 +70,15 @@ export async function startServer(
   let app: FastifyInstance | undefined;
   try {
     await migrate(database);
+    // What a process killed mid-upload left behind.
+    const photos = new PhotoStore(config.photoDir);
+    const { removed } = await photos.sweep(async () => {
+      const paths = await listPhotoPaths(database.db);
+      return new Set(paths.flatMap((foto) => photoFileOf(foto) ?? []));
+    });
+    const thumbnails = new ThumbnailStore(photos);
+    for (const name of removed) await thumbnails.remove(name);
+    if (removed.length > 0) logger.info({ removed }, "removed photos that no record names");
     if (options.seedDemoIfEmpty === true && (await countKeepers(database.db)) === 0) {
       startLines.push(demoSignInLine(await ensureDemoData(database, config)));
     }

@@ -1,21 +1,41 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import * as fc from "fast-check";
-import { MalformedFormError, parseForm } from "../src/http/form.ts";
-import { encodeForm } from "./helpers.ts";
+import { MalformedFormError, NulInFormError, parseForm } from "../src/http/form.ts";
+import { appEncodeForm } from "./app-encoding.ts";
 
 const entries = (form: ReadonlyMap<string, string | null>) => [...form.entries()];
 
+/** Any text but one holding U+0000, which no form may carry. */
+const text = (constraints: { minLength?: number; maxLength: number }) =>
+  fc.string({ unit: "binary", ...constraints }).filter((t) => !t.includes("\0"));
+
 describe("form parser", () => {
   it("reads back any map of texts and absent values that the app encodes", () => {
-    const key = fc.string({ unit: "binary", minLength: 1, maxLength: 12 });
-    const value = fc.option(fc.string({ unit: "binary", maxLength: 24 }), { nil: null });
-    const form = fc.uniqueArray(fc.tuple(key, value), { selector: ([k]) => k, maxLength: 8 });
+    const value = fc.option(text({ maxLength: 24 }), { nil: null });
+    const form = fc.dictionary(text({ minLength: 1, maxLength: 12 }), value, { maxKeys: 8 });
     fc.assert(
-      fc.property(form, (pairs) => {
-        assert.deepEqual(entries(parseForm(encodeForm(pairs))), pairs);
+      fc.property(form, (map) => {
+        assert.deepEqual(entries(parseForm(appEncodeForm(map))), Object.entries(map));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it("refuses U+0000 wherever the app's encoding puts it", () => {
+    const withNul = fc
+      .tuple(text({ maxLength: 8 }), text({ maxLength: 8 }))
+      .map(([before, after]) => `${before}\0${after}`);
+    const form = fc.oneof(
+      withNul.map((key) => ({ [key]: "x" })),
+      withNul.map((key) => ({ [key]: null })),
+      withNul.map((value) => ({ catatan: value })),
+    );
+    fc.assert(
+      fc.property(form, (map) => {
+        assert.throws(() => parseForm(appEncodeForm(map)), NulInFormError);
+      }),
+      { numRuns: 200 },
     );
   });
 
@@ -59,6 +79,9 @@ describe("form parser", () => {
     ["a lone surrogate's bytes", "a=%ED%A0%80"],
     ["raw bytes that are not UTF-8", new Uint8Array([0x61, 0x3d, 0xff])],
     ["a key given twice", "id=1&id=2"],
+    ["U+0000 escaped in a value", "catatan=a%00b"],
+    ["U+0000 escaped in a key", "%00=1"],
+    ["U+0000 as a raw byte", new Uint8Array([0x61, 0x3d, 0x00])],
   ];
   for (const [name, input] of malformed) {
     it(`refuses ${name}`, () => assert.throws(() => parseForm(input), MalformedFormError));

@@ -1,5 +1,5 @@
 // Shared test fixtures: a server on a fresh database (SQLite, and PostgreSQL when
-// TEST_DATABASE_URL is set), a movable clock, and the app's form encoding.
+// TEST_DATABASE_URL is set), a movable clock, and the app's own form encoder.
 
 import crypto from "node:crypto";
 import fs from "node:fs/promises";
@@ -13,6 +13,7 @@ import type { Dialect } from "../src/db/database.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
 import { drawPng } from "../src/seed/demo-images.ts";
+import { appEncodeForm } from "./app-encoding.ts";
 
 export const API = "/satwa/apps/api/v1";
 
@@ -42,21 +43,13 @@ export const DIALECTS: Dialect[] = process.env.TEST_DATABASE_URL
 /** Form entries in order; a null value is a key sent alone. */
 export type FormEntries = ReadonlyArray<readonly [string, string | null]>;
 
-/** Encodes a component as the app does: UTF-8, "+" for a space, all but A-Z a-z 0-9 - . _ ~ escaped. */
-export function encodeComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, "+");
+/** Encodes a form with the app's own encoder; entries keep their order (integer-like keys aside). */
+export function encodeForm(entries: FormEntries | Record<string, string | null>): string {
+  return appEncodeForm(isEntries(entries) ? Object.fromEntries(entries) : entries);
 }
 
-export function encodeForm(entries: FormEntries | Record<string, string | null>): string {
-  const list = Array.isArray(entries) ? entries : Object.entries(entries);
-  return list
-    .map(([key, value]) =>
-      value === null ? encodeComponent(key) : `${encodeComponent(key)}=${encodeComponent(value)}`,
-    )
-    .join("&");
-}
+const isEntries = (form: FormEntries | Record<string, string | null>): form is FormEntries =>
+  Array.isArray(form);
 
 export async function tempDir(prefix = "satwa-test-"): Promise<string> {
   return fs.mkdtemp(path.join(os.tmpdir(), prefix));

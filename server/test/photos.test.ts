@@ -1,17 +1,21 @@
 // Animal photos: upload, the new path in the list, the fetch, and the refusals.
 
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import fs from "node:fs/promises";
+import net from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import sharp from "sharp";
 import { detectImageType } from "../src/photos/image-type.ts";
+import { PhotoStore, temporaryName } from "../src/photos/photo-store.ts";
 import {
   API,
   DIALECTS,
   encodeForm,
   startTestServer,
   type TestServer,
+  tempDir,
   TINY_PNG,
 } from "./helpers.ts";
 
@@ -61,6 +65,102 @@ describe("image types, told by their first bytes", () => {
       assert.equal(detectImageType(bytes)?.contentType, type);
     });
   }
+});
+
+describe("the photo folder tidied at start", () => {
+  it("keeps named photos, finishes a move a crash cut short, and removes the rest", async () => {
+    const dir = await tempDir();
+    const dead = spawn(process.execPath, ["-e", ""]);
+    await new Promise((resolve) => dead.on("exit", resolve));
+    const id = (digit: string) => digit.repeat(32);
+    const files: Record<string, string> = {
+      [`${id("a")}.jpg`]: "named",
+      [`${id("b")}.png`]: "replaced, not yet removed",
+      [temporaryName(id("c"), dead.pid ?? 0)]: "recorded, not yet moved",
+      [temporaryName(id("d"), dead.pid ?? 0)]: "never recorded",
+      [temporaryName(id("e"), process.pid)]: "still being received",
+      "notes.txt": "not a photo",
+    };
+    for (const [name, text] of Object.entries(files))
+      await fs.writeFile(path.join(dir, name), text);
+
+    const named = new Set([`${id("a")}.jpg`, `${id("c")}.webp`]);
+    await new PhotoStore(dir).sweep(async () => named);
+
+    const left = Object.fromEntries(
+      await Promise.all(
+        (await fs.readdir(dir)).map(async (name) => [
+          name,
+          await fs.readFile(path.join(dir, name), "utf8"),
+        ]),
+      ),
+    );
+    assert.deepEqual(left, {
+      [`${id("a")}.jpg`]: "named",
+      [`${id("c")}.webp`]: "recorded, not yet moved",
+      [temporaryName(id("e"), process.pid)]: "still being received",
+      "notes.txt": "not a photo",
+    });
+    await fs.rm(dir, { recursive: true });
+  });
+});
+
+describe("a photo upload sent too slowly", () => {
+  let t: TestServer;
+  let token: string;
+  let port: number;
+  before(async () => {
+    t = await startTestServer("sqlite", { uploadMinRate: { bytesPerSecond: 500, windowMs: 300 } });
+    token = await t.keeper("ani");
+    await t.app.listen({ host: "127.0.0.1", port: 0 });
+    const address = t.app.server.address();
+    assert.ok(typeof address === "object" && address !== null);
+    port = address.port;
+  });
+  after(() => t.close());
+
+  /** Sends an upload's head, then its body a piece at a time; answers what came back. */
+  async function trickle(body: string, piece: number, everyMs: number) {
+    const socket = net.connect(port, "127.0.0.1");
+    await new Promise((resolve) => socket.on("connect", resolve));
+    let answer = "";
+    socket.on("data", (d: Buffer) => (answer += d.toString("latin1")));
+    const closed = new Promise((resolve) => socket.on("close", resolve));
+    socket.write(
+      `POST ${API}/satwa.php?method=UPDATE HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+        `Authorization: Bearer ${token}\r\n` +
+        "Content-Type: application/x-www-form-urlencoded\r\n" +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    const started = Date.now();
+    const drip = setInterval(() => {
+      if (!socket.writable || sent >= body.length) return;
+      socket.write(body.slice(sent, sent + piece));
+      sent += piece;
+    }, everyMs);
+    await closed;
+    clearInterval(drip);
+    return { answer, ms: Date.now() - started, sent: Math.min(sent, body.length) };
+  }
+
+  it("is answered 408 and cut off when it comes a byte at a time, and leaves no file", async () => {
+    const body = encodeForm({ nosatwa: "SAT-001", foto: jpegOfSize(1500).toString("base64") });
+    const { answer, ms, sent } = await trickle(body, 1, 50);
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.match(answer, /"success":false/);
+    assert.ok(ms < 3000 && sent < body.length, `cut off after ${ms} ms, ${sent} bytes`);
+    assert.deepEqual(await fs.readdir(t.config.photoDir).catch(() => []), []);
+  });
+
+  it("takes a photo that keeps coming faster than the least rate, however long it takes", async () => {
+    await t.animal("SAT-001", "Gajah");
+    const body = encodeForm({ nosatwa: "SAT-001", foto: jpegOfSize(1500).toString("base64") });
+    const { answer, ms } = await trickle(body, 100, 50);
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+    // Longer than several windows of the rate: no fixed time cuts it off.
+    assert.ok(ms > 900, `${ms} ms`);
+  });
 });
 
 for (const dialect of DIALECTS) {

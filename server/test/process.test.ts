@@ -201,3 +201,56 @@ describe("a first start with --seed-demo-if-empty", () => {
     assert.equal(await second.exited, 0);
   });
 });
+
+describe("a server killed between storing a photo and recording it", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await tempDir();
+    await prepareDataDir(dataDir, 4);
+  });
+  after(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  it("leaves only the photos that records name once started again", async () => {
+    const photoDir = path.join(dataDir, "photos");
+    const first = await startProcess(dataDir);
+    const { data } = (await (await signIn(first.base)).json()) as { data: { token: string } };
+    const upload = (base: string, photo: Buffer) =>
+      fetch(`${base}/satwa.php?method=UPDATE`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${data.token}`,
+          "content-type": "application/x-www-form-urlencoded",
+        },
+        body: encodeForm({ nosatwa: "SAT-001", foto: photo.toString("base64") }),
+      });
+    const jpeg = (fill: number) =>
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(300_000, fill)]);
+    assert.equal((await upload(first.base, jpeg(1))).status, 200);
+    const [kept] = await fs.readdir(photoDir);
+
+    // Another writer holds the database, so the next upload waits with its file written.
+    const lock = new BetterSqlite3(sqliteFileIn(dataDir));
+    lock.prepare("begin immediate").run();
+    const cut = upload(first.base, jpeg(2)).catch(() => undefined);
+    for (let tries = 0; ; tries++) {
+      const entries = await fs.readdir(photoDir);
+      const part = entries.find((entry) => entry.endsWith(".part"));
+      if (part !== undefined && (await fs.stat(path.join(photoDir, part))).size === 300_003) break;
+      assert.ok(tries < 200, "the upload never wrote its file");
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    first.child.kill("SIGKILL");
+    await first.exited;
+    await cut;
+    lock.prepare("rollback").run();
+    lock.close();
+    assert.equal((await fs.readdir(photoDir)).length, 2);
+
+    const second = await startProcess(dataDir);
+    assert.deepEqual(await fs.readdir(photoDir), [kept]);
+    const photo = await fetch(`${second.base}/foto/${kept}`);
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpeg(1));
+    second.child.kill("SIGTERM");
+    assert.equal(await second.exited, 0);
+  });
+});

@@ -27,6 +27,8 @@ export const unknownMethod = () => badRequest('Nilai "method" tidak dikenal');
 
 export const malformedBody = () => badRequest("Isi permintaan tidak dapat dibaca");
 
+export const nulInText = () => badRequest("Teks tidak boleh berisi karakter NUL (U+0000)");
+
 export const unauthorized = () =>
   new HttpError(401, "Sesi tidak berlaku, silakan masuk lagi", { "www-authenticate": "Bearer" });
 
@@ -35,6 +37,10 @@ export const forbidden = () => new HttpError(403, "Tidak boleh mengakses data pe
 export const notFound = () => new HttpError(404, "Data tidak ditemukan");
 
 export const payloadTooLarge = () => new HttpError(413, "Isi permintaan terlalu besar");
+
+/** The rest of the body is not read, so the connection cannot serve another request. */
+export const bodyTooSlow = () =>
+  new HttpError(408, "Pengiriman terlalu lambat, coba lagi", { connection: "close" });
 
 export const tooManyAttempts = (retryAfterSeconds: number) =>
   new HttpError(429, "Terlalu banyak percobaan masuk, coba lagi nanti", {

@@ -1,12 +1,18 @@
 // Reads "application/x-www-form-urlencoded" text exactly as the app writes it: entries joined by
 // "&", key and value percent-encoded as UTF-8 with "+" for a space, and a key written alone (no
-// "=") for an absent value. The same reader serves request bodies and query strings.
+// "=") for an absent value. The same reader serves request bodies and query strings. No text
+// may hold U+0000: PostgreSQL cannot store it, and no keeper types it.
 
 /** Field name → text, or null for a key sent without a value. */
 export type Form = ReadonlyMap<string, string | null>;
 
 export class MalformedFormError extends Error {
   override name = "MalformedFormError";
+}
+
+/** A text that holds U+0000. */
+export class NulInFormError extends MalformedFormError {
+  override name = "NulInFormError";
 }
 
 const PLUS = 0x2b;
@@ -16,7 +22,7 @@ const SPACE = 0x20;
 // fatal: invalid UTF-8 is an error, not U+FFFD; ignoreBOM: a leading U+FEFF belongs to the value.
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-function hexValue(byte: number | undefined): number {
+export function hexValue(byte: number | undefined): number {
   if (byte === undefined) return -1;
   if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
   if (byte >= 0x41 && byte <= 0x46) return byte - 0x41 + 10;
@@ -24,9 +30,11 @@ function hexValue(byte: number | undefined): number {
   return -1;
 }
 
-function decodeComponent(bytes: Uint8Array, start: number, end: number): string {
+/** The text of one key or value, bytes[start, end) still percent-encoded. */
+export function decodeComponent(bytes: Uint8Array, start: number, end: number): string {
   const out = new Uint8Array(end - start);
   let length = 0;
+  let nul = false;
   for (let i = start; i < end; i++) {
     const byte = bytes[i] as number;
     if (byte === PLUS) {
@@ -35,12 +43,17 @@ function decodeComponent(bytes: Uint8Array, start: number, end: number): string 
       const high = i + 1 < end ? hexValue(bytes[i + 1]) : -1;
       const low = i + 2 < end ? hexValue(bytes[i + 2]) : -1;
       if (high < 0 || low < 0) throw new MalformedFormError("bad percent escape");
-      out[length++] = high * 16 + low;
+      const decoded = high * 16 + low;
+      nul ||= decoded === 0;
+      out[length++] = decoded;
       i += 2;
     } else {
+      nul ||= byte === 0;
       out[length++] = byte;
     }
   }
+  // In UTF-8 a zero byte is U+0000 and nothing else.
+  if (nul) throw new NulInFormError("U+0000 in a text");
   try {
     return utf8.decode(out.subarray(0, length));
   } catch {
@@ -50,7 +63,7 @@ function decodeComponent(bytes: Uint8Array, start: number, end: number): string 
 
 /**
  * Parses form-encoded bytes (or text) into an ordered map. An empty input is an empty form.
- * Throws MalformedFormError for a bad escape, invalid UTF-8 or a key given twice.
+ * Throws MalformedFormError for a bad escape, invalid UTF-8, U+0000 or a key given twice.
  */
 export function parseForm(input: Uint8Array | string): Form {
   const bytes = typeof input === "string" ? new TextEncoder().encode(input) : input;

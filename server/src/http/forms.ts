@@ -1,40 +1,76 @@
 // Form bodies and query strings of API requests, read with our own parser, and the size limits
-// of request bodies.
+// of request bodies. A photo upload's body is read while it arrives (see upload-form.ts).
 
+import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { malformedBody, payloadTooLarge } from "./errors.ts";
-import { type Form, MalformedFormError, parseForm, rawQuery } from "./form.ts";
+import { bodyTooSlow, malformedBody, nulInText, payloadTooLarge } from "./errors.ts";
+import { type Form, MalformedFormError, NulInFormError, parseForm, rawQuery } from "./form.ts";
+import { atMinRate, type MinRate } from "./min-rate.ts";
+import { type PhotoSink, readUploadForm, UploadForm } from "./upload-form.ts";
 
 export const BODY_LIMIT = 64 * 1024;
 export const PHOTO_LIMIT = 20 * 1024 * 1024;
 /** Base64 turns 3 bytes into 4 characters, and form encoding may make each of them 3 (%2B). */
 export const UPLOAD_BODY_LIMIT = Math.ceil(PHOTO_LIMIT / 3) * 4 * 3 + BODY_LIMIT;
 
+/** A call that may carry a photo, in its field "foto". */
+export interface PhotoUpload {
+  /** Whether this request is the upload (a body up to UPLOAD_BODY_LIMIT). */
+  accepts(request: FastifyRequest): boolean;
+  /** Where the photo's bytes go while the body arrives. */
+  sink(request: FastifyRequest): PhotoSink;
+}
+
 declare module "fastify" {
   interface FastifyContextConfig {
-    /** Whether this request may carry a photo (a body up to UPLOAD_BODY_LIMIT). */
-    photoBody?: (request: FastifyRequest) => boolean;
+    photoUpload?: PhotoUpload;
   }
 }
 
 const EMPTY: Form = new Map();
 const queries = new WeakMap<FastifyRequest, Form>();
 
+const uploadOf = (request: FastifyRequest) => {
+  const upload = request.routeOptions.config.photoUpload;
+  return upload?.accepts(request) === true ? upload : undefined;
+};
+
 function bodyLimitOf(request: FastifyRequest): number {
-  return request.routeOptions.config.photoBody?.(request) ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
+  return uploadOf(request) === undefined ? BODY_LIMIT : UPLOAD_BODY_LIMIT;
+}
+
+function refusalOf(error: unknown): unknown {
+  if (error instanceof NulInFormError) return nulInText();
+  if (error instanceof MalformedFormError) return malformedBody();
+  return error;
 }
 
 function parseOrRefuse(input: Uint8Array | string): Form {
   try {
     return parseForm(input);
   } catch (error) {
-    if (error instanceof MalformedFormError) throw malformedBody();
-    throw error;
+    throw refusalOf(error);
   }
 }
 
+async function readWhole(body: Readable, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of body as AsyncIterable<Buffer>) {
+    length += chunk.length;
+    if (length > limit) throw payloadTooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, length);
+}
+
+export interface FormOptions {
+  /** The least rate at which a photo upload's body must arrive. */
+  uploadMinRate: MinRate;
+}
+
 /** Installs the form reader for bodies and query strings, and the body limits. */
-export function installForms(app: FastifyInstance): void {
+export function installForms(app: FastifyInstance, options: FormOptions): void {
   app.addHook("onRequest", async (request) => {
     queries.set(request, parseOrRefuse(rawQuery(request.url)));
   });
@@ -48,13 +84,22 @@ export function installForms(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
-    { parseAs: "buffer" },
-    (request, body, done) => {
+    async (request: FastifyRequest, body: Readable) => {
+      const upload = uploadOf(request);
+      if (upload === undefined) return parseOrRefuse(await readWhole(body, BODY_LIMIT));
       try {
-        if (body.length > bodyLimitOf(request)) throw payloadTooLarge();
-        done(null, parseOrRefuse(body as Buffer));
+        return await readUploadForm(
+          atMinRate(body, options.uploadMinRate, bodyTooSlow),
+          upload.sink(request),
+          {
+            photoKey: "foto",
+            photoLimit: PHOTO_LIMIT,
+            bodyLimit: UPLOAD_BODY_LIMIT,
+            tooLarge: payloadTooLarge,
+          },
+        );
       } catch (error) {
-        done(error as Error, undefined);
+        throw refusalOf(error);
       }
     },
   );
@@ -67,7 +112,13 @@ export function queryOf(request: FastifyRequest): Form {
 
 /** The request's form body; an empty form when it has none. */
 export function bodyOf(request: FastifyRequest): Form {
+  if (request.body instanceof UploadForm) return request.body.fields;
   return request.body instanceof Map ? (request.body as Form) : EMPTY;
+}
+
+/** The body of a photo upload, read by the upload reader; undefined when it had none. */
+export function uploadBodyOf(request: FastifyRequest): UploadForm | undefined {
+  return request.body instanceof UploadForm ? request.body : undefined;
 }
 
 /** The "method" value that selects the call: from the query when given there, else the body. */

@@ -1,9 +1,15 @@
 // Animal photos on disk, under names the server makes: 128 random bits and the image's extension.
 // A new photo always gets a new name, so a name's bytes never change and may be cached for good.
+//
+// An uploaded photo is written under a temporary name first and moved into place only after the
+// animal's record names it. A process killed on the way leaves at most a temporary file, which
+// the next start of a process on the same machine removes (or moves into place, when the record
+// was already written), and a replaced photo not yet removed, which that start removes too.
 
 import crypto from "node:crypto";
 import fs from "node:fs";
 import fsp from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
 import { type ImageType, typeOfExtension } from "./image-type.ts";
 
@@ -11,6 +17,16 @@ import { type ImageType, typeOfExtension } from "./image-type.ts";
 export const PHOTO_PATH_PREFIX = "foto/";
 
 const FILE_NAME = /^([0-9a-f]{32})\.([a-z]{3,4})$/;
+/** "<id>.<machine>-<process ID>.part": whose it is tells whether its writer may still be alive. */
+const TEMP_NAME = /^([0-9a-f]{32})\.([0-9a-f]{8})-([0-9]+)\.part$/;
+const MACHINE = crypto.createHash("sha256").update(os.hostname()).digest("hex").slice(0, 8);
+/** Writes to disk are gathered to about this size. */
+const WRITE_BATCH = 256 * 1024;
+
+const newId = () => crypto.randomBytes(16).toString("hex");
+
+/** The temporary name of a photo being received by the process `pid` of this machine. */
+export const temporaryName = (id: string, pid: number) => `${id}.${MACHINE}-${pid}.part`;
 
 export interface StoredPhoto {
   file: string;
@@ -28,7 +44,7 @@ export class PhotoStore {
   /** Writes the photo and flushes it to disk; answers its file name. */
   async save(bytes: Uint8Array, type: ImageType): Promise<string> {
     await fsp.mkdir(this.dir, { recursive: true });
-    const name = `${crypto.randomBytes(16).toString("hex")}.${type.extension}`;
+    const name = `${newId()}.${type.extension}`;
     const handle = await fsp.open(path.join(this.dir, name), "wx");
     try {
       await handle.writeFile(bytes);
@@ -38,6 +54,60 @@ export class PhotoStore {
     }
     await syncDir(this.dir);
     return name;
+  }
+
+  /** A photo to be received: written as it arrives, under a temporary name. */
+  receive(): IncomingPhoto {
+    return new IncomingPhoto(this.dir);
+  }
+
+  /**
+   * Moves a received photo into place under `name` (from IncomingPhoto.nameAs), once the record
+   * that names it is written.
+   */
+  async place(photo: IncomingPhoto, name: string): Promise<void> {
+    await fsp.rename(photo.file, path.join(this.dir, name));
+    photo.placed = true;
+    await syncDir(this.dir);
+  }
+
+  /**
+   * Tidies the folder after a crash: temporary files of this machine's dead processes are moved
+   * into place when a record names them and removed otherwise, and photos that no record names
+   * are removed. `referenced` answers the file names the records hold; it is asked after the
+   * folder is listed, so a photo that appears meanwhile (always after its record) is kept.
+   */
+  async sweep(referenced: () => Promise<ReadonlySet<string>>): Promise<{ removed: string[] }> {
+    let entries: string[];
+    try {
+      entries = await fsp.readdir(this.dir);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return { removed: [] };
+      throw error;
+    }
+    const names = await referenced();
+    const present = new Set(entries);
+    const removed: string[] = [];
+    const remove = async (entry: string) => {
+      await fsp.rm(path.join(this.dir, entry), { force: true });
+      removed.push(entry);
+    };
+    for (const entry of entries) {
+      const temp = TEMP_NAME.exec(entry);
+      if (temp === null || temp[2] !== MACHINE || isAlive(Number(temp[3]))) continue;
+      const name = [...names].find((n) => n.startsWith(`${temp[1]}.`) && FILE_NAME.test(n));
+      if (name !== undefined && !present.has(name)) {
+        await fsp.rename(path.join(this.dir, entry), path.join(this.dir, name));
+        present.add(name);
+      } else {
+        await remove(entry);
+      }
+    }
+    for (const entry of entries) {
+      if (FILE_NAME.test(entry) && !names.has(entry)) await remove(entry);
+    }
+    await syncDir(this.dir);
+    return { removed };
   }
 
   /** Finds a photo by a file name from a request; undefined for any name the store did not make. */
@@ -62,6 +132,85 @@ export class PhotoStore {
   async remove(name: string): Promise<void> {
     if (!FILE_NAME.test(name)) return;
     await fsp.rm(path.join(this.dir, name), { force: true });
+  }
+}
+
+/**
+ * A photo being received. Bytes are gathered and written in batches; finish() makes them durable.
+ * Until placed, the file has a temporary name that is never served.
+ */
+export class IncomingPhoto {
+  readonly id = newId();
+  readonly file: string;
+  /** Set once the photo is under its own name; discard() leaves it alone then. */
+  placed = false;
+  private readonly dir: string;
+  private handle: fsp.FileHandle | undefined;
+  private batch: Buffer[] = [];
+  private batchBytes = 0;
+
+  constructor(dir: string) {
+    this.dir = dir;
+    this.file = path.join(dir, temporaryName(this.id, process.pid));
+  }
+
+  /** The name the photo will have in place. */
+  nameAs(type: ImageType): string {
+    return `${this.id}.${type.extension}`;
+  }
+
+  async write(bytes: Buffer): Promise<void> {
+    this.batch.push(bytes);
+    this.batchBytes += bytes.length;
+    if (this.batchBytes >= WRITE_BATCH) await this.flush();
+  }
+
+  /** Writes what is left and flushes the file to disk. */
+  async finish(): Promise<void> {
+    await this.flush();
+    const handle = await this.open();
+    await handle.sync();
+    await handle.close();
+    this.handle = undefined;
+  }
+
+  async discard(): Promise<void> {
+    this.batch = [];
+    this.batchBytes = 0;
+    if (this.placed) return;
+    await this.handle?.close().catch(() => undefined);
+    this.handle = undefined;
+    await fsp.rm(this.file, { force: true });
+  }
+
+  private async open(): Promise<fsp.FileHandle> {
+    if (this.handle === undefined) {
+      await fsp.mkdir(this.dir, { recursive: true });
+      this.handle = await fsp.open(this.file, "wx");
+    }
+    return this.handle;
+  }
+
+  private async flush(): Promise<void> {
+    if (this.batchBytes === 0) return;
+    const bytes = this.batch.length === 1 ? (this.batch[0] as Buffer) : Buffer.concat(this.batch);
+    this.batch = [];
+    this.batchBytes = 0;
+    const handle = await this.open();
+    let written = 0;
+    while (written < bytes.length) {
+      written += (await handle.write(bytes, written)).bytesWritten;
+    }
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as NodeJS.ErrnoException).code === "EPERM";
   }
 }
 

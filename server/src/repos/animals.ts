@@ -11,6 +11,16 @@ export async function findAnimal(db: Kysely<Schema>, noSatwa: string): Promise<A
   return db.selectFrom("animals").selectAll().where("no_satwa", "=", noSatwa).executeTakeFirst();
 }
 
+/** Every photo path that an animal's record holds. */
+export async function listPhotoPaths(db: Kysely<Schema>): Promise<string[]> {
+  const rows = await db
+    .selectFrom("animals")
+    .select("foto")
+    .where("foto", "is not", null)
+    .execute();
+  return rows.flatMap((row) => (row.foto === null ? [] : [row.foto]));
+}
+
 export async function insertAnimal(db: Kysely<Schema>, animal: Animal): Promise<void> {
   await db.insertInto("animals").values(animal).execute();
 }
@@ -36,7 +46,7 @@ export async function replaceAnimalPhoto(
   db: Kysely<Schema>,
   noSatwa: string,
   current: string | null,
-  foto: string,
+  foto: string | null,
   updatedAt: string,
 ): Promise<boolean> {
   const result = await db

@@ -10,79 +10,91 @@ import {
   unknownMethod,
 } from "../http/errors.ts";
 import { requiredText } from "../http/fields.ts";
-import type { Form } from "../http/form.ts";
-import { bodyOf, methodOf, PHOTO_LIMIT, queryOf, UPLOAD_BODY_LIMIT } from "../http/forms.ts";
-import { decodedLength, decodeStrictBase64 } from "../photos/base64.ts";
+import {
+  methodOf,
+  type PhotoUpload,
+  queryOf,
+  UPLOAD_BODY_LIMIT,
+  uploadBodyOf,
+} from "../http/forms.ts";
+import type { PhotoPart, UploadForm } from "../http/upload-form.ts";
 import { detectImageType, type ImageType } from "../photos/image-type.ts";
-import { PHOTO_PATH_PREFIX, photoFileOf } from "../photos/photo-store.ts";
+import { IncomingPhoto, PHOTO_PATH_PREFIX, photoFileOf } from "../photos/photo-store.ts";
 import { findAnimal, listAnimals, replaceAnimalPhoto } from "../repos/animals.ts";
 import type { Services } from "../services.ts";
 import { storedInstant } from "../time.ts";
 
 const isUpload = (request: FastifyRequest) => queryOf(request).get("method") === "UPDATE";
 
-function photoBytes(form: Form): { bytes: Buffer; type: ImageType } {
-  const foto = form.get("foto");
-  if (foto === undefined || foto === null || foto === "") throw missingField("foto");
-  if (decodedLength(foto) > PHOTO_LIMIT) throw payloadTooLarge();
-  const bytes = decodeStrictBase64(foto);
-  if (bytes === undefined) throw badRequest("Foto bukan Base64 yang sah");
-  const type = detectImageType(bytes);
+function photoType(photo: PhotoPart): ImageType {
+  if (photo.kind === "missing") throw missingField("foto");
+  if (photo.kind === "tooLarge") throw payloadTooLarge();
+  if (photo.kind === "invalid") throw badRequest("Foto bukan Base64 yang sah");
+  const type = detectImageType(photo.head);
   if (type === undefined) throw badRequest("Foto harus berupa gambar JPEG, PNG, WebP atau HEIC");
-  return { bytes, type };
+  return type;
 }
 
-async function uploadPhoto(services: Services, form: Form, log: FastifyBaseLogger) {
+async function uploadPhoto(services: Services, upload: UploadForm, log: FastifyBaseLogger) {
   const { database, photos, config } = services;
-  const noSatwa = requiredText(form, "nosatwa");
-  const { bytes, type } = photoBytes(form);
-  let animal = await findAnimal(database.db, noSatwa);
-  if (animal === undefined) throw unknownAnimal();
-
-  const file = await photos.save(bytes, type);
-  const foto = PHOTO_PATH_PREFIX + file;
+  if (!(upload.sink instanceof IncomingPhoto)) throw new Error("upload without a photo store");
+  const incoming = upload.sink;
   try {
-    while (
-      !(await replaceAnimalPhoto(
-        database.db,
-        noSatwa,
-        animal.foto,
-        foto,
-        storedInstant(config.now()),
-      ))
-    ) {
+    const noSatwa = requiredText(upload.fields, "nosatwa");
+    const type = photoType(upload.photo);
+    let animal = await findAnimal(database.db, noSatwa);
+    if (animal === undefined) throw unknownAnimal();
+
+    // The photo is whole and on disk after this, under a temporary name that is never served.
+    await incoming.finish();
+    const file = incoming.nameAs(type);
+    const foto = PHOTO_PATH_PREFIX + file;
+    const now = storedInstant(config.now());
+    while (!(await replaceAnimalPhoto(database.db, noSatwa, animal.foto, foto, now))) {
       // Another upload for this animal came first; replace the photo it left.
       animal = await findAnimal(database.db, noSatwa);
       if (animal === undefined) throw unknownAnimal();
     }
-  } catch (error) {
-    await photos.remove(file);
-    throw error;
-  }
-  // The lists show the thumbnail; without one they fall back to the whole photo.
-  await services.thumbnails.make(file).catch((error: unknown) => {
-    log.warn({ err: error }, "could not make a photo's thumbnail");
-  });
-  // The replaced photo goes only once nothing refers to it.
-  const replaced = photoFileOf(animal.foto);
-  if (replaced !== undefined) {
-    await photos.remove(replaced).catch((error: unknown) => {
-      log.warn({ err: error }, "could not remove a replaced photo");
+    try {
+      await photos.place(incoming, file);
+    } catch (error) {
+      // The record must not name a photo that is not there: give it back the one it had.
+      await replaceAnimalPhoto(database.db, noSatwa, foto, animal.foto, now);
+      throw error;
+    }
+    // The photo is in place under its own name: what is made from it follows here.
+    // The lists show the thumbnail; without one they fall back to the whole photo.
+    await services.thumbnails.make(file).catch((error: unknown) => {
+      log.warn({ err: error }, "could not make a photo's thumbnail");
     });
-    await services.thumbnails.remove(replaced).catch((error: unknown) => {
-      log.warn({ err: error }, "could not remove a replaced photo's thumbnail");
-    });
+    // The replaced photo goes only once nothing refers to it.
+    const replaced = photoFileOf(animal.foto);
+    if (replaced !== undefined) {
+      await photos.remove(replaced).catch((error: unknown) => {
+        log.warn({ err: error }, "could not remove a replaced photo");
+      });
+      await services.thumbnails.remove(replaced).catch((error: unknown) => {
+        log.warn({ err: error }, "could not remove a replaced photo's thumbnail");
+      });
+    }
+    return { success: true, message: "Foto tersimpan", data: { nosatwa: noSatwa, Foto: foto } };
+  } finally {
+    await incoming.discard();
   }
-  return { success: true, message: "Foto tersimpan", data: { nosatwa: noSatwa, Foto: foto } };
 }
 
 export function satwaRoutes(app: FastifyInstance, services: Services): void {
+  const photoUpload: PhotoUpload = { accepts: isUpload, sink: () => services.photos.receive() };
   app.post(
     "/satwa.php",
-    { bodyLimit: UPLOAD_BODY_LIMIT, config: { photoBody: isUpload } },
+    { bodyLimit: UPLOAD_BODY_LIMIT, config: { photoUpload } },
     async (request) => {
       // Only an upload named in the query may carry the large body of a photo.
-      if (isUpload(request)) return uploadPhoto(services, bodyOf(request), request.log);
+      if (isUpload(request)) {
+        const upload = uploadBodyOf(request);
+        if (upload === undefined) throw missingField("nosatwa");
+        return uploadPhoto(services, upload, request.log);
+      }
       if (methodOf(request) !== "VIEW") throw unknownMethod();
       const animals = await listAnimals(services.database.db);
       return {
