@@ -21,6 +21,7 @@ import { pakanRoutes } from "./routes/pakan.ts";
 import { pengamatanRoutes } from "./routes/pengamatan.ts";
 import { satwaRoutes } from "./routes/satwa.ts";
 import { decoyHash } from "./security/sign-in.ts";
+import { VerifiedTokens } from "./security/verified-tokens.ts";
 import type { Services } from "./services.ts";
 
 declare module "fastify" {
@@ -47,7 +48,17 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     options.database ??
     openDatabase(config, (error) => logger.warn({ err: error }, "database connection lost"));
   const photos = new PhotoStore(config.photoDir);
-  const services: Services = { config, database, photos, thumbnails: new ThumbnailStore(photos) };
+  // On SQLite a session lookup is a read of this process's own file, cheaper than remembering.
+  const verifiedTokens = new VerifiedTokens(
+    database.dialect === "postgres" ? config.sessionCacheMs : 0,
+  );
+  const services: Services = {
+    config,
+    database,
+    photos,
+    thumbnails: new ThumbnailStore(photos),
+    verifiedTokens,
+  };
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: BODY_LIMIT,
@@ -70,7 +81,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.register(
     async (api) => {
       installForms(api, { uploadMinRate: config.uploadMinRate });
-      installAuthGuard(api, config, database);
+      installAuthGuard(api, config, database, verifiedTokens);
       authRoutes(api, services);
       checklistRoutes(api, services);
       pakanRoutes(api, services);

@@ -18,6 +18,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL connection text; when absent the server uses <dataDir>/satwa.sqlite. */
   databaseUrl: string | undefined;
+  /** The most PostgreSQL connections one process opens. */
+  databasePoolSize: number;
   timeZone: string;
   photoDir: string;
   corsOrigins: string[];
@@ -30,6 +32,8 @@ export interface Config {
   /** log2 of the scrypt cost N for new password hashes; 17 in production. */
   scryptLog2N: number;
   sessionTtlMs: number;
+  /** How long a process trusts a session it checked on PostgreSQL; 0 checks on every call. */
+  sessionCacheMs: number;
   loginLimits: LoginLimits;
   /** The least rate at which a photo upload's body must arrive. */
   uploadMinRate: MinRate;
@@ -55,6 +59,12 @@ function wholeNumber(name: string, text: string | undefined, fallback: number): 
   if (!Number.isSafeInteger(value) || value < 0) {
     throw new ConfigError(`${name} must be a whole number of 0 or more, not "${text}"`);
   }
+  return value;
+}
+
+function atLeastOne(name: string, text: string | undefined, fallback: number): number {
+  const value = wholeNumber(name, text, fallback);
+  if (value < 1) throw new ConfigError(`${name} must be 1 or more, not "${text}"`);
   return value;
 }
 
@@ -105,6 +115,7 @@ export function loadConfig(
     port: parsePort(nonEmpty(env.PORT)),
     dataDir,
     databaseUrl: nonEmpty(env.DATABASE_URL),
+    databasePoolSize: atLeastOne("DATABASE_POOL_SIZE", nonEmpty(env.DATABASE_POOL_SIZE), 10),
     timeZone: checkTimeZone(nonEmpty(env.SATWA_TZ) ?? "Asia/Jakarta"),
     photoDir: path.resolve(nonEmpty(env.SATWA_PHOTO_DIR) ?? path.join(dataDir, "photos")),
     corsOrigins: (env.SATWA_CORS_ORIGINS ?? "")
@@ -118,6 +129,11 @@ export function loadConfig(
     logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT), terminal, env.NODE_ENV === "production"),
     scryptLog2N: 17,
     sessionTtlMs: 30 * DAY_MS,
+    sessionCacheMs: wholeNumber(
+      "SATWA_SESSION_CACHE_MS",
+      nonEmpty(env.SATWA_SESSION_CACHE_MS),
+      5000,
+    ),
     loginLimits: { perUserId: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
     uploadMinRate: {
       bytesPerSecond: wholeNumber(

@@ -2,6 +2,7 @@ import type { Config } from "./config.ts";
 import type { Database } from "./db/database.ts";
 import type { PhotoStore } from "./photos/photo-store.ts";
 import type { ThumbnailStore } from "./photos/thumbnails.ts";
+import type { VerifiedTokens } from "./security/verified-tokens.ts";
 
 /** What the call modules work with. */
 export interface Services {
@@ -9,4 +10,6 @@ export interface Services {
   database: Database;
   photos: PhotoStore;
   thumbnails: ThumbnailStore;
+  /** Sessions recently checked by this process. */
+  verifiedTokens: VerifiedTokens;
 }

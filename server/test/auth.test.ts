@@ -160,6 +160,56 @@ for (const dialect of DIALECTS) {
     });
   });
 
+  describe(`a session ended while the token is in use (${dialect})`, () => {
+    let t: TestServer;
+    before(async () => {
+      t = await startTestServer(dialect, { sessionCacheMs: 5000 });
+    });
+    after(() => t.close());
+
+    const groups = (token: string) =>
+      t.call({ method: "GET", url: `${API}/groupkegiatan.php`, token });
+    // On PostgreSQL a process trusts a session it checked for the cache's lifetime; on SQLite
+    // it looks the session up on every call.
+    const trusted = dialect === "postgres";
+
+    it("stops at once on sign-out, and at once or within the lifetime when ended elsewhere", async () => {
+      const signedOut = await t.keeper("ani");
+      assert.equal((await groups(signedOut)).statusCode, 200);
+      const out = await t.call({
+        method: "POST",
+        url: `${API}/logoutpetugas.php`,
+        token: signedOut,
+      });
+      assert.equal(out.statusCode, 200);
+      assert.equal((await groups(signedOut)).statusCode, 401);
+
+      const ended = await t.keeper("budi");
+      assert.equal((await groups(ended)).statusCode, 200);
+      // Another process (the command line, another worker) ends it.
+      await t.app.services.database.db
+        .deleteFrom("sessions")
+        .where("keeper_id", "=", "budi")
+        .execute();
+      assert.equal((await groups(ended)).statusCode, trusted ? 200 : 401);
+      t.clock.advance(5000);
+      assert.equal((await groups(ended)).statusCode, 401);
+    });
+
+    it("checks the database on every call with a lifetime of 0", async () => {
+      const off = await startTestServer(dialect, { sessionCacheMs: 0 });
+      try {
+        const token = await off.keeper("citra");
+        const call = () => off.call({ method: "GET", url: `${API}/groupkegiatan.php`, token });
+        assert.equal((await call()).statusCode, 200);
+        await off.app.services.database.db.deleteFrom("sessions").execute();
+        assert.equal((await call()).statusCode, 401);
+      } finally {
+        await off.close();
+      }
+    });
+  });
+
   describe(`sign-in (${dialect})`, () => {
     let t: TestServer;
     before(async () => {

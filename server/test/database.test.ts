@@ -4,10 +4,12 @@ import assert from "node:assert/strict";
 import fs from "node:fs/promises";
 import { describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
-import { sql } from "kysely";
+import { Kysely, SqliteDialect, sql } from "kysely";
+import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { type Database, openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
+import { withStatementCache } from "../src/db/statement-cache.ts";
 import { API, DIALECTS, freshDatabase, startTestServer, tempDir } from "./helpers.ts";
 
 describe("the SQLite file", () => {
@@ -26,6 +28,76 @@ describe("the SQLite file", () => {
       other.close();
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe("SQLite statements", () => {
+  it("are prepared once, and keep working through a migration of the schema", async () => {
+    const dir = await tempDir();
+    const sqlite = withStatementCache(new BetterSqlite3(`${dir}/cache.sqlite`));
+    const db = new Kysely<{ animals: { no_satwa: string; nama: string } }>({
+      dialect: new SqliteDialect({ database: sqlite }),
+    });
+    try {
+      await db.schema
+        .createTable("animals")
+        .addColumn("no_satwa", "text")
+        .addColumn("nama", "text")
+        .execute();
+      await db.insertInto("animals").values({ no_satwa: "SAT-001", nama: "Gajah" }).execute();
+      const list = () =>
+        db.selectFrom("animals").selectAll().where("no_satwa", "=", "SAT-001").execute();
+      await list();
+      const prepared = sqlite.prepared;
+      await list();
+      await list();
+      assert.equal(sqlite.prepared, prepared, "the same query was prepared again");
+
+      const migrator = new Migrator({
+        db,
+        provider: {
+          getMigrations: async () => ({
+            "0001_colour": {
+              up: async (schema: Kysely<unknown>) => {
+                await schema.schema
+                  .alterTable("animals")
+                  .addColumn("warna", "text", (c) => c.defaultTo("abu"))
+                  .execute();
+              },
+            },
+          }),
+        },
+      });
+      const { error } = await migrator.migrateToLatest();
+      assert.equal(error, undefined);
+      assert.deepEqual(await list(), [{ no_satwa: "SAT-001", nama: "Gajah", warna: "abu" }]);
+      await db.insertInto("animals").values({ no_satwa: "SAT-002", nama: "Rusa" }).execute();
+      assert.equal((await db.selectFrom("animals").selectAll().execute()).length, 2);
+    } finally {
+      await db.destroy();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the PostgreSQL pool", { skip: !DIALECTS.includes("postgres") }, () => {
+  it("opens no more connections than DATABASE_POOL_SIZE", async () => {
+    const { url, drop } = await freshDatabase(process.env.TEST_DATABASE_URL as string);
+    const database = openDatabase({ databaseUrl: url, dataDir: "", databasePoolSize: 2 });
+    try {
+      await Promise.all(
+        Array.from({ length: 8 }, () => sql`select pg_sleep(0.05)`.execute(database.db)),
+      );
+      const { rows } = await sql<{
+        n: number;
+      }>`select count(*)::int as n from pg_stat_activity where datname = current_database()`.execute(
+        database.db,
+      );
+      assert.equal(rows[0]?.n, 2);
+    } finally {
+      await database.close();
+      await drop();
     }
   });
 });

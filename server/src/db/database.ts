@@ -7,6 +7,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Schema } from "./schema.ts";
+import { withStatementCache } from "./statement-cache.ts";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -21,6 +22,8 @@ export interface Database {
 export interface DatabaseOptions {
   databaseUrl: string | undefined;
   dataDir: string;
+  /** The most PostgreSQL connections this process opens (10 when not given). */
+  databasePoolSize?: number;
 }
 
 /** Told when the database drops an idle connection (a restart, an administrator). */
@@ -40,7 +43,9 @@ function openSqlite(file: string): Database {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   let closed = false;
   return {
     db,
@@ -56,8 +61,12 @@ function openSqlite(file: string): Database {
   };
 }
 
-function openPostgres(connectionString: string, onConnectionLost: ConnectionLost): Database {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+function openPostgres(
+  connectionString: string,
+  poolSize: number,
+  onConnectionLost: ConnectionLost,
+): Database {
+  const pool = new pg.Pool({ connectionString, max: poolSize });
   // The pool drops such a connection and opens a new one when needed; unheard, the error would
   // end the process.
   pool.on("error", onConnectionLost);
@@ -81,5 +90,5 @@ export function openDatabase(
 ): Database {
   return options.databaseUrl === undefined
     ? openSqlite(sqliteFileIn(options.dataDir))
-    : openPostgres(options.databaseUrl, onConnectionLost);
+    : openPostgres(options.databaseUrl, options.databasePoolSize ?? 10, onConnectionLost);
 }

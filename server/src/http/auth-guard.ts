@@ -5,6 +5,7 @@ import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import { deleteSession, findSession, renewSession } from "../repos/sessions.ts";
 import { bearerToken, tokenHash } from "../security/tokens.ts";
+import type { VerifiedSession, VerifiedTokens } from "../security/verified-tokens.ts";
 import { storedInstant } from "../time.ts";
 import { forbidden, unauthorized } from "./errors.ts";
 import { optionalText } from "./fields.ts";
@@ -26,29 +27,49 @@ declare module "fastify" {
 /** A token's expiry moves forward on use, at most this often, to spare a write per request. */
 const RENEW_INTERVAL_MS = 60 * 1000;
 
-export function installAuthGuard(app: FastifyInstance, config: Config, database: Database): void {
+export function installAuthGuard(
+  app: FastifyInstance,
+  config: Config,
+  database: Database,
+  verified: VerifiedTokens,
+): void {
   app.decorateRequest("keeperId", "");
   app.decorateRequest("tokenHash", "");
+
+  const lookUp = async (hash: string, now: number): Promise<VerifiedSession | undefined> => {
+    const known = verified.get(hash, now);
+    if (known !== undefined) return known;
+    const row = await findSession(database.db, hash);
+    if (row === undefined) return undefined;
+    const session = { keeperId: row.keeper_id, expiresAt: Date.parse(row.expires_at) };
+    verified.remember(hash, session, now);
+    return session;
+  };
 
   app.addHook("onRequest", async (request) => {
     if (request.routeOptions.config.public === true) return;
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw unauthorized();
     const hash = tokenHash(token);
-    const session = await findSession(database.db, hash);
+    const now = config.now().getTime();
+    const session = await lookUp(hash, now);
     if (session === undefined) throw unauthorized();
 
-    const now = config.now();
-    const expiresAt = Date.parse(session.expires_at);
-    if (expiresAt <= now.getTime()) {
+    if (session.expiresAt <= now) {
+      verified.forget(hash);
       await deleteSession(database.db, hash);
       throw unauthorized();
     }
-    if (expiresAt - now.getTime() < config.sessionTtlMs - RENEW_INTERVAL_MS) {
-      const renewed = new Date(now.getTime() + config.sessionTtlMs);
-      await renewSession(database.db, hash, storedInstant(renewed));
+    if (session.expiresAt - now < config.sessionTtlMs - RENEW_INTERVAL_MS) {
+      const renewed = now + config.sessionTtlMs;
+      if (!(await renewSession(database.db, hash, storedInstant(new Date(renewed))))) {
+        // Ended elsewhere since this process last checked it.
+        verified.forget(hash);
+        throw unauthorized();
+      }
+      session.expiresAt = renewed;
     }
-    request.keeperId = session.keeper_id;
+    request.keeperId = session.keeperId;
     request.tokenHash = hash;
   });
 }

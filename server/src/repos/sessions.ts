@@ -18,16 +18,18 @@ export async function findSession(
     .executeTakeFirst();
 }
 
+/** Moves a session's expiry; false when the session is gone (ended elsewhere). */
 export async function renewSession(
   db: Kysely<Schema>,
   tokenHash: string,
   expiresAt: string,
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const result = await db
     .updateTable("sessions")
     .set({ expires_at: expiresAt })
     .where("token_hash", "=", tokenHash)
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function deleteSession(db: Kysely<Schema>, tokenHash: string): Promise<void> {

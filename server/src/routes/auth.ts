@@ -30,6 +30,7 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
   );
 
   app.post("/logoutpetugas.php", { config: { statusAnswer: true } }, async (request) => {
+    services.verifiedTokens.forget(request.tokenHash);
     await deleteSession(services.database.db, request.tokenHash);
     return { status: "success", message: "Berhasil keluar" };
   });

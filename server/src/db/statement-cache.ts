@@ -1,0 +1,51 @@
+// SQLite statements prepared once and reused. Kysely asks the database to prepare every query's
+// text on each call; preparing costs more than running most of our queries. The queries stay
+// Kysely's: this only remembers what a text compiled to.
+//
+// SQLite recompiles a kept statement by itself when the schema changes (a migration here or in
+// another process), so a kept statement never runs against an old schema.
+
+import type BetterSqlite3 from "better-sqlite3";
+import type { SqliteDatabase, SqliteStatement } from "kysely";
+
+/** How many distinct query texts are kept; the least recently used goes first. */
+const DEFAULT_CAPACITY = 500;
+
+export interface CachedSqlite extends SqliteDatabase {
+  /** How many texts were compiled, kept or not (for tests and measurements). */
+  readonly prepared: number;
+}
+
+export function withStatementCache(
+  sqlite: BetterSqlite3.Database,
+  capacity = DEFAULT_CAPACITY,
+): CachedSqlite {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  let prepared = 0;
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    get prepared() {
+      return prepared;
+    },
+    close() {
+      kept.clear();
+      sqlite.close();
+    },
+    prepare(sql: string): SqliteStatement {
+      const statement = kept.get(sql);
+      if (statement !== undefined) {
+        // Moved to the end: the map's order is the order of last use.
+        kept.delete(sql);
+        kept.set(sql, statement);
+        return statement;
+      }
+      const made = sqlite.prepare(sql);
+      prepared++;
+      kept.set(sql, made);
+      if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
+      return made;
+    },
+  };
+}
