@@ -1,0 +1,2 @@
+export const NEEDED_NODE: string;
+export function isRecentNode(version: string): boolean;
