@@ -4,7 +4,8 @@ import { isRecentNode, NEEDED_NODE } from "./node-version.mjs";
 if (!isRecentNode(process.version)) {
   console.error(
     `Satwa needs Node.js ${NEEDED_NODE} or newer (24 LTS recommended); this is ${process.version}.\n` +
-      "Run `. scripts/use-node.sh` in this shell first: it fetches Node 24 from the npm registry.",
+      "`npm start` and `npm test` fetch Node 24 from the npm registry and run on it by themselves;\n" +
+      "for other commands, run `. scripts/use-node.sh` in this shell first: it does the same.",
   );
   process.exit(1);
 }
