@@ -9,7 +9,7 @@ import { ensureWebBuild, webRoot } from "./web-build.mjs";
 const root = path.resolve(import.meta.dirname, "..");
 
 try {
-  ensureWebBuild();
+  await ensureWebBuild();
 } catch (error) {
   console.error(error.message);
   process.exit(1);

@@ -1,3 +1,3 @@
 export const webRoot: string;
 export function webBuildIsStale(): boolean;
-export function ensureWebBuild(): void;
+export function ensureWebBuild(): Promise<void>;

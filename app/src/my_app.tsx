@@ -1,9 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { MultiBlocProvider, type BlocProviderEntry } from "./core/bloc/bloc_react";
 import { AppRouter, AppRouterView } from "./core/config/app_router";
+import { removePageSplash } from "./core/config/page_splash";
 import { sl } from "./core/config/service_locator";
 import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
@@ -39,8 +40,12 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   // One router for the life of the process, made at the root's first build.
   const [router] = useState(() => new AppRouter(routeTable));
+  const drawing = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (drawing) removePageSplash();
+  }, [drawing]);
   // Without its fonts the app still works, in the platform's font.
-  if (!fontsLoaded && fontError === null) return null;
+  if (!drawing) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>

@@ -1,0 +1,69 @@
+// Finishes the app's web build (app/dist) after the bundler: a service worker that keeps the
+// app's own files, so that the app starts without a connection once it has been loaded, and a
+// brotli and a gzip copy beside every file that compresses, which the server sends in its place.
+import { readFile, readdir, stat, writeFile } from "node:fs/promises";
+import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+import { generateSW } from "workbox-build";
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+export const SERVICE_WORKER = "sw.js";
+// The API and the server's own addresses are never answered from the worker's cache.
+const API_PREFIX = "/satwa/apps/api/";
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|wasm|ttf|otf|svg|map|txt)$/;
+// Under this size a compressed copy saves less than its own headers cost.
+const COMPRESS_FROM = 1024;
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+async function writeServiceWorker(webRoot) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: webRoot,
+    globPatterns: ["**/*"],
+    globIgnores: ["**/*.br", "**/*.gz", SERVICE_WORKER, "metadata.json"],
+    swDest: path.join(webRoot, SERVICE_WORKER),
+    // Bundled files carry a content hash in their names: a new build names them anew.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{8,}\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Every page address of the app is the app itself; API calls go to the network, always.
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}`), /^\/healthz$/],
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    sourcemap: false,
+    mode: "production",
+  });
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+}
+
+async function precompress(webRoot) {
+  let files = 0;
+  for (const file of await filesUnder(webRoot)) {
+    if (!COMPRESSIBLE.test(file) || (await stat(file)).size < COMPRESS_FROM) continue;
+    const bytes = await readFile(file);
+    const best = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } };
+    await writeFile(`${file}.br`, await brotli(bytes, best));
+    await writeFile(`${file}.gz`, await gzip(bytes, { level: 9 }));
+    files++;
+  }
+  return files;
+}
+
+/** Adds the service worker and the compressed copies to a fresh build in `webRoot`. */
+export async function finishWebBuild(webRoot) {
+  const worker = await writeServiceWorker(webRoot);
+  const compressed = await precompress(webRoot);
+  console.log(
+    `Web build finished: ${worker.count} files (${Math.round(worker.size / 1024)} KiB) kept by ` +
+      `the service worker, ${compressed} compressed.`,
+  );
+}
