@@ -27,6 +27,18 @@ export function resolveBaseUrl({ setting, platform, origin }: BaseUrlInputs): st
   return `${host.replace(/\/+$/, "")}${API_PATH}`;
 }
 
+/** The long side, in pixels, to which the app makes photos smaller before sending them. */
+export const DEFAULT_PHOTO_MAX_PX = 2048;
+
+/**
+ * The photo size setting: a whole number of pixels for the long side, 0 to send photos as they
+ * were taken; unset, empty or not a whole number gives the default.
+ */
+export function resolvePhotoMaxPx(setting: string | undefined): number {
+  const text = setting?.trim() ?? "";
+  return /^\d+$/.test(text) ? Number(text) : DEFAULT_PHOTO_MAX_PX;
+}
+
 function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   return typeof location?.origin === "string" ? location.origin : undefined;
@@ -39,4 +51,5 @@ export const Env = {
     platform: Platform.OS,
     origin: pageOrigin(),
   }),
+  photoMaxPx: resolvePhotoMaxPx(process.env.EXPO_PUBLIC_PHOTO_MAX_PX),
 } as const;

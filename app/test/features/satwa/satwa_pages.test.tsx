@@ -31,6 +31,7 @@ import { SatwaEvent } from "../../../src/features/satwa/presentation/bloc/satwa_
 import { SatwaPage } from "../../../src/features/satwa/presentation/pages/satwa_page";
 import { SatwaSelectPage } from "../../../src/features/satwa/presentation/pages/satwa_select_page";
 import { CameraPhoto } from "../../../src/features/satwa/presentation/widgets/camera_photo";
+import type { PreparedPhoto } from "../../../src/features/satwa/presentation/widgets/prepared_photo";
 import { AppFrame } from "../../support/app_frame";
 import {
   startFixtureServer,
@@ -46,6 +47,14 @@ let animals: Record<string, string | null>[];
 let server: FixtureServer;
 let serverClosed: boolean;
 let shots: number;
+let released: string[];
+
+/** The camera's next photo, shown from its own address. */
+function shot(base64: string): PreparedPhoto {
+  shots++;
+  const uri = `file:///shot-${shots}.jpg`;
+  return { uri, base64, release: () => released.push(uri) };
+}
 
 const isView = (request: RecordedRequest) => request.body === "method=VIEW";
 const views = () => server.requests.filter(isView).length;
@@ -75,10 +84,8 @@ beforeEach(async () => {
     );
     return { body: { success: true } };
   });
-  CameraPhoto.setSource(async () => {
-    shots++;
-    return PHOTO;
-  });
+  released = [];
+  CameraPhoto.setSource(async () => shot(PHOTO));
 });
 afterEach(async () => {
   CameraPhoto.setSource(null);
@@ -158,6 +165,7 @@ describe("SatwaPage", () => {
   test("a photo sent for an animal without one reloads the list once, which then shows it", async () => {
     await show(<SatwaPage />);
     await user.press(await screen.findByText("Komodo"));
+    await user.press(await screen.findByLabelText("Kirim"));
     await waitFor(() => expect(imageUrls()).toContain(`${Env.baseUrl}/foto/SAT-004.jpg?thumb=1`));
     expect(uploads().map((r) => r.body)).toEqual([
       `nosatwa=SAT-004&foto=${encodeURIComponent(PHOTO)}`,
@@ -165,6 +173,38 @@ describe("SatwaPage", () => {
     expect(screen.queryByText("Upload Foto")).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(views()).toBe(2);
+  });
+
+  test("the photo is shown first: Ulangi takes another, back sends nothing, Kirim sends the one shown", async () => {
+    const router = await show(<SatwaPage />);
+    await user.press(await screen.findByText("Komodo"));
+    const preview = await screen.findByTestId("satwa-foto-preview-page");
+    expect(within(preview).getByText("Komodo")).toBeOnTheScreen();
+    expect(within(preview).getByTestId("satwa-foto-preview").props.source.uri).toBe(
+      "file:///shot-1.jpg",
+    );
+
+    CameraPhoto.setSource(async () => shot("/9j/Ulangi+w=="));
+    await user.press(within(preview).getByLabelText("Ulangi"));
+    await waitFor(() =>
+      expect(screen.getByTestId("satwa-foto-preview").props.source.uri).toBe("file:///shot-2.jpg"),
+    );
+    expect(uploads()).toEqual([]);
+
+    await navigate(() => router.back());
+    expect(screen.queryByTestId("satwa-foto-preview-page")).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(uploads()).toEqual([]);
+    expect(released).toEqual(["file:///shot-1.jpg", "file:///shot-2.jpg"]);
+
+    await user.press(screen.getByText("Komodo"));
+    await user.press(await screen.findByLabelText("Kirim"));
+    await waitFor(() =>
+      expect(uploads().map((r) => r.body)).toEqual([
+        `nosatwa=SAT-004&foto=${encodeURIComponent("/9j/Ulangi+w==")}`,
+      ]),
+    );
+    expect(shots).toBe(3);
   });
 
   test("a failed load says why, and the refresh button tries again", async () => {
@@ -183,6 +223,7 @@ describe("SatwaPage", () => {
     );
     await show(<SatwaPage />);
     await user.press(await screen.findByText("Komodo"));
+    await user.press(await screen.findByLabelText("Kirim"));
     expect(await screen.findByText(/^Mengirim/)).toBeOnTheScreen();
     await user.press(screen.getByText("Komodo"));
     expect(shots).toBe(1);

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
+import { useAppRouter } from "../../../../core/config/app_router";
 import { palette } from "../../../../core/theme/app_theme";
 import { Toast } from "../../../../core/util/toast";
 import { AppCard } from "../../../../core/widget/app_card";
@@ -14,9 +15,14 @@ import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
 import { useSatwaList } from "../widgets/use_satwa_list";
+import { type PreviewChoice, SatwaFotoPreviewPage } from "./satwa_foto_preview_page";
 
-/** The animals with their photos; tapping one takes and sends a new photo of it. */
+/**
+ * The animals with their photos; tapping one takes a new photo of it, shows it, and sends it when
+ * the keeper chooses "Kirim".
+ */
 export function SatwaPage() {
+  const router = useAppRouter();
   const { bloc, state, toast, load } = useSatwaList((outcome, load) => {
     // A new photo has a new path: fetch the list again.
     if (outcome === SatwaStatus.uploaded) load();
@@ -37,9 +43,21 @@ export function SatwaPage() {
     if (pickingNow.current.has(noSatwa) || bloc.state.uploadOf(noSatwa) !== null) return;
     setPickingRow(noSatwa, true);
     try {
-      const foto = await CameraPhoto.take();
-      if (foto === null) return;
-      bloc.add(SatwaEvent.upload(new SatwaUploadRequest({ nosatwa: noSatwa, foto })));
+      // The keeper sees each photo before it goes, and may take it again as often as needed.
+      for (;;) {
+        const photo = await CameraPhoto.take();
+        if (photo === null) return;
+        const choice = await router.pushPage<PreviewChoice>(
+          <SatwaFotoPreviewPage satwa={satwa} photo={photo} />,
+        );
+        photo.release();
+        if (choice === "kirim") {
+          const request = new SatwaUploadRequest({ nosatwa: noSatwa, foto: photo.base64 });
+          bloc.add(SatwaEvent.upload(request));
+          return;
+        }
+        if (choice !== "ulangi") return;
+      }
     } catch (error) {
       const reason = error instanceof CameraError ? error.message : "Foto tidak dapat diambil";
       Toast.show(toast, "Gagal", reason);

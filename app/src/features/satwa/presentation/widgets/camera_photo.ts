@@ -1,9 +1,10 @@
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from "expo-image-picker";
 
-import { readPhotoBase64 } from "./photo_file";
+import { Env } from "../../../../core/env/env";
+import { preparePhoto, type PreparedPhoto } from "./prepared_photo";
 
-/** A photo from the camera as standard Base64, or null when the keeper took none. */
-export type PhotoSource = () => Promise<string | null>;
+/** A photo from the camera, ready to send, or null when the keeper took none. */
+export type PhotoSource = () => Promise<PreparedPhoto | null>;
 
 /** The camera could not give a photo; the message is for the keeper. */
 export class CameraError extends Error {
@@ -16,21 +17,22 @@ const cameraPhoto: PhotoSource = async () => {
   const result = await launchCameraAsync({
     mediaTypes: ["images"],
     cameraType: CameraType.back,
-    // Full quality and every metadata field: the photo goes to the server as it was taken.
+    // Full quality and every metadata field: the photo is compressed once, when it is made
+    // smaller to the size setting, or goes to the server as it was taken when that is 0.
     quality: 1,
     exif: true,
     allowsEditing: false,
   });
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
-  return readPhotoBase64(asset);
+  return preparePhoto(asset, Env.photoMaxPx);
 };
 
 let source: PhotoSource = cameraPhoto;
 
 export class CameraPhoto {
-  /** Opens the rear camera and reads the new photo; null when the keeper cancelled. */
-  static take(): Promise<string | null> {
+  /** Opens the rear camera and prepares the new photo; null when the keeper cancelled. */
+  static take(): Promise<PreparedPhoto | null> {
     return source();
   }
 

@@ -5,3 +5,6 @@ import type { ImagePickerAsset } from "expo-image-picker";
 export function readPhotoBase64(asset: ImagePickerAsset): Promise<string> {
   return new File(asset.uri).base64();
 }
+
+/** On a phone a photo's address is a file in the app's cache, which the system clears. */
+export function releasePhotoUri(_uri: string): void {}

@@ -7,19 +7,19 @@ import type { ImagePickerAsset } from "expo-image-picker";
 export async function readPhotoBase64(asset: ImagePickerAsset): Promise<string> {
   const file = asset.file;
   if (file === undefined) throw new Error("the picker gave no file");
-  try {
-    const dataUrl = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () =>
-        typeof reader.result === "string"
-          ? resolve(reader.result)
-          : reject(new Error("the photo could not be read"));
-      reader.onerror = () => reject(reader.error ?? new Error("the photo could not be read"));
-      reader.readAsDataURL(file);
-    });
-    return dataUrl.slice(dataUrl.indexOf(",") + 1);
-  } finally {
-    // The picker made an address for the file; nothing shows it.
-    URL.revokeObjectURL(asset.uri);
-  }
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === "string"
+        ? resolve(reader.result)
+        : reject(new Error("the photo could not be read"));
+    reader.onerror = () => reject(reader.error ?? new Error("the photo could not be read"));
+    reader.readAsDataURL(file);
+  });
+  return dataUrl.slice(dataUrl.indexOf(",") + 1);
+}
+
+/** The picker and the resizing make object addresses for the photo; one no longer shown goes. */
+export function releasePhotoUri(uri: string): void {
+  if (uri.startsWith("blob:")) URL.revokeObjectURL(uri);
 }
