@@ -1,7 +1,18 @@
 import type { RouteTable } from "./core/config/app_router";
 import { routePage } from "./core/config/app_router";
-import { HomeRoute, LoginRoute, SatwaRoute, SplashRoute } from "./core/config/routes";
+import {
+  ChecklistKegiatanDetailRoute,
+  ChecklistKegiatanListRoute,
+  HomeRoute,
+  KirimChecklistRoute,
+  LoginRoute,
+  SatwaRoute,
+  SplashRoute,
+} from "./core/config/routes";
 import { LoginPage } from "./features/auth/presentation/pages/login_page";
+import { ChecklistKegiatanDetailPage } from "./features/checklist_kegiatan/presentation/pages/checklist_kegiatan_detail_page";
+import { ChecklistKegiatanListPage } from "./features/checklist_kegiatan/presentation/pages/checklist_kegiatan_list_page";
+import { KirimChecklistPage } from "./features/checklist_kegiatan/presentation/pages/kirim_checklist_page";
 import { HomePage } from "./features/home/presentation/pages/home_page";
 import { SatwaPage } from "./features/satwa/presentation/pages/satwa_page";
 import { SplashPage } from "./features/splash/presentation/pages/splash_page";
@@ -17,5 +28,10 @@ export const routeTable: RouteTable = {
     routePage(SplashRoute, () => <SplashPage />),
     routePage(LoginRoute, () => <LoginPage />),
     routePage(SatwaRoute, () => <SatwaPage />),
+    routePage(ChecklistKegiatanListRoute, () => <ChecklistKegiatanListPage />),
+    routePage(ChecklistKegiatanDetailRoute, ({ args }) => (
+      <ChecklistKegiatanDetailPage kegiatan={args.kegiatan} checklists={args.checklists} />
+    )),
+    routePage(KirimChecklistRoute, () => <KirimChecklistPage />),
   ],
 };

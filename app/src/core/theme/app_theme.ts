@@ -20,6 +20,7 @@ export const palette = {
   blueGrey50: "#ECEFF1",
   grey300: "#E0E0E0",
   yellow900: "#F57F17",
+  green500: "#4CAF50",
 } as const;
 
 /** The Lato files bundled with the app; `MyApp` loads them with `useAppFonts()` before drawing. */

@@ -15,6 +15,10 @@ export interface RefreshableListPageProps<T> {
   readonly items: readonly T[];
   readonly keyOf: (item: T, index: number) => string;
   readonly renderItem: (item: T) => ReactElement;
+  /** Shown above the cards, e.g. why the last load failed. */
+  readonly header?: ReactElement | null;
+  /** A floating button over the list's bottom right; the last card scrolls clear of it. */
+  readonly floatingButton?: ReactElement;
 }
 
 /**
@@ -22,19 +26,23 @@ export interface RefreshableListPageProps<T> {
  * between them that a pull refreshes. The pull indicator goes at once; the spinner shows the load.
  */
 export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
-  const { title, testID, loading, onRefresh, items, keyOf, renderItem } = props;
+  const { title, testID, loading, onRefresh, items, keyOf, renderItem, header, floatingButton } =
+    props;
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title={title} actions={<RefreshAction loading={loading} onRefresh={onRefresh} />} />
       <FlatList
         data={items}
         keyExtractor={keyOf}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, floatingButton !== undefined && styles.clearOfButton]}
+        ListHeaderComponent={header ?? undefined}
+        ListHeaderComponentStyle={header ? styles.header : undefined}
         ItemSeparatorComponent={Gap}
         refreshing={false}
         onRefresh={onRefresh}
         renderItem={({ item }) => renderItem(item)}
       />
+      {floatingButton}
     </View>
   );
 }
@@ -58,6 +66,9 @@ function Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16 },
+  // Room for a floating button (56 high, 16 from the edge) below the last card.
+  clearOfButton: { paddingBottom: 88 },
+  header: { marginBottom: 8 },
   gap: { height: 8 },
   spinner: { marginHorizontal: 16 },
 });

@@ -1,4 +1,8 @@
-import { type AppRoute, SatwaRoute } from "../../../../core/config/routes";
+import {
+  type AppRoute,
+  ChecklistKegiatanListRoute,
+  SatwaRoute,
+} from "../../../../core/config/routes";
 import type { AssetPath } from "../../../../gen/assets.gen";
 
 export interface HomeMenuEntry {
@@ -15,5 +19,11 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     subtitle: "Lihat & Kirim Foto Satwa",
     imagePath: "assets/images/parrot.png",
     route: () => new SatwaRoute(),
+  },
+  {
+    title: "Check List Kegiatan",
+    subtitle: "Check List Kegiatan",
+    imagePath: "assets/images/checklist.png",
+    route: () => new ChecklistKegiatanListRoute(),
   },
 ];

@@ -1,0 +1,107 @@
+import { useCallback, useEffect } from "react";
+import { StyleSheet, View } from "react-native";
+import { Divider, Text, TouchableRipple } from "react-native-paper";
+
+import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
+import { useAppRouter } from "../../../../core/config/app_router";
+import {
+  ChecklistKegiatanDetailRoute,
+  ChecklistKegiatanDetailRouteArgs,
+  KirimChecklistRoute,
+} from "../../../../core/config/routes";
+import { Toast, useToastContext } from "../../../../core/util/toast";
+import { AppCard } from "../../../../core/widget/app_card";
+import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
+import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
+import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
+import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
+import { ChecklistKegiatanBloc } from "../bloc/checklist_kegiatan/checklist_kegiatan_bloc";
+import { ChecklistKegiatanEvent } from "../bloc/checklist_kegiatan/checklist_kegiatan_event";
+import { ChecklistKegiatanStatus } from "../bloc/checklist_kegiatan/checklist_kegiatan_status";
+import { DaftarKegiatanBloc } from "../bloc/daftar_kegiatan/daftar_kegiatan_bloc";
+import { ChecklistCardRow } from "../widgets/checklist_card_row";
+import { activityLine, activityTextsOf, cardDateLine } from "../widgets/checklist_texts";
+import { FailureNotice } from "../widgets/failure_notice";
+
+/** The signed-in keeper's sent checklists, newest first, and the way to send a new one. */
+export function ChecklistKegiatanListPage() {
+  const router = useAppRouter();
+  const toast = useToastContext();
+  const authBloc = useBloc(AuthBloc);
+  const historyBloc = useBloc(ChecklistKegiatanBloc);
+  const history = useBlocState(historyBloc);
+  const { allList } = useBlocState(useBloc(DaftarKegiatanBloc));
+
+  const refresh = useCallback(() => {
+    const petugasId = authBloc.state.auth?.id ?? null;
+    if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
+  }, [authBloc, historyBloc]);
+
+  useEffect(refresh, [refresh]);
+  useBlocListener(historyBloc, (state) => {
+    if (state.status === ChecklistKegiatanStatus.failure) {
+      Toast.show(toast, "Gagal", state.errorMessage ?? "");
+    }
+  });
+
+  const open = (record: ChecklistKegiatan, checklists: string[]) =>
+    void router.push(
+      new ChecklistKegiatanDetailRoute(new ChecklistKegiatanDetailRouteArgs(record, checklists)),
+    );
+
+  return (
+    <RefreshableListPage
+      title="Checklist Kegiatan"
+      testID="checklist-kegiatan-list-page"
+      loading={history.status === ChecklistKegiatanStatus.loading}
+      onRefresh={refresh}
+      items={history.list}
+      keyOf={(record, index) => `${index}:${record.idKegiatan ?? ""}`}
+      header={
+        history.status === ChecklistKegiatanStatus.failure ? (
+          <FailureNotice reason={history.errorMessage ?? ""} />
+        ) : null
+      }
+      floatingButton={
+        <FloatingAddButton onPress={() => void router.push(new KirimChecklistRoute())} />
+      }
+      renderItem={(record) => {
+        const texts = activityTextsOf(record.cheklist, allList);
+        return <HistoryCard record={record} texts={texts} onPress={() => open(record, texts)} />;
+      }}
+    />
+  );
+}
+
+interface HistoryCardProps {
+  record: ChecklistKegiatan;
+  texts: readonly string[];
+  onPress: () => void;
+}
+
+function HistoryCard({ record, texts, onPress }: HistoryCardProps) {
+  return (
+    <AppCard>
+      <TouchableRipple onPress={onPress} accessibilityRole="button" testID="checklist-card">
+        <View>
+          <View style={styles.header}>
+            <Text variant="headlineMedium">{record.namaSatwa ?? ""}</Text>
+            <Text variant="labelMedium">{record.noSatwa ?? ""}</Text>
+          </View>
+          <Divider />
+          <ChecklistCardRow left={cardDateLine(record)} />
+          <Divider />
+          <ChecklistCardRow left={activityLine(texts)} />
+          <Divider />
+          <View style={styles.gap} />
+          <ChecklistCardRow left="" right="LIHAT DETAIL" />
+        </View>
+      </TouchableRipple>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 8 },
+  gap: { height: 4 },
+});

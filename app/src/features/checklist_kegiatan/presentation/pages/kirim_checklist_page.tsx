@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Appbar, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
+
+import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
+import { useAppRouter } from "../../../../core/config/app_router";
+import { sl } from "../../../../core/config/service_locator";
+import { latoBold, palette } from "../../../../core/theme/app_theme";
+import { Toast, useToastContext } from "../../../../core/util/toast";
+import { AppBar } from "../../../../core/widget/app_bar";
+import { AppCard } from "../../../../core/widget/app_card";
+import { CustomButton } from "../../../../core/widget/custom_button";
+import { CustomCircleLoading } from "../../../../core/widget/custom_circle_loading";
+import { CustomTextField } from "../../../../core/widget/custom_text_field";
+import { useTextController } from "../../../../core/widget/text_controller";
+import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
+import type { Satwa } from "../../../satwa/data/models/satwa";
+import { SatwaSelectPage } from "../../../satwa/presentation/pages/satwa_select_page";
+import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
+import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
+import { KirimChecklistKegiatan } from "../../domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
+import { ChecklistKegiatanBloc } from "../bloc/checklist_kegiatan/checklist_kegiatan_bloc";
+import { ChecklistKegiatanEvent } from "../bloc/checklist_kegiatan/checklist_kegiatan_event";
+import { DaftarKegiatanBloc } from "../bloc/daftar_kegiatan/daftar_kegiatan_bloc";
+import { DaftarKegiatanStatus } from "../bloc/daftar_kegiatan/daftar_kegiatan_status";
+import { GroupKegiatanBloc } from "../bloc/group_kegiatan/group_kegiatan_bloc";
+import { GroupKegiatanEvent } from "../bloc/group_kegiatan/group_kegiatan_event";
+import { GroupKegiatanStatus } from "../bloc/group_kegiatan/group_kegiatan_status";
+import { KirimChecklistKegiatanBloc } from "../bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
+import { KirimChecklistKegiatanEvent } from "../bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_event";
+import { KirimChecklistKegiatanStatus } from "../bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_status";
+import { tickableId } from "../widgets/checklist_texts";
+import { FailureNotice } from "../widgets/failure_notice";
+
+/** The animal field's text: "Kaka - 12". */
+const satwaText = (satwa: Satwa) => `${satwa.nama ?? ""} - ${satwa.noSatwa ?? ""}`;
+
+/**
+ * Choose an animal, tick the activities done, and send the checklist. A failed send keeps the
+ * animal and every tick, says why, and can be sent again; a stored one reloads the history and
+ * closes the screen.
+ */
+export function KirimChecklistPage() {
+  const router = useAppRouter();
+  const toast = useToastContext();
+  const authBloc = useBloc(AuthBloc);
+  const groupBloc = useBloc(GroupKegiatanBloc);
+  const groups = useBlocState(groupBloc);
+  const daftar = useBlocState(useBloc(DaftarKegiatanBloc));
+  const historyBloc = useBloc(ChecklistKegiatanBloc);
+  // This screen's own holder: a new selection every time the screen opens.
+  const [sendBloc] = useState(() => sl.get(KirimChecklistKegiatanBloc));
+  const sending = useBlocState(sendBloc);
+  const satwaField = useTextController();
+  // Read only when sending; the field shows it through its controller.
+  const satwa = useRef<Satwa | null>(null);
+
+  useEffect(() => () => void sendBloc.close(), [sendBloc]);
+
+  const selectSatwa = useCallback(async () => {
+    const chosen = await router.pushPage<Satwa>(<SatwaSelectPage />);
+    if (chosen === undefined || chosen === null) return;
+    satwa.current = chosen;
+    satwaField.setText(satwaText(chosen));
+  }, [router, satwaField]);
+
+  // Effects run once the first frame is drawn: the picker opens over the screen straight away.
+  useEffect(() => {
+    void selectSatwa();
+  }, [selectSatwa]);
+
+  useBlocListener(sendBloc, (state) => {
+    if (state.status === KirimChecklistKegiatanStatus.saved) {
+      const petugasId = authBloc.state.auth?.id ?? null;
+      if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
+      router.back();
+    } else if (state.status === KirimChecklistKegiatanStatus.failure) {
+      Toast.show(toast, "Gagal", state.errorMessage ?? "");
+    }
+  });
+
+  const saving = sending.status === KirimChecklistKegiatanStatus.saving;
+  const save = () =>
+    sendBloc.add(
+      KirimChecklistKegiatanEvent.send(
+        new KirimChecklistKegiatan({
+          petugasId: authBloc.state.auth?.id ?? null,
+          nosatwa: satwa.current?.noSatwa ?? null,
+          checkListIds: sending.selectedIds,
+        }),
+      ),
+    );
+  const loadFailure =
+    groups.status === GroupKegiatanStatus.error
+      ? groups.errorMessage
+      : daftar.status === DaftarKegiatanStatus.failure
+        ? daftar.errorMessage
+        : null;
+
+  return (
+    <View style={styles.page} testID="kirim-checklist-page">
+      <AppBar
+        title="Checklist Kegiatan"
+        actions={
+          daftar.status === DaftarKegiatanStatus.loading ? (
+            <View style={styles.spinner}>
+              <CustomCircleLoading />
+            </View>
+          ) : (
+            <Appbar.Action
+              icon="refresh"
+              accessibilityLabel="Muat ulang"
+              onPress={() => groupBloc.add(GroupKegiatanEvent.load())}
+            />
+          )
+        }
+      />
+      <View style={styles.field}>
+        <CustomTextField
+          controller={satwaField}
+          labelText="Satwa"
+          hintText="PIlih Satwa"
+          readOnly
+          onTap={() => void selectSatwa()}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {loadFailure !== null && <FailureNotice reason={loadFailure} />}
+        {groups.list.map((group, index) => (
+          <GroupCard
+            key={`${index}:${group.groupId ?? ""}`}
+            group={group}
+            activities={daftar.allList.filter((a) => a.groupId === group.groupId)}
+            selectedIds={sending.selectedIds}
+            disabled={saving}
+            onToggle={(id) => sendBloc.add(KirimChecklistKegiatanEvent.toggle(id))}
+          />
+        ))}
+        <CustomButton text="SIMPAN" isLoading={saving} onPressed={save} />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface GroupCardProps {
+  group: GroupKegiatan;
+  activities: readonly DaftarKegiatan[];
+  selectedIds: readonly string[];
+  /** While a send runs the ticks stay as they are sent. */
+  disabled: boolean;
+  onToggle: (id: string) => void;
+}
+
+function GroupCard({ group, activities, selectedIds, disabled, onToggle }: GroupCardProps) {
+  return (
+    <AppCard>
+      <Text variant="titleMedium" style={[latoBold, styles.groupTitle]}>
+        {group.namaGroup ?? ""}
+      </Text>
+      <Divider />
+      {activities.map((activity, index) => (
+        <View key={index}>
+          {index > 0 && <Divider />}
+          <ActivityRow
+            activity={activity}
+            selectedIds={selectedIds}
+            disabled={disabled}
+            onToggle={onToggle}
+          />
+        </View>
+      ))}
+    </AppCard>
+  );
+}
+
+function ActivityRow({
+  activity,
+  selectedIds,
+  disabled,
+  onToggle,
+}: Omit<GroupCardProps, "group" | "activities"> & { activity: DaftarKegiatan }) {
+  const id = tickableId(activity);
+  const text = activity.detailKegiatan ?? "";
+  // An activity without an ID cannot be recorded: it shows, with nothing to tick.
+  if (id === null) {
+    return (
+      <View style={styles.activity}>
+        <Text variant="bodyMedium" style={styles.activityText}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  const ticked = selectedIds.includes(id);
+  return (
+    <TouchableRipple
+      onPress={() => onToggle(id)}
+      disabled={disabled}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      // The web build reads the aria form of the state.
+      aria-checked={ticked}
+      aria-disabled={disabled}
+    >
+      <View style={styles.activity}>
+        <Text variant="bodyMedium" style={styles.activityText}>
+          {text}
+        </Text>
+        <Icon
+          source={ticked ? "checkbox-marked" : "checkbox-blank-outline"}
+          size={24}
+          color={ticked ? palette.green500 : undefined}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { marginHorizontal: 16 },
+  field: { paddingHorizontal: 16, paddingTop: 8 },
+  content: { padding: 16, gap: 8 },
+  groupTitle: { paddingHorizontal: 16, paddingVertical: 12 },
+  activity: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  activityText: { flex: 1 },
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+
+import {
+  platformUncaughtErrorHandler,
+  setUncaughtErrorHandler,
+} from "../../../src/core/bloc/bloc_observer";
+import { MyApp } from "../../../src/my_app";
+import { settle, startApp, type RunningApp } from "../../support/app_harness";
+import type { FixtureAnswer, RecordedRequest } from "../../support/fixture_server";
+
+/** What the fixture server keeps: the sent checklists, and how it answers the next send. */
+let sent: Record<string, string | null>[] = [];
+let sendAnswer: FixtureAnswer = { body: { success: true } };
+let app: RunningApp;
+
+const activitiesOf: Record<string, object[]> = {
+  // Activity 5 is listed under both groups; one activity has no ID.
+  "1": [
+    { ID: "3", DetailKegiatan: "Menyapu kandang" },
+    { ID: "5", DetailKegiatan: "Mengisi air minum" },
+    { ID: null, DetailKegiatan: "Tanpa nomor" },
+  ],
+  "2": [
+    { ID: "7", DetailKegiatan: "Memberi pakan pagi" },
+    { ID: "5", DetailKegiatan: "Mengisi air minum" },
+  ],
+};
+
+function respond(request: RecordedRequest): FixtureAnswer {
+  const url = new URL(request.url, "http://x");
+  const path = url.pathname.split("/").pop();
+  const body = new URLSearchParams(request.body);
+  if (path === "groupkegiatan.php") {
+    return {
+      body: {
+        success: true,
+        data: [
+          { GroupID: "1", Nama_Group: "Kebersihan" },
+          { GroupID: "2", Nama_Group: "Pakan" },
+        ],
+      },
+    };
+  }
+  if (path === "daftarkegiatan.php") {
+    return { body: { success: true, data: activitiesOf[url.searchParams.get("groupid") ?? ""] } };
+  }
+  if (path === "satwa.php") {
+    return { body: { success: true, data: [{ nosatwa: "12", nama: "Kaka", Foto: null }] } };
+  }
+  if (path === "cheklist_kegiatan.php" && request.method === "POST") {
+    const answer = sendAnswer;
+    if (answer.status === undefined && answer.body !== null) {
+      sent = [
+        {
+          IDKegiatan: String(sent.length + 1),
+          Tanggal: "2024-03-05",
+          Waktu: "08:30:00",
+          NoSatwa: body.get("nosatwa"),
+          Nama: body.get("nosatwa") === "12" ? "Kaka" : null,
+          Cheklist: body.get("cheklist"),
+        },
+        ...sent,
+      ];
+    }
+    return answer;
+  }
+  if (path === "cheklist_kegiatan.php") return { body: { success: true, data: sent } };
+  return { body: {} };
+}
+
+const sends = () =>
+  app.server.requests.filter(
+    (r) => r.method === "POST" && r.url.endsWith("/cheklist_kegiatan.php"),
+  );
+
+beforeAll(async () => {
+  // Failed calls are expected here; the platform's handler would print them.
+  setUncaughtErrorHandler(() => undefined);
+  app = await startApp(respond, (store) =>
+    store.run(`INSERT INTO "Auth" ("id", "username", "email") VALUES ('P01', 'Budi', NULL)`),
+  );
+});
+afterAll(async () => {
+  setUncaughtErrorHandler(platformUncaughtErrorHandler);
+  await app.close();
+});
+beforeEach(() => {
+  sent = [];
+  sendAnswer = { body: { success: true } };
+});
+
+/** The app, signed in, on the history list; the first test's tree comes from startApp. */
+let drawn = true;
+async function openHistory(): Promise<void> {
+  if (!drawn) await render(<MyApp />);
+  drawn = false;
+  await settle();
+  // The card's title and subtitle are the same text.
+  const [card] = await screen.findAllByText("Check List Kegiatan", { exact: true });
+  await fireEvent.press(card!);
+  expect(await screen.findByTestId("checklist-kegiatan-list-page")).toBeOnTheScreen();
+  await settle();
+}
+
+/** From the history list: "Tambah", and the animal picker that opens over the send screen. */
+async function openSend(): Promise<void> {
+  await fireEvent.press(screen.getByText("Tambah"));
+  expect(await screen.findByTestId("satwa-select-page")).toBeOnTheScreen();
+  await fireEvent.press(await screen.findByText("Kaka"));
+  await waitFor(() => expect(screen.queryByTestId("satwa-select-page")).toBeNull());
+  expect(screen.getByDisplayValue("Kaka - 12")).toBeOnTheScreen();
+}
+
+const rows = (text: string) => screen.getAllByRole("checkbox", { name: text });
+// On a phone the aria state arrives as the accessibility state.
+const ticked = (text: string) => rows(text).map((row) => row.props.accessibilityState.checked);
+
+test("a keeper ticks activities, sends them, and finds them on the new card and its detail", async () => {
+  await openHistory();
+  await openSend();
+  expect(screen.getByText("Kebersihan")).toBeOnTheScreen();
+  expect(screen.getByText("Pakan")).toBeOnTheScreen();
+
+  // The ticks follow the holder; an activity under two groups ticks in both places.
+  await fireEvent.press(rows("Memberi pakan pagi")[0]!);
+  await fireEvent.press(rows("Mengisi air minum")[1]!);
+  expect(ticked("Mengisi air minum")).toEqual([true, true]);
+  await fireEvent.press(rows("Mengisi air minum")[0]!);
+  expect(ticked("Mengisi air minum")).toEqual([false, false]);
+  await fireEvent.press(rows("Menyapu kandang")[0]!);
+  // The activity without an ID shows, but there is nothing to tick.
+  expect(screen.getByText("Tanpa nomor")).toBeOnTheScreen();
+  expect(screen.queryByRole("checkbox", { name: "Tanpa nomor" })).toBeNull();
+
+  await fireEvent.press(screen.getByText("SIMPAN"));
+  await settle();
+  expect(sends().map((r) => r.body)).toEqual([
+    "PetugasID=P01&nosatwa=12&cheklist=.7.3&method=INSERT",
+  ]);
+  // Back on the reloaded history: the texts in the activities' order, not the ticking order.
+  expect(await screen.findByTestId("checklist-kegiatan-list-page")).toBeOnTheScreen();
+  const card = await screen.findByTestId("checklist-card");
+  expect(within(card).getByText("Kaka")).toBeOnTheScreen();
+  expect(within(card).getByText("12")).toBeOnTheScreen();
+  expect(within(card).getByText("5 Mar 2024 08:30:00")).toBeOnTheScreen();
+  expect(within(card).getByText("Menyapu kandang, Memberi pakan pagi")).toBeOnTheScreen();
+  expect(within(card).getByText("LIHAT DETAIL")).toBeOnTheScreen();
+
+  await fireEvent.press(card);
+  expect(await screen.findByTestId("checklist-kegiatan-detail-page")).toBeOnTheScreen();
+  expect(screen.getByText("Detail")).toBeOnTheScreen();
+  expect(screen.getByText("05 March 2024 08:30:00")).toBeOnTheScreen();
+  const list = screen.getByTestId("checklist-detail-activities");
+  expect(
+    within(list)
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  ).toEqual(["Menyapu kandang", "Memberi pakan pagi"]);
+});
+
+test("a failed send says why, keeps the animal and the ticks, and can be sent again", async () => {
+  const before = sends().length;
+  await openHistory();
+  await openSend();
+  await fireEvent.press(rows("Menyapu kandang")[0]!);
+
+  // While the call runs the button is busy and takes no second press.
+  sendAnswer = { status: 500, body: { success: false, message: "Server rusak" }, delayMs: 150 };
+  await fireEvent.press(screen.getByText("SIMPAN"));
+  const button = screen.getByRole("button", { name: "SIMPAN" });
+  expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  await fireEvent.press(button);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+  expect(sends()).toHaveLength(before + 1);
+  expect(screen.getByTestId("toast-title")).toHaveTextContent("Gagal");
+  expect(screen.getByTestId("toast-message")).toHaveTextContent("Server rusak");
+  expect(screen.getByTestId("kirim-checklist-page")).toBeOnTheScreen();
+  expect(screen.getByDisplayValue("Kaka - 12")).toBeOnTheScreen();
+  expect(ticked("Menyapu kandang")).toEqual([true]);
+
+  sendAnswer = { body: { success: true } };
+  await fireEvent.press(screen.getByText("SIMPAN"));
+  await settle();
+  expect(
+    sends()
+      .slice(before)
+      .map((r) => r.body),
+  ).toEqual([
+    "PetugasID=P01&nosatwa=12&cheklist=.3&method=INSERT",
+    "PetugasID=P01&nosatwa=12&cheklist=.3&method=INSERT",
+  ]);
+  expect(await screen.findByText("Menyapu kandang")).toBeOnTheScreen();
+  expect(screen.queryByTestId("kirim-checklist-page")).toBeNull();
+});

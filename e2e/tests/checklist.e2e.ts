@@ -1,0 +1,90 @@
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { promisify } from "node:util";
+import { expect, test, type Page } from "@playwright/test";
+import { useServer } from "../support/server.ts";
+import { signIn } from "../support/sign_in.ts";
+
+const server = useServer();
+const cli = path.resolve(import.meta.dirname, "../../server/src/cli.ts");
+
+/** Runs the server's command line on the test's database; answers what it printed. */
+async function satwaServer(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, [cli, ...args], {
+    env: { ...process.env, SATWA_DATA_DIR: server.dataDir, LOG_LEVEL: "warn" },
+  });
+  return stdout.trim();
+}
+
+// Two groups of our own, each with one activity, next to the demo's.
+const night = { group: "Kandang Malam", activity: "Mengunci pintu kandang" };
+const morning = { group: "Pemeriksaan Pagi", activity: "Menghitung jumlah satwa" };
+
+test.beforeAll(async () => {
+  for (const { group, activity } of [night, morning]) {
+    const groupId = await satwaServer("group", "add", group);
+    await satwaServer("activity", "add", "--group", groupId, activity);
+  }
+});
+
+const tick = (page: Page, activity: string) => page.getByRole("checkbox", { name: activity });
+const toast = (page: Page) => page.getByTestId("toast");
+const satwaField = (page: Page) =>
+  page.getByTestId("kirim-checklist-page").getByRole("textbox", { name: "Satwa" });
+
+/** Signs in, opens the history and the send screen, and chooses Komodo in the picker. */
+async function startChecklist(page: Page) {
+  await page.goto(server.baseURL);
+  await signIn(page);
+  await page.getByRole("button", { name: "Check List Kegiatan", exact: true }).click();
+  await expect(page.getByText("Checklist Kegiatan", { exact: true })).toBeVisible();
+  await page.getByText("Tambah", { exact: true }).click();
+  // The picker opens over the send screen by itself.
+  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
+  await expect(satwaField(page)).toHaveValue("Komodo - SAT-004");
+  await expect(page.getByText(night.group, { exact: true })).toBeVisible();
+}
+
+test("a keeper ticks activities of two groups, sends them and reads them on the new card and its detail", async ({
+  page,
+}) => {
+  await startChecklist(page);
+  await tick(page, night.activity).click();
+  await tick(page, morning.activity).click();
+  await expect(tick(page, night.activity)).toHaveAttribute("aria-checked", "true");
+  await expect(tick(page, morning.activity)).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("button", { name: "SIMPAN" }).click();
+
+  const card = page.getByTestId("checklist-card");
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText("Komodo");
+  await expect(card).toContainText(`${night.activity}, ${morning.activity}`);
+  await expect(card).toContainText("LIHAT DETAIL");
+  await card.click();
+  await expect(page.getByText("Detail", { exact: true })).toBeVisible();
+  const activities = page.getByTestId("checklist-detail-activities");
+  await expect(activities).toContainText(night.activity);
+  await expect(activities).toContainText(morning.activity);
+});
+
+test("a send while the server is down says so and keeps the ticks; it goes through once the server is back", async ({
+  page,
+}) => {
+  await startChecklist(page);
+  await tick(page, morning.activity).click();
+  await server.stop();
+  try {
+    await page.getByRole("button", { name: "SIMPAN" }).click();
+    await expect(toast(page)).toContainText("Gagal");
+    await expect(toast(page)).toContainText("Tidak dapat terhubung ke server");
+    await expect(tick(page, morning.activity)).toHaveAttribute("aria-checked", "true");
+    await expect(satwaField(page)).toHaveValue("Komodo - SAT-004");
+  } finally {
+    await server.start();
+  }
+  await page.getByRole("button", { name: "SIMPAN" }).click();
+  // The newest card, first, holds this checklist's one activity alone.
+  const card = page.getByTestId("checklist-card").first();
+  await expect(card.getByText(morning.activity, { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "SIMPAN" })).toHaveCount(0);
+});
