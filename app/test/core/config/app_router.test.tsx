@@ -6,7 +6,11 @@ import { Button, Text } from "react-native-paper";
 import { routePage, type RouteTable } from "../../../src/core/config/app_router";
 import { useAppRouter } from "../../../src/core/config/app_router";
 import {
+  ChecklistKegiatanDetailRoute,
+  ChecklistKegiatanDetailRouteArgs,
+  ChecklistKegiatanListRoute,
   HomeRoute,
+  KirimChecklistRoute,
   LoginRoute,
   SatwaRoute,
   SplashRoute,
@@ -14,6 +18,7 @@ import {
   type RouteClass,
 } from "../../../src/core/config/routes";
 import { AppBar } from "../../../src/core/widget/app_bar";
+import { checklistKegiatan } from "../../support/checklist_fixture";
 import { navigate, renderRouter } from "../../support/router_frame";
 
 function TestPage({ title }: { title: string }) {
@@ -55,9 +60,19 @@ describe("route names", () => {
     { routeClass: SplashRoute, name: "SplashRoute" },
     { routeClass: LoginRoute, name: "LoginRoute" },
     { routeClass: SatwaRoute, name: "SatwaRoute" },
+    { routeClass: ChecklistKegiatanListRoute, name: "ChecklistKegiatanListRoute" },
+    { routeClass: ChecklistKegiatanDetailRoute, name: "ChecklistKegiatanDetailRoute" },
+    { routeClass: KirimChecklistRoute, name: "KirimChecklistRoute" },
   ])("$name carries its class name", ({ routeClass, name }) => {
     expect(new routeClass().routeName).toBe(name);
     expect(routeClass.routeName).toBe(name);
+  });
+
+  test("the checklist detail's arguments print as the record name with the fields in braces", () => {
+    const kegiatan = checklistKegiatan();
+    expect(String(new ChecklistKegiatanDetailRouteArgs(kegiatan, ["Menyapu"]))).toBe(
+      `ChecklistKegiatanDetailRouteArgs{key: null, kegiatan: ${String(kegiatan)}, checklists: [Menyapu]}`,
+    );
   });
 });
 

@@ -11,6 +11,10 @@ import type { FixtureAnswer, RecordedRequest } from "../../support/fixture_serve
 /** What the fixture server keeps: the sent checklists, and how it answers the next send. */
 let sent: Record<string, string | null>[] = [];
 let sendAnswer: FixtureAnswer = { body: { success: true } };
+/** Calls that fail while set: the history, or one group's activities. */
+let historyFails = false;
+let failingGroup: string | null = null;
+const broken: FixtureAnswer = { status: 500, body: { success: false, message: "Server rusak" } };
 let app: RunningApp;
 
 const activitiesOf: Record<string, object[]> = {
@@ -42,6 +46,7 @@ function respond(request: RecordedRequest): FixtureAnswer {
     };
   }
   if (path === "daftarkegiatan.php") {
+    if (url.searchParams.get("groupid") === failingGroup) return broken;
     return { body: { success: true, data: activitiesOf[url.searchParams.get("groupid") ?? ""] } };
   }
   if (path === "satwa.php") {
@@ -64,7 +69,9 @@ function respond(request: RecordedRequest): FixtureAnswer {
     }
     return answer;
   }
-  if (path === "cheklist_kegiatan.php") return { body: { success: true, data: sent } };
+  if (path === "cheklist_kegiatan.php") {
+    return historyFails ? broken : { body: { success: true, data: sent } };
+  }
   return { body: {} };
 }
 
@@ -87,6 +94,8 @@ afterAll(async () => {
 beforeEach(() => {
   sent = [];
   sendAnswer = { body: { success: true } };
+  historyFails = false;
+  failingGroup = null;
 });
 
 /** The app, signed in, on the history list; the first test's tree comes from startApp. */
@@ -192,4 +201,42 @@ test("a failed send says why, keeps the animal and the ticks, and can be sent ag
   ]);
   expect(await screen.findByText("Menyapu kandang")).toBeOnTheScreen();
   expect(screen.queryByTestId("kirim-checklist-page")).toBeNull();
+});
+
+test("a history that fails to load says why in the list, and its refresh button loads it again", async () => {
+  historyFails = true;
+  await openHistory();
+  const page = screen.getByTestId("checklist-kegiatan-list-page");
+  expect(within(page).getByTestId("failure-notice")).toHaveTextContent("GagalServer rusak");
+  expect(screen.getByTestId("toast-message")).toHaveTextContent("Server rusak");
+
+  historyFails = false;
+  sent = [
+    { IDKegiatan: "1", Tanggal: null, Waktu: null, NoSatwa: "12", Nama: "Kaka", Cheklist: ".404" },
+  ];
+  await fireEvent.press(within(page).getByLabelText("Muat ulang"));
+  await settle();
+  expect(within(page).queryByTestId("failure-notice")).toBeNull();
+  const card = within(page).getByTestId("checklist-card");
+  expect(within(card).getByText("- -")).toBeOnTheScreen();
+  expect(within(card).getByText("Tidak ada kegiatan")).toBeOnTheScreen();
+});
+
+test("activities one group could not load are reported on the send screen; its refresh loads them", async () => {
+  failingGroup = "2";
+  await openHistory();
+  await openSend();
+  const page = screen.getByTestId("kirim-checklist-page");
+  expect(within(page).getByTestId("failure-notice")).toHaveTextContent(
+    "GagalSebagian kegiatan tidak termuat: Server rusak",
+  );
+  // The other group's activities are there; the failed group shows its title alone.
+  expect(within(page).getByText("Menyapu kandang")).toBeOnTheScreen();
+  expect(within(page).getByText("Pakan")).toBeOnTheScreen();
+  expect(within(page).queryByText("Memberi pakan pagi")).toBeNull();
+
+  failingGroup = null;
+  await fireEvent.press(within(page).getByLabelText("Muat ulang"));
+  expect(await within(page).findByText("Memberi pakan pagi")).toBeOnTheScreen();
+  expect(within(page).queryByTestId("failure-notice")).toBeNull();
 });

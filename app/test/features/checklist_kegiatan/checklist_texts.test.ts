@@ -1,4 +1,4 @@
-import { ChecklistKegiatan } from "../../../src/features/checklist_kegiatan/data/models/checklist_kegiatan/checklist_kegiatan";
+import type { ChecklistKegiatan } from "../../../src/features/checklist_kegiatan/data/models/checklist_kegiatan/checklist_kegiatan";
 import { DaftarKegiatan } from "../../../src/features/checklist_kegiatan/data/models/daftar_kegiatan/daftar_kegiatan";
 import {
   activityLine,
@@ -6,6 +6,7 @@ import {
   cardDateLine,
   detailDateLine,
 } from "../../../src/features/checklist_kegiatan/presentation/widgets/checklist_texts";
+import { checklistKegiatan } from "../../support/checklist_fixture";
 
 const activity = (id: string | null, text: string | null, groupId = "1") =>
   new DaftarKegiatan({ id, detailKegiatan: text, groupId });
@@ -37,18 +38,7 @@ test("no loaded activities read as none", () => {
 });
 
 const record = (tanggal: Date | null, waktu: string | null) =>
-  new ChecklistKegiatan({
-    idKegiatan: "1",
-    petugasId: "P01",
-    tanggal,
-    waktu,
-    noSatwa: "12",
-    namaSatwa: "Kaka",
-    cheklist: ".3",
-    status: null,
-    dibuatPada: null,
-    diperbaruiPada: null,
-  });
+  checklistKegiatan({ tanggal, waktu });
 
 test.each<[string, ChecklistKegiatan, string, string]>([
   [

@@ -11,7 +11,7 @@ import { KirimChecklistKegiatanResponse } from "../models/kirim_checklist_kegiat
 const CHECKLIST_PATH = "/cheklist_kegiatan.php";
 
 /** The IDs as the server keeps them: a "." before each one, so no IDs at all is ".". */
-export function cheklistText(ids: readonly string[]): string {
+function cheklistText(ids: readonly string[]): string {
   return `.${ids.join(".")}`;
 }
 
