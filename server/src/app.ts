@@ -20,6 +20,7 @@ import { checklistRoutes } from "./routes/checklist.ts";
 import { pakanRoutes } from "./routes/pakan.ts";
 import { pengamatanRoutes } from "./routes/pengamatan.ts";
 import { satwaRoutes } from "./routes/satwa.ts";
+import { HashPool } from "./security/hash-pool.ts";
 import { decoyHash } from "./security/sign-in.ts";
 import { VerifiedTokens } from "./security/verified-tokens.ts";
 import type { Services } from "./services.ts";
@@ -58,10 +59,17 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     photos,
     thumbnails: new ThumbnailStore(photos),
     verifiedTokens,
+    passwords: new HashPool(config.passwordChecks.threads, config.passwordChecks.queue),
   };
+  const { timeouts } = config;
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: BODY_LIMIT,
+    // From a request's first byte to its answer; the photo upload sets its own.
+    handlerTimeout: timeouts.request,
+    // The receiving of a whole request, checked by Node every second (not every 30 s).
+    requestTimeout: timeouts.upload,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 1_000 },
     // Query strings are read by our own form parser (see http/forms.ts).
     routerOptions: { querystringParser: () => ({}) },
   });
@@ -117,6 +125,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.addHook("onReady", async () => {
     await migrate(database);
     await decoyHash(config.scryptLog2N);
+  });
+  app.addHook("onClose", async () => {
+    await services.passwords.close();
   });
   if (options.database === undefined) {
     app.addHook("onClose", async () => {

@@ -5,11 +5,27 @@ import type { MinRate } from "./http/min-rate.ts";
 import { LOG_FORMATS, type LogFormat } from "./logger.ts";
 
 export interface LoginLimits {
-  /** Failed sign-ins allowed per user ID within the window. */
+  /** Failed sign-ins allowed for one user ID from one address within the window. */
+  perUserIdAndAddress: number;
+  /** Failed sign-ins allowed for one user ID from all addresses together within the window. */
   perUserId: number;
   /** Failed sign-ins allowed per client address within the window. */
   perAddress: number;
   windowMs: number;
+}
+
+/** How long the server waits for each part of its work before it gives up, in milliseconds. */
+export interface Timeouts {
+  /** Opening a database connection, or waiting for a free one. */
+  databaseConnect: number;
+  /** One database query. */
+  databaseQuery: number;
+  /** The headers of a request. */
+  headers: number;
+  /** An ordinary call, from its first byte to its answer. */
+  request: number;
+  /** The photo upload, whose body is large. */
+  upload: number;
 }
 
 export interface Config {
@@ -37,6 +53,11 @@ export interface Config {
   loginLimits: LoginLimits;
   /** The least rate at which a photo upload's body must arrive. */
   uploadMinRate: MinRate;
+  timeouts: Timeouts;
+  /** Threads that check passwords, and how many checks may wait for one. */
+  passwordChecks: { threads: number; queue: number };
+  /** Connections one client address may hold open at once; 0 for no limit. */
+  maxConnectionsPerAddress: number;
   /** The clock; tests move it. */
   now: () => Date;
 }
@@ -84,6 +105,17 @@ export function checkTimeZone(timeZone: string): string {
     throw new ConfigError(`SATWA_TZ is not a known time zone: "${timeZone}"`);
   }
   return timeZone;
+}
+
+function loadTimeouts(env: NodeJS.ProcessEnv): Timeouts {
+  const ms = (name: string, fallback: number) => atLeastOne(name, nonEmpty(env[name]), fallback);
+  return {
+    databaseConnect: ms("SATWA_DB_CONNECT_TIMEOUT_MS", 3_000),
+    databaseQuery: ms("SATWA_DB_QUERY_TIMEOUT_MS", 5_000),
+    headers: ms("SATWA_HEADERS_TIMEOUT_MS", 10_000),
+    request: ms("SATWA_REQUEST_TIMEOUT_MS", 15_000),
+    upload: ms("SATWA_UPLOAD_TIMEOUT_MS", 300_000),
+  };
 }
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
@@ -134,7 +166,6 @@ export function loadConfig(
       nonEmpty(env.SATWA_SESSION_CACHE_MS),
       5000,
     ),
-    loginLimits: { perUserId: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
     uploadMinRate: {
       bytesPerSecond: wholeNumber(
         "SATWA_UPLOAD_MIN_RATE",
@@ -143,6 +174,18 @@ export function loadConfig(
       ),
       windowMs: 20_000,
     },
+    loginLimits: {
+      perUserIdAndAddress: 10,
+      perUserId: 100,
+      perAddress: 50,
+      windowMs: 15 * 60 * 1000,
+    },
+    timeouts: loadTimeouts(env),
+    passwordChecks: {
+      threads: atLeastOne("SATWA_SIGNIN_THREADS", nonEmpty(env.SATWA_SIGNIN_THREADS), 2),
+      queue: wholeNumber("SATWA_SIGNIN_QUEUE", nonEmpty(env.SATWA_SIGNIN_QUEUE), 32),
+    },
+    maxConnectionsPerAddress: wholeNumber("SATWA_MAX_CONNECTIONS_PER_ADDRESS", nonEmpty(env.SATWA_MAX_CONNECTIONS_PER_ADDRESS), 256),
     now: () => new Date(),
   };
 }

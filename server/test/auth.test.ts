@@ -254,22 +254,36 @@ for (const dialect of DIALECTS) {
     });
     after(() => t.close());
 
-    it("blocks a user ID after 10 failures in 15 minutes, then lets the keeper in again", async () => {
+    it("blocks a user ID from one address after 10 failures in 15 minutes, not the keeper elsewhere", async () => {
       for (let i = 0; i < 10; i++) {
-        // From many addresses: the limit is per user ID.
-        assert.equal((await signIn(t, "ani", "salah", `10.2.0.${i}`)).statusCode, 401);
+        assert.equal((await signIn(t, "ani", "salah", "10.2.0.1")).statusCode, 401);
         t.clock.advance(1000);
       }
-      const blocked = await signIn(t, "ani", "rahasia", "10.2.1.1");
+      const blocked = await signIn(t, "ani", "rahasia", "10.2.0.1");
       assert.equal(blocked.statusCode, 429);
       assert.equal(blocked.json().status, "error");
       // The first failure leaves the window 15 minutes after it was made, 10 s ago.
       assert.equal(blocked.headers["retry-after"], String(15 * 60 - 10));
-      // Other user IDs are not affected.
-      assert.equal((await signIn(t, "budi", "rahasia", "10.2.1.1")).statusCode, 200);
+      // The keeper's own phone still signs in, and other user IDs are not affected.
+      assert.equal((await signIn(t, "ani", "rahasia", "10.2.1.1")).statusCode, 200);
+      assert.equal((await signIn(t, "budi", "rahasia", "10.2.0.1")).statusCode, 200);
+      // That success does not lift the stranger's block.
+      assert.equal((await signIn(t, "ani", "rahasia", "10.2.0.1")).statusCode, 429);
 
       t.clock.advance(15 * 60 * 1000);
-      assert.equal((await signIn(t, "ani", "rahasia", "10.2.1.1")).statusCode, 200);
+      assert.equal((await signIn(t, "ani", "rahasia", "10.2.0.1")).statusCode, 200);
+    });
+
+    it("blocks a user ID everywhere after 100 failures from many addresses", async () => {
+      for (let i = 0; i < 100; i++) {
+        const address = `10.4.${Math.floor(i / 9)}.${i % 9}`;
+        assert.equal((await signIn(t, "budi", "salah", address)).statusCode, 401, address);
+      }
+      const res = await signIn(t, "budi", "rahasia", "10.4.200.1");
+      assert.equal(res.statusCode, 429);
+      assert.ok(Number(res.headers["retry-after"]) > 0);
+      t.clock.advance(15 * 60 * 1000);
+      assert.equal((await signIn(t, "budi", "rahasia", "10.4.200.1")).statusCode, 200);
     });
 
     it("blocks an address after 50 failures, whatever the user IDs", async () => {

@@ -1,9 +1,7 @@
 // The server as a real process: crash safety, graceful stop, and demo data on first start.
 
 import assert from "node:assert/strict";
-import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import fs from "node:fs/promises";
-import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import { loadConfig } from "../src/config.ts";
@@ -11,46 +9,8 @@ import { openDatabase, sqliteFileIn } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
-import { API, encodeForm, tempDir } from "./helpers.ts";
-
-const CLI = path.join(import.meta.dirname, "..", "src", "cli.ts");
-
-interface Server {
-  child: ChildProcessWithoutNullStreams;
-  base: string;
-  stdout: () => string;
-  exited: Promise<number | null>;
-}
-
-async function startProcess(
-  dataDir: string,
-  args: string[] = [],
-  env: Record<string, string> = {},
-): Promise<Server> {
-  const child = spawn(process.execPath, [CLI, "serve", ...args], {
-    env: {
-      ...process.env,
-      SATWA_DATA_DIR: dataDir,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      LOG_LEVEL: "silent",
-      ...env,
-    },
-  });
-  let stdout = "";
-  let stderr = "";
-  child.stderr.on("data", (d: Buffer) => (stderr += d));
-  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-  const base = await new Promise<string>((resolve, reject) => {
-    child.stdout.on("data", (d: Buffer) => {
-      stdout += d;
-      const match = /listening on (http:\/\/\S+)/.exec(stdout);
-      if (match?.[1] !== undefined) resolve(`${match[1]}${API}`);
-    });
-    void exited.then((code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
-  });
-  return { child, base, stdout: () => stdout, exited };
-}
+import { encodeForm, tempDir } from "./helpers.ts";
+import { startProcess } from "./server-process.ts";
 
 async function prepareDataDir(dataDir: string, log2N: number): Promise<void> {
   const config = { ...loadConfig({ SATWA_DATA_DIR: dataDir }), scryptLog2N: log2N };

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
-import pg from "pg";
+import { openPostgresPool } from "./postgres-pool.ts";
 import type { Schema } from "./schema.ts";
 import { withStatementCache } from "./statement-cache.ts";
 
@@ -24,7 +24,10 @@ export interface DatabaseOptions {
   dataDir: string;
   /** The most PostgreSQL connections this process opens (10 when not given). */
   databasePoolSize?: number;
+  timeouts?: { databaseConnect: number; databaseQuery: number };
 }
+
+const DEFAULT_TIMEOUTS = { databaseConnect: 3_000, databaseQuery: 5_000 };
 
 /** Told when the database drops an idle connection (a restart, an administrator). */
 export type ConnectionLost = (error: Error) => void;
@@ -64,12 +67,16 @@ function openSqlite(file: string): Database {
 function openPostgres(
   connectionString: string,
   poolSize: number,
+  timeouts: NonNullable<DatabaseOptions["timeouts"]>,
   onConnectionLost: ConnectionLost,
 ): Database {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
-  // The pool drops such a connection and opens a new one when needed; unheard, the error would
-  // end the process.
-  pool.on("error", onConnectionLost);
+  const pool = openPostgresPool({
+    connectionString,
+    max: poolSize,
+    connectTimeoutMs: timeouts.databaseConnect,
+    queryTimeoutMs: timeouts.databaseQuery,
+    onConnectionLost,
+  });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   let closed = false;
   return {
@@ -90,5 +97,10 @@ export function openDatabase(
 ): Database {
   return options.databaseUrl === undefined
     ? openSqlite(sqliteFileIn(options.dataDir))
-    : openPostgres(options.databaseUrl, options.databasePoolSize ?? 10, onConnectionLost);
+    : openPostgres(
+        options.databaseUrl,
+        options.databasePoolSize ?? 10,
+        options.timeouts ?? DEFAULT_TIMEOUTS,
+        onConnectionLost,
+      );
 }

@@ -1,6 +1,7 @@
 // Every refusal the server gives, and the one error handler that turns them into answers.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseUnavailable } from "../db/unavailable.ts";
 
 export class HttpError extends Error {
   override name = "HttpError";
@@ -47,6 +48,14 @@ export const tooManyAttempts = (retryAfterSeconds: number) =>
     "retry-after": String(retryAfterSeconds),
   });
 
+export const unavailable = () =>
+  new HttpError(503, "Server sedang sibuk atau tidak dapat dihubungi, coba lagi sebentar lagi", {
+    "retry-after": "1",
+  });
+
+export const requestTimedOut = () =>
+  new HttpError(408, "Permintaan terlalu lama dikirim", { connection: "close" });
+
 declare module "fastify" {
   interface FastifyContextConfig {
     /** The sign-in calls answer refusals as {"status": "error", "message"}. */
@@ -65,9 +74,23 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === "string";
 }
 
+/** The refusal that stands for an error thrown on the way to an answer, if it is one. */
+function refusalOf(error: unknown, request: FastifyRequest): HttpError | undefined {
+  if (error instanceof HttpError) return error;
+  if (isDatabaseUnavailable(error)) return unavailable();
+  if (isFastifyError(error) && error.code === "FST_ERR_HANDLER_TIMEOUT") {
+    // Still waiting for the body: the client is too slow, and its connection is dropped. Else the
+    // server (its database) is.
+    return request.raw.complete ? unavailable() : requestTimedOut();
+  }
+  return undefined;
+}
+
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler((thrown: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    const error = refusalOf(thrown, request) ?? thrown;
     if (error instanceof HttpError) {
+      if (error !== thrown) request.log.warn({ err: thrown }, `answered ${error.statusCode}`);
       return reply
         .code(error.statusCode)
         .headers(error.headers)

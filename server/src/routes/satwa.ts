@@ -87,7 +87,11 @@ export function satwaRoutes(app: FastifyInstance, services: Services): void {
   const photoUpload: PhotoUpload = { accepts: isUpload, sink: () => services.photos.receive() };
   app.post(
     "/satwa.php",
-    { bodyLimit: UPLOAD_BODY_LIMIT, config: { photoUpload } },
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      handlerTimeout: services.config.timeouts.upload,
+      config: { photoUpload },
+    },
     async (request) => {
       // Only an upload named in the query may carry the large body of a photo.
       if (isUpload(request)) {

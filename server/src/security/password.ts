@@ -29,14 +29,33 @@ export async function hashPassword(password: string, log2N: number): Promise<str
   return ["scrypt", log2N, R, P, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+interface StoredHash {
+  log2N: number;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseStored(stored: string): StoredHash | undefined {
   const parts = stored.split("$");
-  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  if (parts.length !== 6 || parts[0] !== "scrypt") return undefined;
   const [log2N, r, p] = parts.slice(1, 4).map(Number);
-  if (log2N === undefined || log2N < 1 || log2N > 20 || r !== R || p !== P) return false;
+  if (log2N === undefined || log2N < 1 || log2N > 20 || r !== R || p !== P) return undefined;
   const salt = Buffer.from(parts[4] ?? "", "base64");
-  const expected = Buffer.from(parts[5] ?? "", "base64");
-  if (expected.length !== KEY_LENGTH) return false;
-  const key = await scrypt(password, salt, KEY_LENGTH, options(log2N));
-  return crypto.timingSafeEqual(key, expected);
+  const key = Buffer.from(parts[5] ?? "", "base64");
+  return key.length === KEY_LENGTH ? { log2N, salt, key } : undefined;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const hash = parseStored(stored);
+  if (hash === undefined) return false;
+  const key = await scrypt(password, hash.salt, KEY_LENGTH, options(hash.log2N));
+  return crypto.timingSafeEqual(key, hash.key);
+}
+
+/** verifyPassword on the calling thread: for a worker thread of its own. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const hash = parseStored(stored);
+  if (hash === undefined) return false;
+  const key = crypto.scryptSync(password, hash.salt, KEY_LENGTH, options(hash.log2N));
+  return crypto.timingSafeEqual(key, hash.key);
 }
