@@ -9,7 +9,8 @@ import { type Database, openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrations.ts";
 import { installAuthGuard } from "./http/auth-guard.ts";
 import { installCompression } from "./http/compression.ts";
-import { installErrorHandler } from "./http/errors.ts";
+import { installConnectionGuard } from "./http/connections.ts";
+import { answerClientError, answerFrameworkError, installErrorHandler } from "./http/errors.ts";
 import { BODY_LIMIT, installForms } from "./http/forms.ts";
 import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
 import { createLogger } from "./logger.ts";
@@ -70,12 +71,15 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     // The receiving of a whole request, checked by Node every second (not every 30 s).
     requestTimeout: timeouts.upload,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 1_000 },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // Query strings are read by our own form parser (see http/forms.ts).
     routerOptions: { querystringParser: () => ({}) },
   });
   app.decorate("services", services);
 
   installErrorHandler(app);
+  installConnectionGuard(app, config.maxConnectionsPerAddress);
   installIsolationHeaders(app);
   installCompression(app);
   if (config.corsOrigins.length > 0) {

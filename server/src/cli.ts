@@ -8,7 +8,7 @@ import { migrate } from "./db/migrations.ts";
 import { demoSignInLine, startServer } from "./main.ts";
 import { OpsError } from "./ops/errors.ts";
 import { importCsv } from "./ops/import.ts";
-import { addKeeper, setKeeperPassword } from "./ops/keepers.ts";
+import { addKeeper, endKeeperSessions, setKeeperPassword } from "./ops/keepers.ts";
 import { addActivity, addAnimal, addGroup } from "./ops/registry.ts";
 import { readPassword } from "./ops/password-input.ts";
 import { ensureDemoData } from "./seed/demo.ts";
@@ -23,7 +23,9 @@ Commands:
   keeper add <userid> --name <name> [--email <email>]
                                     add a keeper; the password is read from standard input
                                     (first line) or asked for at the terminal
-  keeper passwd <userid>            set a keeper's password, read the same way
+  keeper passwd <userid>            set a keeper's password, read the same way; signs the
+                                    keeper out on every phone
+  keeper signout <userid>           sign a keeper out on every phone, password unchanged
   animal add <nosatwa> --name <name>
   group add <name>                  add an activity group; prints its ID
   activity add --group <id> <text>  add an activity to a group; prints its ID
@@ -124,7 +126,12 @@ async function run(argv: string[], config: Config, io: Io): Promise<number> {
         await withDatabase(config, (database) =>
           setKeeperPassword(database, config, userId, password),
         );
-        io.out(`Password of "${userId}" set.`);
+        io.out(`Password of "${userId}" set; every session of the keeper has ended.`);
+        return 0;
+      }
+      if (sub === "signout") {
+        const ended = await withDatabase(config, (database) => endKeeperSessions(database, userId));
+        io.out(`Keeper "${userId}" signed out: ${ended} session(s) ended.`);
         return 0;
       }
       break;

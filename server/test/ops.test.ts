@@ -184,6 +184,45 @@ describe("the satwa-server command", () => {
     }
   });
 
+  it("ends a keeper's sessions when the password changes, and on request without a change", async () => {
+    const env = { SATWA_DATA_DIR: dataDir };
+    assert.equal(
+      (await runCli(["keeper", "add", "joko", "--name", "Joko"], env, "lama\n")).code,
+      0,
+    );
+    const t = await startTestServer("sqlite", { dataDir, photoDir: path.join(dataDir, "photos") });
+    try {
+      const groups = (token: string) =>
+        t.call({ method: "GET", url: `${API}/groupkegiatan.php`, token });
+      const tokenOf = async (password: string) => {
+        const res = await signIn(t, "joko", password);
+        assert.equal(res.statusCode, 200, res.body);
+        return res.json().data.token as string;
+      };
+      const lostPhone = await tokenOf("lama");
+      assert.equal((await groups(lostPhone)).statusCode, 200);
+
+      const passwd = await runCli(["keeper", "passwd", "joko"], env, "baru\n");
+      assert.equal(passwd.code, 0, passwd.stderr);
+      assert.match(passwd.stdout, /every session of the keeper has ended/);
+      assert.equal((await groups(lostPhone)).statusCode, 401);
+
+      const [first, second] = [await tokenOf("baru"), await tokenOf("baru")];
+      const signout = await runCli(["keeper", "signout", "joko"], env);
+      assert.equal(signout.code, 0, signout.stderr);
+      assert.match(signout.stdout, /2 session\(s\) ended/);
+      for (const token of [first, second]) assert.equal((await groups(token)).statusCode, 401);
+      // The password itself still works.
+      await tokenOf("baru");
+
+      const unknown = await runCli(["keeper", "signout", "nobody"], env);
+      assert.equal(unknown.code, 1);
+      assert.match(unknown.stderr, /no keeper with user ID "nobody"/);
+    } finally {
+      await t.close();
+    }
+  });
+
   it("seeds the demo data with the configured password, and says so once", async () => {
     const env = { SATWA_DATA_DIR: dataDir, SATWA_DEMO_PASSWORD: "kebun-binatang" };
     const first = await runCli(["seed", "--demo"], env);

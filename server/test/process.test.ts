@@ -2,6 +2,7 @@
 
 import assert from "node:assert/strict";
 import fs from "node:fs/promises";
+import net from "node:net";
 import { after, before, describe, it } from "node:test";
 import BetterSqlite3 from "better-sqlite3";
 import { loadConfig } from "../src/config.ts";
@@ -9,7 +10,7 @@ import { openDatabase, sqliteFileIn } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
-import { encodeForm, tempDir } from "./helpers.ts";
+import { API, encodeForm, tempDir } from "./helpers.ts";
 import { startProcess } from "./server-process.ts";
 
 async function prepareDataDir(dataDir: string, log2N: number): Promise<void> {
@@ -132,6 +133,39 @@ describe("a server asked to stop", () => {
       await assert.rejects(fetch(`${server.base}/groupkegiatan.php`));
     });
   }
+
+  it("closes idle and half-sent connections at once, answers the one in flight, exits 0", async () => {
+    const server = await startProcess(dataDir);
+    const { port } = new URL(server.base);
+    const open = async (text: string) => {
+      const socket = net.connect({ host: "127.0.0.1", port: Number(port) });
+      socket.on("error", () => undefined);
+      let received = "";
+      socket.on("data", (chunk: Buffer) => (received += chunk));
+      const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(received)));
+      await new Promise((resolve) => socket.once("connect", resolve));
+      socket.write(text);
+      return { socket, closed };
+    };
+    const halfHeaders = await open(`POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n`);
+    const idle = await open("GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n");
+    const body = encodeForm({ userid: "ani", password: "rahasia" });
+    const inFlight = await open(
+      `POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n` +
+        "Content-Type: application/x-www-form-urlencoded\r\n" +
+        `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const stopped = performance.now();
+    server.child.kill("SIGTERM");
+    assert.equal(await halfHeaders.closed, "");
+    assert.match(await idle.closed, / 200 /);
+    inFlight.socket.write(body.slice(5));
+    assert.match(await inFlight.closed, /^HTTP\/1\.1 200 /);
+    assert.equal(await server.exited, 0);
+    assert.ok(performance.now() - stopped < 5_000, "stopped long before the forced exit");
+  });
 });
 
 describe("a first start with --seed-demo-if-empty", () => {

@@ -1,5 +1,7 @@
 // Every refusal the server gives, and the one error handler that turns them into answers.
 
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isDatabaseUnavailable } from "../db/unavailable.ts";
 
@@ -56,6 +58,12 @@ export const unavailable = () =>
 export const requestTimedOut = () =>
   new HttpError(408, "Permintaan terlalu lama dikirim", { connection: "close" });
 
+export const headersTooLarge = () => new HttpError(431, "Kepala permintaan terlalu besar");
+
+export const addressTooLong = () => new HttpError(414, "Alamat permintaan terlalu panjang");
+
+export const badAddress = () => badRequest("Alamat permintaan tidak dapat dibaca");
+
 declare module "fastify" {
   interface FastifyContextConfig {
     /** The sign-in calls answer refusals as {"status": "error", "message"}. */
@@ -106,4 +114,39 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(refusalBody(request, "Terjadi kesalahan pada server"));
   });
+}
+
+/**
+ * Answers a request that Node could not read as far as a request (its headers are too large,
+ * too slow or malformed), in the shape of every other refusal, and closes the connection.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const refusal =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? requestTimedOut()
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? headersTooLarge()
+        : badRequest("Permintaan tidak dapat dibaca");
+  const body = JSON.stringify({ success: false, message: refusal.message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${refusal.statusCode} ${STATUS_CODES[refusal.statusCode]}\r\n` +
+        "Content-Type: application/json; charset=utf-8\r\n" +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        "Connection: close\r\n\r\n" +
+        body,
+    );
+  }
+  socket.destroySoon();
+}
+
+/** Answers the router's refusals (an undecodable path, a path part too long) as ours. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const refusal = error.code === "FST_ERR_MAX_PARAM_LENGTH" ? addressTooLong() : badAddress();
+  void reply.code(refusal.statusCode).send(refusalBody(request, refusal.message));
 }

@@ -3,6 +3,7 @@
 import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import { findKeeper, insertKeeper, setPasswordHash } from "../repos/keepers.ts";
+import { deleteSessionsOf } from "../repos/sessions.ts";
 import { hashPassword } from "../security/password.ts";
 import { storedInstant } from "../time.ts";
 import { OpsError } from "./errors.ts";
@@ -41,6 +42,10 @@ export async function addKeeper(
   });
 }
 
+/**
+ * Sets a keeper's password and ends all the keeper's sessions, so that a phone signed in with
+ * the old one (perhaps a lost one) is signed out.
+ */
 export async function setKeeperPassword(
   database: Database,
   config: Config,
@@ -49,7 +54,18 @@ export async function setKeeperPassword(
 ): Promise<void> {
   checkSignInText("The password", password, 1000);
   const hash = await hashPassword(password, config.scryptLog2N);
-  if (!(await setPasswordHash(database.db, userId, hash))) {
+  await database.db.transaction().execute(async (trx) => {
+    if (!(await setPasswordHash(trx, userId, hash))) {
+      throw new OpsError(`There is no keeper with user ID "${userId}"`);
+    }
+    await deleteSessionsOf(trx, userId);
+  });
+}
+
+/** Signs a keeper out everywhere; answers how many sessions ended. */
+export async function endKeeperSessions(database: Database, userId: string): Promise<number> {
+  if ((await findKeeper(database.db, userId)) === undefined) {
     throw new OpsError(`There is no keeper with user ID "${userId}"`);
   }
+  return deleteSessionsOf(database.db, userId);
 }

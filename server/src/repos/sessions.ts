@@ -39,3 +39,12 @@ export async function deleteSession(db: Kysely<Schema>, tokenHash: string): Prom
 export async function deleteExpiredSessions(db: Kysely<Schema>, now: string): Promise<void> {
   await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
 }
+
+/** Ends every session of a keeper; answers how many there were. */
+export async function deleteSessionsOf(db: Kysely<Schema>, keeperId: string): Promise<number> {
+  const result = await db
+    .deleteFrom("sessions")
+    .where("keeper_id", "=", keeperId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
