@@ -185,7 +185,11 @@ export function loadConfig(
       threads: atLeastOne("SATWA_SIGNIN_THREADS", nonEmpty(env.SATWA_SIGNIN_THREADS), 2),
       queue: wholeNumber("SATWA_SIGNIN_QUEUE", nonEmpty(env.SATWA_SIGNIN_QUEUE), 32),
     },
-    maxConnectionsPerAddress: wholeNumber("SATWA_MAX_CONNECTIONS_PER_ADDRESS", nonEmpty(env.SATWA_MAX_CONNECTIONS_PER_ADDRESS), 256),
+    maxConnectionsPerAddress: wholeNumber(
+      "SATWA_MAX_CONNECTIONS_PER_ADDRESS",
+      nonEmpty(env.SATWA_MAX_CONNECTIONS_PER_ADDRESS),
+      256,
+    ),
     now: () => new Date(),
   };
 }
