@@ -109,13 +109,20 @@ export function checkTimeZone(timeZone: string): string {
 
 function loadTimeouts(env: NodeJS.ProcessEnv): Timeouts {
   const ms = (name: string, fallback: number) => atLeastOne(name, nonEmpty(env[name]), fallback);
-  return {
+  const timeouts = {
     databaseConnect: ms("SATWA_DB_CONNECT_TIMEOUT_MS", 3_000),
     databaseQuery: ms("SATWA_DB_QUERY_TIMEOUT_MS", 5_000),
     headers: ms("SATWA_HEADERS_TIMEOUT_MS", 10_000),
     request: ms("SATWA_REQUEST_TIMEOUT_MS", 15_000),
     upload: ms("SATWA_UPLOAD_TIMEOUT_MS", 300_000),
   };
+  // Node takes the headers to be part of the request whose receiving the upload's time-out bounds.
+  if (timeouts.headers > timeouts.upload) {
+    throw new ConfigError(
+      "SATWA_HEADERS_TIMEOUT_MS must not be longer than SATWA_UPLOAD_TIMEOUT_MS",
+    );
+  }
+  return timeouts;
 }
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];

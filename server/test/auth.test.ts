@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import crypto from "node:crypto";
 import { after, before, describe, it } from "node:test";
+import { sql } from "kysely";
 import { DAY_MS } from "../src/config.ts";
 import { newToken, tokenHash } from "../src/security/tokens.ts";
 import {
@@ -158,6 +159,27 @@ for (const dialect of DIALECTS) {
       t.clock.advance(30 * DAY_MS + 1000);
       assert.equal((await groups()).statusCode, 401);
     });
+
+    // Each renewal is a synced write on SQLite: a crowd of them held every call up for seconds.
+    it(
+      "is renewed by one write when many calls bring the token at once",
+      { skip: dialect !== "sqlite" && "counts the changes of SQLite's one connection" },
+      async () => {
+        const token = await t.keeper("budi");
+        const db = t.app.services.database.db;
+        const changes = async () =>
+          Number((await sql<{ n: number }>`select total_changes() as n`.execute(db)).rows[0]?.n);
+        t.clock.advance(2 * 60 * 1000);
+        const before = await changes();
+        const answers = await Promise.all(
+          Array.from({ length: 50 }, () =>
+            t.call({ method: "GET", url: `${API}/groupkegiatan.php`, token }),
+          ),
+        );
+        assert.deepEqual([...new Set(answers.map((res) => res.statusCode))], [200]);
+        assert.equal((await changes()) - before, 1);
+      },
+    );
   });
 
   describe(`a session ended while the token is in use (${dialect})`, () => {

@@ -5,6 +5,7 @@ import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import { deleteSession, findSession, renewSession } from "../repos/sessions.ts";
 import { bearerToken, tokenHash } from "../security/tokens.ts";
+import { SessionRenewals } from "../security/session-renewals.ts";
 import type { VerifiedSession, VerifiedTokens } from "../security/verified-tokens.ts";
 import { storedInstant } from "../time.ts";
 import { forbidden, unauthorized } from "./errors.ts";
@@ -35,6 +36,7 @@ export function installAuthGuard(
 ): void {
   app.decorateRequest("keeperId", "");
   app.decorateRequest("tokenHash", "");
+  const renewals = new SessionRenewals(RENEW_INTERVAL_MS);
 
   const lookUp = async (hash: string, now: number): Promise<VerifiedSession | undefined> => {
     const known = verified.get(hash, now);
@@ -62,7 +64,8 @@ export function installAuthGuard(
     }
     if (session.expiresAt - now < config.sessionTtlMs - RENEW_INTERVAL_MS) {
       const renewed = now + config.sessionTtlMs;
-      if (!(await renewSession(database.db, hash, storedInstant(new Date(renewed))))) {
+      const write = () => renewSession(database.db, hash, storedInstant(new Date(renewed)));
+      if (!(await renewals.renew(hash, now, write))) {
         // Ended elsewhere since this process last checked it.
         verified.forget(hash);
         throw unauthorized();
