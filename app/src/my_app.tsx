@@ -15,6 +15,11 @@ import { DaftarKegiatanBloc } from "./features/checklist_kegiatan/presentation/b
 import { GroupKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
 import { GroupKegiatanEvent } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_event";
 import { ChecklistRootListener } from "./features/checklist_kegiatan/presentation/widgets/checklist_root_listener";
+import { AuthStatus } from "./features/auth/presentation/bloc/auth/auth_status";
+import { PencatatanPakanBloc } from "./features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
+import { PencatatanPakanEvent } from "./features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_event";
+import { PengamatanSatwaBloc } from "./features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
+import { PengamatanSatwaEvent } from "./features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
 import { SatwaBloc } from "./features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaEvent } from "./features/satwa/presentation/bloc/satwa_event";
 import { routeTable } from "./route_table";
@@ -33,13 +38,36 @@ export const appBlocs: readonly BlocProviderEntry[] = [
     firstEvent: () => GroupKegiatanEvent.load(),
   },
   { type: DaftarKegiatanBloc, create: () => sl.get(DaftarKegiatanBloc) },
+  { type: PengamatanSatwaBloc, create: () => sl.get(PengamatanSatwaBloc) },
+  { type: PencatatanPakanBloc, create: () => sl.get(PencatatanPakanBloc) },
 ];
+
+/**
+ * What the app forgets when a keeper signs out, so that the next keeper on a shared phone never
+ * sees the previous keeper's records.
+ */
+export const signOutResets: readonly (() => void)[] = [
+  () => sl.get(PengamatanSatwaBloc).add(PengamatanSatwaEvent.reset()),
+  () => sl.get(PencatatanPakanBloc).add(PencatatanPakanEvent.reset()),
+];
+
+/** Runs the resets at every sign-out, from the container's holder: no lookup sends it events. */
+function useResetsOnSignOut(): void {
+  useEffect(
+    () =>
+      sl.get(AuthBloc).subscribe((state) => {
+        if (state.status === AuthStatus.noAuth) for (const reset of signOutResets) reset();
+      }),
+    [],
+  );
+}
 
 /** The root of the view tree: the holders, the theme, the messenger and the page stack. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
   // One router for the life of the process, made at the root's first build.
   const [router] = useState(() => new AppRouter(routeTable));
+  useResetsOnSignOut();
   const drawing = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (drawing) removePageSplash();

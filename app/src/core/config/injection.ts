@@ -9,6 +9,20 @@ import { RealmAuthRepository } from "../../features/auth/data/repositories/realm
 import { LoginDatasource } from "../../features/auth/data/datasources/login_datasource";
 import { GetAuthUseCase } from "../../features/auth/domain/usecases/get_auth_use_case";
 import { AuthBloc } from "../../features/auth/presentation/bloc/auth/auth_bloc";
+import { PencatatanPakanDatasource } from "../../features/pencatatan_pakan/data/datasources/pencatatan_pakan_datasource";
+import { PencatatanRepositoryImpl } from "../../features/pencatatan_pakan/data/repositories/pencatatan_repository_impl";
+import { DeletePencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/delete_pencatatan_satwa_usecase";
+import { GetPencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/get_pencatatan_satwa_usecase";
+import { SavePencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/save_pencatatan_satwa_usecase";
+import { PencatatanFormBloc } from "../../features/pencatatan_pakan/presentation/bloc/pencatatan_form/pencatatan_form_bloc";
+import { PencatatanPakanBloc } from "../../features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
+import { PengamatanSatwaDatasource } from "../../features/pengamatan_satwa/data/datasources/pengamatan_satwa_datasource";
+import { PengamatanSatwaRepositoryImpl } from "../../features/pengamatan_satwa/data/repositories/pengamatan_satwa_repository_impl";
+import { DeletePengamatanUsecase } from "../../features/pengamatan_satwa/domain/usecases/delete_pengamatan_satwa_usecase";
+import { GetPengamatanUsecase } from "../../features/pengamatan_satwa/domain/usecases/get_pengamatan_satwa_usecase";
+import { SavePengamatanSatwaUsecase } from "../../features/pengamatan_satwa/domain/usecases/save_pengamatan_satwa_usecase";
+import { PengamatanSatwaBloc } from "../../features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
+import { PengamatanSatwaFormBloc } from "../../features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_form/pengamatan_satwa_form_bloc";
 import { SatwaDatasource } from "../../features/satwa/data/datasources/satwa_datasource";
 import { SatwaRepositoryImpl } from "../../features/satwa/data/repositories/satwa_repository_impl";
 import { GetSatwaUsecase } from "../../features/satwa/domain/usecases/get_satwa_usecase";
@@ -58,11 +72,44 @@ export function registerDependencies(
     ChecklistKegiatanDatasource,
     (c) => new ChecklistKegiatanDatasource(c.get(DioUtil)),
   );
+  locator.registerFactory(
+    PencatatanPakanDatasource,
+    (c) => new PencatatanPakanDatasource(c.get(DioUtil)),
+  );
+  locator.registerFactory(
+    PengamatanSatwaDatasource,
+    (c) => new PengamatanSatwaDatasource(c.get(DioUtil)),
+  );
   locator.registerFactory(SatwaDatasource, (c) => new SatwaDatasource(c.get(DioUtil)));
   // Repositories and use cases.
   locator.registerFactory(
+    PencatatanRepositoryImpl,
+    (c) => new PencatatanRepositoryImpl(c.get(PencatatanPakanDatasource)),
+  );
+  locator.registerFactory(
     ChecklistKegiatanRepositoryImpl,
     (c) => new ChecklistKegiatanRepositoryImpl(c.get(ChecklistKegiatanDatasource)),
+  );
+  locator.registerFactory(
+    DeletePencatatanSatwaUsecase,
+    (c) => new DeletePencatatanSatwaUsecase(c.get(PencatatanRepositoryImpl)),
+  );
+  locator.registerFactory(
+    GetPencatatanSatwaUsecase,
+    (c) => new GetPencatatanSatwaUsecase(c.get(PencatatanRepositoryImpl)),
+  );
+  locator.registerFactory(
+    SavePencatatanSatwaUsecase,
+    (c) => new SavePencatatanSatwaUsecase(c.get(PencatatanRepositoryImpl)),
+  );
+  // A form's own holder: a new one for every form screen.
+  locator.registerFactory(
+    PencatatanFormBloc,
+    (c) =>
+      new PencatatanFormBloc(
+        c.get(SavePencatatanSatwaUsecase),
+        c.get(DeletePencatatanSatwaUsecase),
+      ),
   );
   locator.registerFactory(
     SatwaRepositoryImpl,
@@ -84,10 +131,34 @@ export function registerDependencies(
     GroupKegiatanUsecase,
     (c) => new GroupKegiatanUsecase(c.get(ChecklistKegiatanRepositoryImpl)),
   );
+  locator.registerFactory(
+    PengamatanSatwaRepositoryImpl,
+    (c) => new PengamatanSatwaRepositoryImpl(c.get(PengamatanSatwaDatasource)),
+  );
+  locator.registerFactory(
+    DeletePengamatanUsecase,
+    (c) => new DeletePengamatanUsecase(c.get(PengamatanSatwaRepositoryImpl)),
+  );
+  locator.registerFactory(
+    GetPengamatanUsecase,
+    (c) => new GetPengamatanUsecase(c.get(PengamatanSatwaRepositoryImpl)),
+  );
+  locator.registerFactory(
+    SavePengamatanSatwaUsecase,
+    (c) => new SavePengamatanSatwaUsecase(c.get(PengamatanSatwaRepositoryImpl)),
+  );
   // Process-wide state holders, built now, in the table's order.
   locator.registerSingleton(
     SatwaBloc,
     (c) => new SatwaBloc(c.get(GetSatwaUsecase), c.get(UploadSatwaUsecase)),
+  );
+  locator.registerSingleton(
+    PencatatanPakanBloc,
+    (c) => new PencatatanPakanBloc(c.get(GetPencatatanSatwaUsecase)),
+  );
+  locator.registerSingleton(
+    PengamatanSatwaBloc,
+    (c) => new PengamatanSatwaBloc(c.get(GetPengamatanUsecase)),
   );
   // The send screen's holder: a new one per screen. The other checklist holders: built at their
   // first lookup, then shared.
@@ -108,6 +179,14 @@ export function registerDependencies(
     (c) => new ChecklistKegiatanBloc(c.get(GroupKegiatanUsecase)),
   );
   locator.registerFactory(GetAuthUseCase, (c) => new GetAuthUseCase(c.get(RealmAuthRepository)));
+  locator.registerFactory(
+    PengamatanSatwaFormBloc,
+    (c) =>
+      new PengamatanSatwaFormBloc(
+        c.get(SavePengamatanSatwaUsecase),
+        c.get(DeletePengamatanUsecase),
+      ),
+  );
   // Process-wide state holders, built now.
   locator.registerSingleton(AuthBloc, (c) => new AuthBloc(c.get(GetAuthUseCase)));
   return locator;

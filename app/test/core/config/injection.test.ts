@@ -8,6 +8,10 @@ import { ChecklistKegiatanBloc } from "../../../src/features/checklist_kegiatan/
 import { DaftarKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { GroupKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
 import { KirimChecklistKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
+import { PencatatanFormBloc } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_form/pencatatan_form_bloc";
+import { PencatatanPakanBloc } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
+import { PengamatanSatwaBloc } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
+import { PengamatanSatwaFormBloc } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_form/pengamatan_satwa_form_bloc";
 import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaStatus } from "../../../src/features/satwa/presentation/bloc/satwa_status";
 import { openNodeLocalStore } from "../../support/node_local_store";
@@ -88,6 +92,20 @@ describe("ServiceLocator", () => {
     expect(locator.get(AuthBloc).state).toEqual(AuthState.initial);
     expect(locator.get(SatwaBloc)).toBe(locator.get(SatwaBloc));
     expect(locator.get(SatwaBloc).state.status).toBe(SatwaStatus.init);
+    for (const list of [
+      () => locator.get(PencatatanPakanBloc),
+      () => locator.get(PengamatanSatwaBloc),
+    ]) {
+      expect(list()).toBe(list());
+      expect(list().state.status).toBe(list().statuses.init);
+    }
+    // Every form screen gets a holder of its own.
+    for (const form of [
+      () => locator.get(PencatatanFormBloc),
+      () => locator.get(PengamatanSatwaFormBloc),
+    ]) {
+      expect(form()).not.toBe(form());
+    }
   });
 
   test("the checklist holders: a new send holder per lookup, the other three shared", () => {

@@ -1,0 +1,3 @@
+import { DeleteRegisterUsecase } from "../../../register/domain/usecases/register_usecases";
+
+export class DeletePencatatanSatwaUsecase extends DeleteRegisterUsecase {}

@@ -1,0 +1,3 @@
+import { registerListEvents } from "../../../register/presentation/bloc/register_list_event";
+
+export const PengamatanSatwaEvent = registerListEvents("PengamatanSatwaEvent");

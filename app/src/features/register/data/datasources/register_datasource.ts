@@ -1,0 +1,70 @@
+import {
+  asArray,
+  asObject,
+  type JsonObject,
+  JsonTypeError,
+} from "../../../../core/json/json_reader";
+import { type DioUtil, FORM_CONTENT_TYPE } from "../../../../core/util/dio_util";
+import { encodeFormComponent, type FormMap } from "../../../../core/util/form_encoding";
+import type { RegisterRequest } from "../models/register_request";
+
+/**
+ * The four calls of one register on its path: the list with "method" = "GET" and the keeper ID,
+ * and create, update and delete as POSTs named by "method" in the query. A change succeeds on
+ * status 200 alone. Errors pass through: the state holders decide.
+ */
+export class RegisterDatasource<R> {
+  constructor(
+    private readonly dioUtil: DioUtil,
+    private readonly path: string,
+    private readonly readRecord: (json: JsonObject) => R,
+  ) {}
+
+  /** The keeper's records in the server's order; nothing for a 2xx answer other than 200. */
+  async getList(petugasId: string): Promise<R[] | null> {
+    const answer = await this.dioUtil.client.request({
+      method: "GET",
+      url: this.path,
+      params: { method: "GET", petugasid: petugasId },
+      headers: { "Content-Type": FORM_CONTENT_TYPE },
+    });
+    if (answer.status !== 200) return null;
+    const list = asArray(answer.data, "list");
+    if (list === null) throw new JsonTypeError("list", "a list", answer.data);
+    // One record that cannot be read fails the whole list.
+    return list.map((item, index) => {
+      const key = `list[${index}]`;
+      const json = asObject(item, key);
+      if (json === null) throw new JsonTypeError(key, "an object", item);
+      return this.readRecord(json);
+    });
+  }
+
+  /** Creates a record (no `id`) or changes the record `id`. */
+  save(id: string | null, request: RegisterRequest): Promise<boolean> {
+    return id === null ? this._create(request) : this._update(id, request);
+  }
+
+  async delete(id: string): Promise<boolean> {
+    return this.post("DELETE", { id });
+  }
+
+  private _create(request: RegisterRequest): Promise<boolean> {
+    return this.post("POST", request.toJson());
+  }
+
+  private _update(id: string, request: RegisterRequest): Promise<boolean> {
+    // The record already belongs to its keeper: an update never sends the keeper ID.
+    const { petugasid: _keeper, ...body } = request.toJson();
+    return this.post(`PUT&id=${encodeFormComponent(id)}`, body);
+  }
+
+  private async post(method: string, body: FormMap): Promise<boolean> {
+    const answer = await this.dioUtil.client.request({
+      method: "POST",
+      url: `${this.path}?method=${method}`,
+      data: body,
+    });
+    return answer.status === 200;
+  }
+}

@@ -1,0 +1,11 @@
+import type { RegisterRequest } from "../../data/models/register_request";
+
+/** A register's records: list, create or change, delete. */
+export abstract class RegisterRepository<R> {
+  /** The keeper's records; nothing for a 2xx answer other than 200. */
+  abstract getList(petugasId: string): Promise<R[] | null>;
+  /** Creates a record (no `id`) or changes one; true when the server confirmed it. */
+  abstract save(id: string | null, request: RegisterRequest): Promise<boolean>;
+  /** True when the server confirmed it. */
+  abstract delete(id: string): Promise<boolean>;
+}

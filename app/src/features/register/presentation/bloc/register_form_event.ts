@@ -1,0 +1,34 @@
+import { RecordBase, ValueRecord } from "../../../../core/value/value_record";
+import type { RegisterRequest } from "../../data/models/register_request";
+
+export abstract class RegisterFormEvent extends RecordBase {}
+
+/** Creates a record (no `id`) or changes the record `id`. */
+export class RegisterFormSave extends ValueRecord<
+  { id: string | null; request: RegisterRequest },
+  RegisterFormEvent
+>("RegisterFormEvent.save", ["id", "request"], RegisterFormEvent) {}
+
+export class RegisterFormDelete extends ValueRecord<{ id: string }, RegisterFormEvent>(
+  "RegisterFormEvent.delete",
+  ["id"],
+  RegisterFormEvent,
+) {}
+
+/** One register form's events, printed with its family name, e.g. "PencatatanFormEvent.save(…)". */
+export function registerFormEvents<Q extends RegisterRequest>(family: string) {
+  class Save extends RegisterFormSave {
+    static override readonly recordName = `${family}.save`;
+  }
+  class Delete extends RegisterFormDelete {
+    static override readonly recordName = `${family}.delete`;
+  }
+  return Object.freeze({
+    save: (id: string | null, request: Q): RegisterFormEvent => new Save({ id, request }),
+    delete: (id: string): RegisterFormEvent => new Delete({ id }),
+  });
+}
+
+export type RegisterFormEvents<Q extends RegisterRequest> = ReturnType<
+  typeof registerFormEvents<Q>
+>;

@@ -1,0 +1,41 @@
+import { Enumeration } from "../../../../core/value/enumeration";
+import type { RecordBase, RecordFields, RecordMethods } from "../../../../core/value/value_record";
+
+/** A register list's status; each register has members of its own, printed with its name. */
+export class RegisterListStatus extends Enumeration {
+  private constructor(enumName: string, name: string) {
+    super(enumName, name);
+  }
+
+  /** The members of one register's status, e.g. `PencatatanPakanStatus.loaded`. */
+  static named(enumName: string) {
+    const member = (name: string) => new RegisterListStatus(enumName, name);
+    return Object.freeze({
+      init: member("init"),
+      loading: member("loading"),
+      loaded: member("loaded"),
+      /** A load failed with an error; `message` says why and the last list stays. */
+      failure: member("failure"),
+    });
+  }
+}
+
+export type RegisterListStatuses = ReturnType<typeof RegisterListStatus.named>;
+
+export interface RegisterListFields<R> {
+  status: RegisterListStatus;
+  /** "Init" at first, "" once a list has come; the reason for the keeper after a failure. */
+  message: string;
+  /** The last list loaded, in the server's order; kept while the next one loads. */
+  list: readonly R[];
+}
+
+export type RegisterListState<R> = RecordBase &
+  RecordFields<RegisterListFields<R>> &
+  RecordMethods<RegisterListFields<R>>;
+
+export const REGISTER_LIST_STATE_FIELDS = ["status", "message", "list"] as const;
+
+export function registerListInitial<R>(statuses: RegisterListStatuses): RegisterListFields<R> {
+  return { status: statuses.init, message: "Init", list: [] };
+}

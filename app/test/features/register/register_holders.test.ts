@@ -1,0 +1,178 @@
+import { DioUtil } from "../../../src/core/util/dio_util";
+import {
+  NOT_DELETED,
+  NOT_SAVED,
+} from "../../../src/features/register/presentation/bloc/register_form_bloc";
+import { runBloc } from "../../support/bloc_test";
+import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
+import {
+  type ListHolder,
+  registers,
+  serverRecord,
+  type TestRegister,
+} from "../../support/registers";
+
+const server = fixtureServerForFile();
+const dio = () => new DioUtil(server.baseUrl);
+const texts = ["a", "b", "c", "d"] as const;
+const records = (register: TestRegister, count: number) =>
+  Array.from({ length: count }, (_, i) => serverRecord(register, texts, { id: String(i + 1) }));
+
+/** The states a holder emits while `act` runs, short: status, then list length or reason. */
+async function listTrace(bloc: ListHolder, act: (bloc: ListHolder) => Promise<void> | void) {
+  const { states, errors } = await runBloc({ build: () => bloc, act });
+  return {
+    errors,
+    states: states.map(
+      (s) => `${s.status.name} ${s.list.length}${s.message ? ` "${s.message}"` : ""}`,
+    ),
+  };
+}
+
+/** A list holder that already shows `count` records. */
+async function showing(register: TestRegister, count: number): Promise<ListHolder> {
+  const bloc = register.listBloc(dio());
+  server.answer({ body: records(register, count) });
+  bloc.add(register.listEvent.started("P01"));
+  await bloc.settled();
+  return bloc;
+}
+
+describe.each(registers)("the $name list holder", (register) => {
+  const started = () => register.listEvent.started("P01");
+
+  test("starts idle, then loads the keeper's list, keeping the old one while loading", async () => {
+    const bloc = register.listBloc(dio());
+    expect(String(bloc.state)).toBe(
+      `${register.recordName}State(status: ${register.statusName}.init, message: Init, list: [])`,
+    );
+    server.answer({ body: records(register, 2) });
+    const first = await listTrace(bloc, (b) => b.add(started()));
+    expect(first.states).toEqual(['loading 0 "Init"', "loaded 2"]);
+    server.answer({ body: records(register, 3) });
+    // A second start during the load emits no second "loading".
+    const again = await listTrace(bloc, (b) => {
+      b.add(started());
+      b.add(started());
+    });
+    expect(again.states).toEqual(["loading 2", "loaded 3"]);
+    expect(server.lastRequest().url).toContain("petugasid=P01");
+  });
+
+  test.each<[string, FixtureAnswer]>([
+    ["an empty array", { body: [] }],
+    ["a 2xx answer other than 200", { status: 203, body: [serverRecord(register, texts)] }],
+  ])("%s ends loaded with an empty list", async (_name, answer) => {
+    const bloc = await showing(register, 2);
+    server.answer(answer);
+    expect((await listTrace(bloc, (b) => b.add(started()))).states).toEqual([
+      "loading 2",
+      "loaded 0",
+    ]);
+  });
+
+  test.each<[string, FixtureAnswer, string]>([
+    [
+      "a refusal",
+      { status: 500, body: { success: false, message: "Server rusak" } },
+      "Server rusak",
+    ],
+    ["an unreadable list", { body: [{ id: 1 }] }, "Jawaban server tidak dapat dibaca"],
+  ])(
+    "%s ends in failure with its reason, keeps the list, and a refresh loads again",
+    async (_n, answer, reason) => {
+      const bloc = await showing(register, 2);
+      server.answer(answer);
+      const failed = await listTrace(bloc, (b) => b.add(started()));
+      expect(failed.states).toEqual(["loading 2", `failure 2 "${reason}"`]);
+      expect(failed.errors).toHaveLength(1);
+      server.answer({ body: records(register, 1) });
+      expect((await listTrace(bloc, (b) => b.add(started()))).states).toEqual([
+        `loading 2 "${reason}"`,
+        "loaded 1",
+      ]);
+    },
+  );
+
+  test("a reset forgets the list, and a load still running then never brings it back", async () => {
+    const bloc = await showing(register, 2);
+    server.answer({ delayMs: 150, body: records(register, 3) });
+    const { states } = await listTrace(bloc, async (b) => {
+      b.add(started());
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      b.add(register.listEvent.reset());
+    });
+    expect(states).toEqual(["loading 2", 'init 0 "Init"']);
+    expect(server.requests.at(-1)?.url).toContain("method=GET");
+  });
+});
+
+describe.each(registers)("the $name form holder", (register) => {
+  const request = register.request(["a", "b", "c", "d"], "SAT-001", "P01");
+
+  async function formTrace(
+    act: (bloc: ReturnType<TestRegister["formBloc"]>) => void | Promise<void>,
+  ) {
+    const { states, errors } = await runBloc({ build: () => register.formBloc(dio()), act });
+    return {
+      errors,
+      states: states.map(
+        (s) => `${s.status.name}${s.errorMessage === null ? "" : ` "${s.errorMessage}"`}`,
+      ),
+    };
+  }
+
+  test.each<
+    [string, (id: string | null) => ReturnType<TestRegister["save"]>, string, string, string]
+  >([
+    ["a save", (id) => register.save(id, request), "saving", "saved", NOT_SAVED],
+    ["a delete", (id) => register.delete(id ?? "7"), "deleting", "deleted", NOT_DELETED],
+  ])(
+    "%s the server does not confirm ends in error with a reason, and can be sent again",
+    async (_n, event, busy, done, reason) => {
+      const { states, errors } = await formTrace(async (bloc) => {
+        server.answer({ status: 204, body: null });
+        bloc.add(event(null));
+        await bloc.settled();
+        server.answer({ body: { success: true } });
+        bloc.add(event("7"));
+      });
+      expect(states).toEqual([busy, `error "${reason}"`, busy, done]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test("a save that fails with an error ends in error with its reason, reported to the observer", async () => {
+    const { states, errors } = await formTrace(async (bloc) => {
+      server.answer({
+        status: 400,
+        body: { success: false, message: "Nomor satwa tidak dikenal" },
+      });
+      bloc.add(register.save(null, request));
+      await bloc.settled();
+      server.answer({ status: 502, contentType: "text/html", body: "<h1>502</h1>" });
+      bloc.add(register.delete("7"));
+    });
+    expect(states).toEqual([
+      "saving",
+      'error "Nomor satwa tidak dikenal"',
+      "deleting",
+      'error "Server menolak (status 502)"',
+    ]);
+    expect(errors).toHaveLength(2);
+  });
+
+  test("events print with the register's own names", () => {
+    const family =
+      register.recordName === "PencatatanPakan"
+        ? "PencatatanFormEvent"
+        : "PengamatanSatwaFormEvent";
+    expect(String(register.delete("7"))).toBe(`${family}.delete(id: 7)`);
+    expect(String(register.save(null, request))).toMatch(
+      new RegExp(`^${family}\\.save\\(id: null, request: \\w+FormRequest\\(`),
+    );
+    expect(String(register.listEvent.started("P01"))).toBe(
+      `${register.recordName}Event.started(petugasId: P01)`,
+    );
+  });
+});

@@ -1,0 +1,147 @@
+import type { BlocLike } from "../../src/core/bloc/bloc";
+import type { DioUtil } from "../../src/core/util/dio_util";
+import { PencatatanPakanDatasource } from "../../src/features/pencatatan_pakan/data/datasources/pencatatan_pakan_datasource";
+import { PencatatanFormRequest } from "../../src/features/pencatatan_pakan/data/models/pencatatan_form_request";
+import { PencatatanPakan } from "../../src/features/pencatatan_pakan/data/models/pencatatan_pakan";
+import { PencatatanRepositoryImpl } from "../../src/features/pencatatan_pakan/data/repositories/pencatatan_repository_impl";
+import { DeletePencatatanSatwaUsecase } from "../../src/features/pencatatan_pakan/domain/usecases/delete_pencatatan_satwa_usecase";
+import { GetPencatatanSatwaUsecase } from "../../src/features/pencatatan_pakan/domain/usecases/get_pencatatan_satwa_usecase";
+import { SavePencatatanSatwaUsecase } from "../../src/features/pencatatan_pakan/domain/usecases/save_pencatatan_satwa_usecase";
+import { PencatatanFormBloc } from "../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_form/pencatatan_form_bloc";
+import { PencatatanFormEvent } from "../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_form/pencatatan_form_event";
+import { PencatatanPakanBloc } from "../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
+import { PencatatanPakanEvent } from "../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_event";
+import { PengamatanSatwaDatasource } from "../../src/features/pengamatan_satwa/data/datasources/pengamatan_satwa_datasource";
+import { PengamatanFormRequest } from "../../src/features/pengamatan_satwa/data/models/pengamatan_form_request";
+import { PengamatanSatwa } from "../../src/features/pengamatan_satwa/data/models/pengamatan_satwa";
+import { PengamatanSatwaRepositoryImpl } from "../../src/features/pengamatan_satwa/data/repositories/pengamatan_satwa_repository_impl";
+import { DeletePengamatanUsecase } from "../../src/features/pengamatan_satwa/domain/usecases/delete_pengamatan_satwa_usecase";
+import { GetPengamatanUsecase } from "../../src/features/pengamatan_satwa/domain/usecases/get_pengamatan_satwa_usecase";
+import { SavePengamatanSatwaUsecase } from "../../src/features/pengamatan_satwa/domain/usecases/save_pengamatan_satwa_usecase";
+import { PengamatanSatwaBloc } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
+import { PengamatanSatwaEvent } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
+import { PengamatanSatwaFormBloc } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_form/pengamatan_satwa_form_bloc";
+import { PengamatanSatwaFormEvent } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_form/pengamatan_satwa_form_event";
+import type { RegisterDatasource } from "../../src/features/register/data/datasources/register_datasource";
+import type { RegisterRequest } from "../../src/features/register/data/models/register_request";
+import type { RegisterFormBloc } from "../../src/features/register/presentation/bloc/register_form_bloc";
+import type { RegisterFormEvent } from "../../src/features/register/presentation/bloc/register_form_event";
+import type {
+  RegisterListEvent,
+  RegisterListEvents,
+} from "../../src/features/register/presentation/bloc/register_list_event";
+import type { RegisterListState } from "../../src/features/register/presentation/bloc/register_list_state";
+
+type RegisterRecord = PencatatanPakan | PengamatanSatwa;
+/** Either register's list holder, as the tests see it. */
+export type ListHolder = BlocLike<RegisterListState<RegisterRecord>> & {
+  add(event: RegisterListEvent): void;
+};
+
+/** The four free texts of a record or request, in the register's order. */
+type Texts = readonly [string, string, string, string];
+
+/** Each register as the tests drive it: its named classes, built by hand over one `DioUtil`. */
+export interface TestRegister {
+  readonly name: string;
+  readonly path: string;
+  /** The JSON and form keys of the four free texts, in order. */
+  readonly keys: Texts;
+  readonly datasource: (dio: DioUtil) => RegisterDatasource<RegisterRecord>;
+  readonly listBloc: (dio: DioUtil) => ListHolder;
+  readonly formBloc: (dio: DioUtil) => RegisterFormBloc;
+  readonly listEvent: RegisterListEvents;
+  readonly save: (id: string | null, request: RegisterRequest) => RegisterFormEvent;
+  readonly delete: (id: string) => RegisterFormEvent;
+  /** A request with these texts, animal and keeper. */
+  readonly request: (texts: Texts, nosatwa: string, petugasid: string | null) => RegisterRequest;
+  /** The record's text form for these texts (the rest as given). */
+  readonly recordName: string;
+  readonly statusName: string;
+}
+
+export const feed: TestRegister = {
+  name: "feed",
+  path: "/pencatatan_pakan.php",
+  keys: ["jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan"],
+  datasource: (dio) => new PencatatanPakanDatasource(dio),
+  listBloc: (dio) =>
+    new PencatatanPakanBloc(
+      new GetPencatatanSatwaUsecase(
+        new PencatatanRepositoryImpl(new PencatatanPakanDatasource(dio)),
+      ),
+    ),
+  formBloc: (dio) => {
+    const repository = new PencatatanRepositoryImpl(new PencatatanPakanDatasource(dio));
+    return new PencatatanFormBloc(
+      new SavePencatatanSatwaUsecase(repository),
+      new DeletePencatatanSatwaUsecase(repository),
+    );
+  },
+  listEvent: PencatatanPakanEvent,
+  save: (id, request) => PencatatanFormEvent.save(id, request as PencatatanFormRequest),
+  delete: (id) => PencatatanFormEvent.delete(id),
+  request: ([jenisPakan, jumlahPakan, sisaPakan, catatan], nosatwa, petugasid) =>
+    new PencatatanFormRequest({ jenisPakan, jumlahPakan, sisaPakan, catatan, nosatwa, petugasid }),
+  recordName: "PencatatanPakan",
+  statusName: "PencatatanPakanStatus",
+};
+
+export const observation: TestRegister = {
+  name: "observation",
+  path: "/pengamatan_satwa.php",
+  keys: ["kondisi_fisik", "perilaku_abnormal", "nafsu_makan", "catatan"],
+  datasource: (dio) => new PengamatanSatwaDatasource(dio),
+  listBloc: (dio) =>
+    new PengamatanSatwaBloc(
+      new GetPengamatanUsecase(
+        new PengamatanSatwaRepositoryImpl(new PengamatanSatwaDatasource(dio)),
+      ),
+    ),
+  formBloc: (dio) => {
+    const repository = new PengamatanSatwaRepositoryImpl(new PengamatanSatwaDatasource(dio));
+    return new PengamatanSatwaFormBloc(
+      new SavePengamatanSatwaUsecase(repository),
+      new DeletePengamatanUsecase(repository),
+    );
+  },
+  listEvent: PengamatanSatwaEvent,
+  save: (id, request) => PengamatanSatwaFormEvent.save(id, request as PengamatanFormRequest),
+  delete: (id) => PengamatanSatwaFormEvent.delete(id),
+  request: ([kondisiFisik, perilakuAbnormal, nafsuMakan, catatan], nosatwa, petugasid) =>
+    new PengamatanFormRequest({
+      petugasid,
+      kondisiFisik,
+      perilakuAbnormal,
+      nafsuMakan,
+      catatan,
+      nosatwa,
+    }),
+  recordName: "PengamatanSatwa",
+  statusName: "PengamatanSatwaStatus",
+};
+
+export const registers = [feed, observation] as const;
+
+/** A list element of the register as the server sends it, with the given free texts. */
+export function serverRecord(
+  register: TestRegister,
+  texts: Texts,
+  rest: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const [a, b, c, d] = register.keys;
+  return {
+    id: "7",
+    tanggal: "2026-03-05",
+    waktu: "08:15:00",
+    [a]: texts[0],
+    [b]: texts[1],
+    [c]: texts[2],
+    [d]: texts[3],
+    nosatwa: "SAT-001",
+    namasatwa: "Gajah",
+    ...rest,
+  };
+}
+
+export { PencatatanPakan, PengamatanSatwa };
