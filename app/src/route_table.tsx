@@ -6,6 +6,10 @@ import {
   HomeRoute,
   KirimChecklistRoute,
   LoginRoute,
+  PencatatanPakanFormRoute,
+  PencatatanPakanListRoute,
+  PengamatanSatwaFormRoute,
+  PengamatanSatwaListRoute,
   SatwaRoute,
   SplashRoute,
 } from "./core/config/routes";
@@ -14,6 +18,10 @@ import { ChecklistKegiatanDetailPage } from "./features/checklist_kegiatan/prese
 import { ChecklistKegiatanListPage } from "./features/checklist_kegiatan/presentation/pages/checklist_kegiatan_list_page";
 import { KirimChecklistPage } from "./features/checklist_kegiatan/presentation/pages/kirim_checklist_page";
 import { HomePage } from "./features/home/presentation/pages/home_page";
+import { PencatatanPakanFormPage } from "./features/pencatatan_pakan/presentation/pages/pencatatan_pakan_form_page";
+import { PencatatanPakanListPage } from "./features/pencatatan_pakan/presentation/pages/pencatatan_pakan_list_page";
+import { PengamatanSatwaFormPage } from "./features/pengamatan_satwa/presentation/pages/pengamatan_satwa_form_page";
+import { PengamatanSatwaListPage } from "./features/pengamatan_satwa/presentation/pages/pengamatan_satwa_list_page";
 import { SatwaPage } from "./features/satwa/presentation/pages/satwa_page";
 import { SplashPage } from "./features/splash/presentation/pages/splash_page";
 
@@ -28,6 +36,14 @@ export const routeTable: RouteTable = {
     routePage(SplashRoute, () => <SplashPage />),
     routePage(LoginRoute, () => <LoginPage />),
     routePage(SatwaRoute, () => <SatwaPage />),
+    routePage(PengamatanSatwaListRoute, () => <PengamatanSatwaListPage />),
+    routePage(PengamatanSatwaFormRoute, (route) => (
+      <PengamatanSatwaFormPage pengamatanSatwa={route.args.pengamatanSatwa} />
+    )),
+    routePage(PencatatanPakanListRoute, () => <PencatatanPakanListPage />),
+    routePage(PencatatanPakanFormRoute, (route) => (
+      <PencatatanPakanFormPage data={route.args.data} />
+    )),
     routePage(ChecklistKegiatanListRoute, () => <ChecklistKegiatanListPage />),
     routePage(ChecklistKegiatanDetailRoute, ({ args }) => (
       <ChecklistKegiatanDetailPage kegiatan={args.kegiatan} checklists={args.checklists} />

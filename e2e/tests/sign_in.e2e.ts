@@ -5,7 +5,7 @@ import { signIn } from "../support/sign_in.ts";
 
 const server = useServer();
 const screenshots = path.resolve(import.meta.dirname, "../../docs/screenshots");
-const menuCards = ["Satwa", "Check List Kegiatan"];
+const menuCards = ["Satwa", "Pengamatan Satwa", "Pencatatan Pakan", "Check List Kegiatan"];
 
 const loginButton = (page: Page) => page.getByRole("button", { name: "Masuk" });
 const toast = (page: Page) => page.getByTestId("toast");

@@ -58,6 +58,10 @@ export interface TestRegister {
   /** The record's text form for these texts (the rest as given). */
   readonly recordName: string;
   readonly statusName: string;
+  /** The screens' title and the labels of the four inputs, as the keeper sees them. */
+  readonly title: string;
+  readonly labels: Texts;
+  readonly testID: string;
 }
 
 export const feed: TestRegister = {
@@ -85,6 +89,9 @@ export const feed: TestRegister = {
     new PencatatanFormRequest({ jenisPakan, jumlahPakan, sisaPakan, catatan, nosatwa, petugasid }),
   recordName: "PencatatanPakan",
   statusName: "PencatatanPakanStatus",
+  title: "Pencatatan Pakan",
+  labels: ["Jenis Pakan", "Jumlah Pakan", "Sisa Pakan", "Catatan"],
+  testID: "pencatatan-pakan",
 };
 
 export const observation: TestRegister = {
@@ -119,6 +126,9 @@ export const observation: TestRegister = {
     }),
   recordName: "PengamatanSatwa",
   statusName: "PengamatanSatwaStatus",
+  title: "Pengamatan Satwa",
+  labels: ["Kondisi Fisik", "Perilaku Abnormal", "Nafsu Makan", "Catatan"],
+  testID: "pengamatan-satwa",
 };
 
 export const registers = [feed, observation] as const;

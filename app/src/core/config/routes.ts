@@ -1,4 +1,6 @@
 import type { ChecklistKegiatan } from "../../features/checklist_kegiatan/data/models/checklist_kegiatan/checklist_kegiatan";
+import type { PencatatanPakan } from "../../features/pencatatan_pakan/data/models/pencatatan_pakan";
+import type { PengamatanSatwa } from "../../features/pengamatan_satwa/data/models/pengamatan_satwa";
 import { valueText } from "../value/value_record";
 
 /** A place the app can open by name. `routeName` is a literal equal to the class name. */
@@ -62,4 +64,52 @@ export class ChecklistKegiatanDetailRoute implements AppRoute {
 export class KirimChecklistRoute implements AppRoute {
   static readonly routeName = "KirimChecklistRoute";
   readonly routeName = KirimChecklistRoute.routeName;
+}
+
+export class PengamatanSatwaListRoute implements AppRoute {
+  static readonly routeName = "PengamatanSatwaListRoute";
+  readonly routeName = PengamatanSatwaListRoute.routeName;
+}
+
+/** The observation form's record to edit; none opens the form for a new one. */
+export class PengamatanSatwaFormRouteArgs {
+  constructor(
+    readonly pengamatanSatwa: PengamatanSatwa | null = null,
+    /** The page's identity key; the app never sets it. */
+    readonly key: string | null = null,
+  ) {}
+
+  toString(): string {
+    return `PengamatanSatwaFormRouteArgs{key: ${valueText(this.key)}, pengamatanSatwa: ${valueText(this.pengamatanSatwa)}}`;
+  }
+}
+
+export class PengamatanSatwaFormRoute implements AppRoute {
+  static readonly routeName = "PengamatanSatwaFormRoute";
+  readonly routeName = PengamatanSatwaFormRoute.routeName;
+  constructor(readonly args: PengamatanSatwaFormRouteArgs = new PengamatanSatwaFormRouteArgs()) {}
+}
+
+export class PencatatanPakanListRoute implements AppRoute {
+  static readonly routeName = "PencatatanPakanListRoute";
+  readonly routeName = PencatatanPakanListRoute.routeName;
+}
+
+/** The feed form's record to edit; none opens the form for a new one. */
+export class PencatatanPakanFormRouteArgs {
+  constructor(
+    readonly data: PencatatanPakan | null = null,
+    /** The page's identity key; the app never sets it. */
+    readonly key: string | null = null,
+  ) {}
+
+  toString(): string {
+    return `PencatatanPakanFormRouteArgs{key: ${valueText(this.key)}, data: ${valueText(this.data)}}`;
+  }
+}
+
+export class PencatatanPakanFormRoute implements AppRoute {
+  static readonly routeName = "PencatatanPakanFormRoute";
+  readonly routeName = PencatatanPakanFormRoute.routeName;
+  constructor(readonly args: PencatatanPakanFormRouteArgs = new PencatatanPakanFormRouteArgs()) {}
 }

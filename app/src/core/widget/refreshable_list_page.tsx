@@ -19,6 +19,8 @@ export interface RefreshableListPageProps<T> {
   readonly header?: ReactElement | null;
   /** A floating button over the list's bottom right; the last card scrolls clear of it. */
   readonly floatingButton?: ReactElement;
+  /** Shown in place of an empty list. */
+  readonly empty?: ReactElement;
 }
 
 /**
@@ -26,8 +28,18 @@ export interface RefreshableListPageProps<T> {
  * between them that a pull refreshes. The pull indicator goes at once; the spinner shows the load.
  */
 export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
-  const { title, testID, loading, onRefresh, items, keyOf, renderItem, header, floatingButton } =
-    props;
+  const {
+    title,
+    testID,
+    loading,
+    onRefresh,
+    items,
+    keyOf,
+    renderItem,
+    header,
+    floatingButton,
+    empty,
+  } = props;
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title={title} actions={<RefreshAction loading={loading} onRefresh={onRefresh} />} />
@@ -37,6 +49,7 @@ export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
         contentContainerStyle={[styles.list, floatingButton !== undefined && styles.clearOfButton]}
         ListHeaderComponent={header ?? undefined}
         ListHeaderComponentStyle={header ? styles.header : undefined}
+        ListEmptyComponent={empty}
         ItemSeparatorComponent={Gap}
         refreshing={false}
         onRefresh={onRefresh}

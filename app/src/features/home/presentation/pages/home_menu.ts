@@ -1,6 +1,8 @@
 import {
   type AppRoute,
   ChecklistKegiatanListRoute,
+  PencatatanPakanListRoute,
+  PengamatanSatwaListRoute,
   SatwaRoute,
 } from "../../../../core/config/routes";
 import type { AssetPath } from "../../../../gen/assets.gen";
@@ -19,6 +21,18 @@ export const homeMenu: readonly HomeMenuEntry[] = [
     subtitle: "Lihat & Kirim Foto Satwa",
     imagePath: "assets/images/parrot.png",
     route: () => new SatwaRoute(),
+  },
+  {
+    title: "Pengamatan Satwa",
+    subtitle: "Kelola Pengamatan Satwa",
+    imagePath: "assets/images/businessman.png",
+    route: () => new PengamatanSatwaListRoute(),
+  },
+  {
+    title: "Pencatatan Pakan",
+    subtitle: "Kelola Pencatatan Pakan Satwa",
+    imagePath: "assets/images/copy-writing.png",
+    route: () => new PencatatanPakanListRoute(),
   },
   {
     title: "Check List Kegiatan",

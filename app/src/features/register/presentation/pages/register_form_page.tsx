@@ -1,0 +1,168 @@
+import { useEffect, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Appbar } from "react-native-paper";
+
+import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
+import { useAppRouter } from "../../../../core/config/app_router";
+import { sl } from "../../../../core/config/service_locator";
+import { Toast, useToastContext } from "../../../../core/util/toast";
+import { AppBar } from "../../../../core/widget/app_bar";
+import { CustomButton } from "../../../../core/widget/custom_button";
+import { CustomTextField } from "../../../../core/widget/custom_text_field";
+import { TextController, useTextController } from "../../../../core/widget/text_controller";
+import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
+import { Satwa } from "../../../satwa/data/models/satwa";
+import { SatwaSelectPage } from "../../../satwa/presentation/pages/satwa_select_page";
+import type { RegisterRecordFields } from "../../data/models/register_record";
+import type { RegisterRequest, RegisterRequestFields } from "../../data/models/register_request";
+import { ConfirmDeleteDialog, DELETE_RED } from "../widgets/confirm_delete_dialog";
+import type { RegisterScreens } from "../widgets/register_screens";
+import { useKeeperId } from "../widgets/use_keeper_id";
+
+function animalText(satwa: Satwa): string {
+  return `${satwa.nama ?? ""} - ${satwa.noSatwa ?? ""}`;
+}
+
+export interface RegisterFormPageProps<
+  F extends string,
+  R extends RegisterRecordFields<F>,
+  Q extends RegisterRequest,
+> {
+  readonly screens: RegisterScreens<F, R, Q>;
+  /** The record to edit; null for a new one. */
+  readonly record: R | null;
+}
+
+/**
+ * A register's form: a new record starts with the animal picker; an existing one opens filled
+ * and can be deleted after a confirmation. A save or delete that did not go through is told and
+ * leaves every input as typed; one that did closes the form and reloads the list.
+ */
+export function RegisterFormPage<
+  F extends string,
+  R extends RegisterRecordFields<F>,
+  Q extends RegisterRequest,
+>({ screens, record }: RegisterFormPageProps<F, R, Q>) {
+  const { register } = screens;
+  const router = useAppRouter();
+  const toast = useToastContext();
+  const listBloc = useBloc(screens.listBloc);
+  const withKeeperId = useKeeperId(sl.get(AuthBloc));
+  // The form's own holder, closed with the form: an outcome that comes later is dropped.
+  const [bloc] = useState(() => screens.formBloc());
+  useEffect(() => () => void bloc.close(), [bloc]);
+  const state = useBlocState(bloc);
+
+  const [satwa, setSatwa] = useState<Satwa | null>(() =>
+    record === null
+      ? null
+      : new Satwa({ noSatwa: record.nosatwa, nama: record.namasatwa, foto: "" }),
+  );
+  const animal = useTextController(satwa === null ? "" : animalText(satwa));
+  const [inputs] = useState(() =>
+    register.texts.map((text) => ({
+      text,
+      controller: new TextController(record?.[text.field] ?? ""),
+    })),
+  );
+  const [confirming, setConfirming] = useState(false);
+
+  const selectSatwa = async () => {
+    const picked = await router.pushPage<Satwa>(<SatwaSelectPage />);
+    if (picked === undefined || picked === null) return;
+    setSatwa(picked);
+    animal.setText(animalText(picked));
+  };
+
+  useEffect(() => {
+    withKeeperId(() => {
+      if (record === null) void selectSatwa();
+    });
+    // Once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _save = () => {
+    // A second press while the first save runs would store the record twice.
+    if (bloc.state.status === bloc.statuses.saving) return;
+    withKeeperId((petugasid) => {
+      const texts = {} as { [K in F]: string };
+      for (const { text, controller } of inputs) texts[text.field] = controller.text;
+      // The animal the field shows, also when an existing record was given another one.
+      const fields: RegisterRequestFields<F> = {
+        ...texts,
+        nosatwa: satwa?.noSatwa ?? null,
+        petugasid,
+      };
+      bloc.add(screens.formEvent.save(record?.id ?? null, screens.request(fields)));
+    });
+  };
+
+  const _delete = () => {
+    setConfirming(false);
+    if (record !== null) bloc.add(screens.formEvent.delete(record.id ?? ""));
+  };
+
+  useBlocListener(bloc, (next) => {
+    const { saved, deleted, error } = bloc.statuses;
+    if (next.status === saved || next.status === deleted) {
+      withKeeperId((keeperId) => {
+        listBloc.add(screens.listEvent.started(keeperId));
+        router.maybePop();
+        if (next.status === saved) Toast.show(toast, "Tersimpan", "Berhasil Tersimpan");
+        else Toast.show(toast, "Dihapus", "Berhasil Dihapus");
+      });
+    } else if (next.status === error) {
+      Toast.show(toast, "Gagal", next.errorMessage ?? "");
+    }
+  });
+
+  return (
+    <View style={styles.page} testID={`${screens.testID}-form-page`}>
+      <AppBar
+        title={`${record === null ? "Tambah" : "Edit"} ${register.title}`}
+        actions={
+          record !== null && (
+            <Appbar.Action
+              icon="delete-outline"
+              color={DELETE_RED}
+              accessibilityLabel="Hapus"
+              onPress={() => setConfirming(true)}
+            />
+          )
+        }
+      />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <CustomTextField
+          controller={animal}
+          readOnly
+          labelText="Satwa"
+          hintText="PIlih Satwa"
+          onTap={() => void selectSatwa()}
+        />
+        {satwa !== null && (
+          <>
+            {inputs.map(({ text, controller }) => (
+              <CustomTextField key={text.field} controller={controller} labelText={text.label} />
+            ))}
+            <CustomButton
+              text="SIMPAN"
+              isLoading={state.status === bloc.statuses.saving}
+              onPressed={_save}
+            />
+          </>
+        )}
+      </ScrollView>
+      <ConfirmDeleteDialog
+        visible={confirming}
+        onCancel={() => setConfirming(false)}
+        onConfirm={_delete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 16 },
+});

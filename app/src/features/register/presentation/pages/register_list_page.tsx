@@ -1,0 +1,64 @@
+import { useEffect } from "react";
+
+import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
+import { useAppRouter } from "../../../../core/config/app_router";
+import { Toast, useToastContext } from "../../../../core/util/toast";
+import { EmptyPlaceholder } from "../../../../core/widget/empty_placeholder";
+import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
+import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
+import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
+import type { RegisterRecordFields } from "../../data/models/register_record";
+import type { RegisterRequest } from "../../data/models/register_request";
+import { RegisterCard } from "../widgets/register_card";
+import type { RegisterScreens } from "../widgets/register_screens";
+import { useKeeperId } from "../widgets/use_keeper_id";
+
+/**
+ * A register's list of the keeper's records: the last list at once, reloaded on opening and by
+ * the refresh button; a failed load is told and can be refreshed. "Tambah" opens a new form.
+ */
+export function RegisterListPage<
+  F extends string,
+  R extends RegisterRecordFields<F>,
+  Q extends RegisterRequest,
+>({ screens }: { screens: RegisterScreens<F, R, Q> }) {
+  const router = useAppRouter();
+  const toast = useToastContext();
+  const bloc = useBloc(screens.listBloc);
+  const state = useBlocState(bloc);
+  const withKeeperId = useKeeperId(useBloc(AuthBloc));
+
+  const refresh = () => withKeeperId((keeperId) => bloc.add(screens.listEvent.started(keeperId)));
+
+  useEffect(() => {
+    refresh();
+    // Loads once per opening; the refresh button asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next.status === bloc.statuses.failure) Toast.show(toast, "Gagal", next.message);
+  });
+
+  return (
+    <RefreshableListPage
+      title={screens.register.title}
+      testID={`${screens.testID}-list-page`}
+      loading={state.status === bloc.statuses.loading}
+      onRefresh={refresh}
+      items={state.list}
+      keyOf={(record, index) => `${index}:${record.id ?? ""}`}
+      renderItem={(record) => (
+        <RegisterCard
+          record={record}
+          texts={screens.register.texts}
+          onTap={() => void router.push(screens.formRoute(record))}
+        />
+      )}
+      empty={<EmptyPlaceholder />}
+      floatingButton={
+        <FloatingAddButton onPress={() => void router.push(screens.formRoute(null))} />
+      }
+    />
+  );
+}

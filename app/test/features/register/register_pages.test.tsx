@@ -1,0 +1,333 @@
+import { act, render, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+
+import {
+  platformUncaughtErrorHandler,
+  setUncaughtErrorHandler,
+} from "../../../src/core/bloc/bloc_observer";
+import { MultiBlocProvider } from "../../../src/core/bloc/bloc_react";
+import { AppRouter, AppRouterView } from "../../../src/core/config/app_router";
+import { registerDependencies } from "../../../src/core/config/injection";
+import {
+  HomeRoute,
+  PencatatanPakanFormRoute,
+  PengamatanSatwaFormRoute,
+} from "../../../src/core/config/routes";
+import { sl } from "../../../src/core/config/service_locator";
+import { navigationTheme } from "../../../src/core/theme/app_theme";
+import { Logger } from "../../../src/core/util/logger";
+import { PencatatanPakanBloc } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
+import { PencatatanPakanEvent } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_event";
+import { PengamatanSatwaBloc } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
+import { PengamatanSatwaEvent } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
+import { NOT_SAVED } from "../../../src/features/register/presentation/bloc/register_form_bloc";
+import { appBlocs } from "../../../src/my_app";
+import { routeTable } from "../../../src/route_table";
+import { AppFrame } from "../../support/app_frame";
+import {
+  FIXTURE_API_PATH,
+  startFixtureServer,
+  type FixtureAnswer,
+  type FixtureServer,
+  type RecordedRequest,
+} from "../../support/fixture_server";
+import { NodeRealmModule, openNodeLocalStore } from "../../support/node_local_store";
+import { navigate } from "../../support/router_frame";
+import {
+  feed,
+  observation,
+  registers,
+  serverRecord,
+  type TestRegister,
+} from "../../support/registers";
+
+type Row = Record<string, unknown>;
+
+const animals = [
+  { nosatwa: "SAT-001", nama: "Gajah", Foto: null },
+  { nosatwa: "SAT-004", nama: "Komodo", Foto: null },
+];
+let server: FixtureServer;
+const store = openNodeLocalStore();
+/** The server's records, per register path; newest first. */
+let stored: Record<string, Row[]>;
+let nextId: number;
+/** Answers a register call in place of the server's own records, when it gives an answer. */
+let interfere: ((request: RecordedRequest) => FixtureAnswer | undefined) | null;
+
+function respond(request: RecordedRequest): FixtureAnswer {
+  const url = new URL(request.url, "http://x");
+  const path = url.pathname.slice(FIXTURE_API_PATH.length);
+  if (path === "/satwa.php") return { body: { success: true, data: animals } };
+  const register = registers.find((r) => r.path === path);
+  if (register === undefined) return { body: { success: true, data: [] } };
+  const own = interfere?.(request);
+  if (own !== undefined) return own;
+  const list = (stored[path] ??= []);
+  const form = new URLSearchParams(request.body);
+  const sent = (): Row => ({
+    ...Object.fromEntries(register.keys.map((key) => [key, form.get(key)])),
+    nosatwa: form.get("nosatwa"),
+    namasatwa: animals.find((a) => a.nosatwa === form.get("nosatwa"))?.nama ?? null,
+  });
+  switch (url.searchParams.get("method")) {
+    case "GET":
+      return { body: list };
+    case "POST":
+      list.unshift({ id: String(nextId++), tanggal: "2026-03-06", waktu: "09:00:00", ...sent() });
+      return { body: { success: true } };
+    case "PUT": {
+      const index = list.findIndex((row) => row.id === url.searchParams.get("id"));
+      list[index] = { ...list[index], ...sent() };
+      return { body: { success: true } };
+    }
+    default:
+      stored[path] = list.filter((row) => row.id !== form.get("id"));
+      return { body: { success: true } };
+  }
+}
+
+/** Where this test's requests start in the server's log. */
+let firstRequest = 0;
+const calls = (register: TestRegister, method: string) =>
+  server.requests
+    .slice(firstRequest)
+    .filter((r) => r.url.includes(`${register.path}?method=${method}`));
+
+beforeAll(async () => {
+  Logger.setConsoleEnabled(false);
+  // Failed calls are expected here; the platform's handler would print them.
+  setUncaughtErrorHandler(() => undefined);
+  server = await startFixtureServer(respond);
+  store.run(`INSERT INTO "Auth" ("id", "username", "email") VALUES ('P01', 'Budi', NULL)`);
+  registerDependencies(sl, { realmModule: new NodeRealmModule(store), baseUrl: server.baseUrl });
+});
+afterAll(async () => {
+  Logger.setConsoleEnabled(true);
+  setUncaughtErrorHandler(platformUncaughtErrorHandler);
+  await server.close();
+});
+beforeEach(async () => {
+  stored = {};
+  nextId = 100;
+  firstRequest = server.requests.length;
+  interfere = null;
+  // The lists live as long as the app; each test starts as after a sign-out.
+  sl.get(PencatatanPakanBloc).add(PencatatanPakanEvent.reset());
+  sl.get(PengamatanSatwaBloc).add(PengamatanSatwaEvent.reset());
+});
+
+const user = userEvent.setup();
+
+/** The app's pages and holders over the container, on the home page of the stored keeper. */
+async function showHome(): Promise<AppRouter> {
+  const router = new AppRouter({ initialRoute: new HomeRoute(), pages: routeTable.pages });
+  await render(
+    <AppFrame toastMs={60_000}>
+      <MultiBlocProvider providers={appBlocs}>
+        <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
+      </MultiBlocProvider>
+    </AppFrame>,
+  );
+  await screen.findByTestId("home-page");
+  return router;
+}
+
+async function openList(register: TestRegister): Promise<AppRouter> {
+  const router = await showHome();
+  await user.press(screen.getByText(register.title));
+  await screen.findByTestId(`${register.testID}-list-page`);
+  return router;
+}
+
+const form = (register: TestRegister) => screen.getByTestId(`${register.testID}-form-page`);
+const list = (register: TestRegister) => screen.getByTestId(`${register.testID}-list-page`);
+
+/** Checks the message shown, then closes it, so that the next one can show. */
+async function expectToast(title: string, message: string): Promise<void> {
+  expect(await screen.findByTestId("toast-title")).toHaveTextContent(title);
+  expect(screen.getByTestId("toast-message")).toHaveTextContent(message);
+  await user.press(screen.getByTestId("toast-close"));
+  await waitFor(() => expect(screen.queryByTestId("toast")).toBeNull());
+}
+
+async function pick(nama: string): Promise<void> {
+  await user.press(await within(await screen.findByTestId("satwa-select-page")).findByText(nama));
+}
+
+async function typeTexts(register: TestRegister, texts: readonly string[]): Promise<void> {
+  for (const [i, label] of register.labels.entries()) {
+    const input = within(form(register)).getByLabelText(label);
+    await user.clear(input);
+    await user.type(input, texts[i] ?? "");
+  }
+}
+
+/** The animal input's tap area, and the input itself, which bears the same label. */
+const animalTap = (register: TestRegister) =>
+  within(form(register)).getByRole("button", { name: "Satwa" });
+const animalField = (register: TestRegister) =>
+  within(form(register))
+    .getAllByLabelText("Satwa")
+    .find((element) => element.props.value !== undefined);
+
+const inputValues = (register: TestRegister) =>
+  register.labels.map((label) => within(form(register)).getByLabelText(label).props.value);
+
+describe.each(registers)("the $name screens", (register) => {
+  test("a new record: the picker opens at once; only once an animal is chosen can it be saved", async () => {
+    const router = await openList(register);
+    expect(within(list(register)).getByText("Tidak ada data")).toBeOnTheScreen();
+    await user.press(within(list(register)).getByText("Tambah"));
+    await screen.findByTestId("satwa-select-page");
+    await navigate(() => router.back());
+
+    expect(within(form(register)).getByText(`Tambah ${register.title}`)).toBeOnTheScreen();
+    expect(animalField(register)?.props.value).toBe("");
+    expect(within(form(register)).queryByText("SIMPAN")).toBeNull();
+    expect(within(form(register)).queryByLabelText(register.labels[0])).toBeNull();
+
+    await user.press(animalTap(register));
+    await pick("Komodo");
+    await waitFor(() => expect(within(form(register)).getByText("SIMPAN")).toBeOnTheScreen());
+    await typeTexts(register, ["Rumput", "20 kg", "", "Lahap"]);
+    await user.press(within(form(register)).getByText("SIMPAN"));
+
+    await expectToast("Tersimpan", "Berhasil Tersimpan");
+    expect(await within(list(register)).findByText("Komodo")).toBeOnTheScreen();
+    expect(within(list(register)).getByText("6 Mar 2026 09:00:00")).toBeOnTheScreen();
+    expect(within(list(register)).getByText("Rumput")).toBeOnTheScreen();
+    const body = new URLSearchParams(calls(register, "POST")[0]?.body);
+    expect([body.get("nosatwa"), body.get("petugasid"), body.get(register.keys[2])]).toEqual([
+      "SAT-004",
+      "P01",
+      "",
+    ]);
+  });
+
+  test("cards show '-' for what a record lacks; an edit opens filled and sends the animal shown", async () => {
+    stored[register.path] = [
+      serverRecord(register, ["Rumput", "20 kg", "2 kg", "Lahap"]),
+      serverRecord(register, ["x", "y", "z", "w"], {
+        id: "8",
+        waktu: null,
+        nosatwa: null,
+        namasatwa: "Komodo",
+        [register.keys[1]]: null,
+      }),
+    ];
+    const router = await openList(register);
+    const cards = within(list(register));
+    expect(await cards.findByText("5 Mar 2026 08:15:00")).toBeOnTheScreen();
+    expect(cards.getAllByText("-")).toHaveLength(2);
+
+    // Absent values open as empty inputs, an absent number as an empty part.
+    await user.press(cards.getByText("Komodo"));
+    await screen.findByTestId(`${register.testID}-form-page`);
+    expect(within(form(register)).getByText(`Edit ${register.title}`)).toBeOnTheScreen();
+    expect(animalField(register)?.props.value).toBe("Komodo - ");
+    expect(inputValues(register)).toEqual(["x", "", "z", "w"]);
+    await navigate(() => router.back());
+
+    await user.press(cards.getByText("Gajah"));
+    await screen.findByTestId(`${register.testID}-form-page`);
+    expect(animalField(register)?.props.value).toBe("Gajah - SAT-001");
+    expect(inputValues(register)).toEqual(["Rumput", "20 kg", "2 kg", "Lahap"]);
+    await user.press(animalTap(register));
+    await pick("Komodo");
+    await waitFor(() => expect(animalField(register)?.props.value).toBe("Komodo - SAT-004"));
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Tersimpan", "Berhasil Tersimpan");
+    const [update] = calls(register, "PUT&id=7");
+    expect(new URLSearchParams(update?.body).get("nosatwa")).toBe("SAT-004");
+    expect(update?.body).not.toContain("petugasid");
+    expect(await within(list(register)).findAllByText("Komodo")).toHaveLength(2);
+  });
+
+  test("the delete icon asks first: Batal changes nothing, Hapus deletes and the list reloads", async () => {
+    stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"])];
+    await openList(register);
+    await user.press(await within(list(register)).findByText("Gajah"));
+    await screen.findByTestId(`${register.testID}-form-page`);
+
+    await user.press(within(form(register)).getByLabelText("Hapus"));
+    expect(await screen.findByText("Hapus catatan ini?")).toBeOnTheScreen();
+    await user.press(screen.getByText("Batal"));
+    await waitFor(() => expect(screen.queryByText("Hapus catatan ini?")).toBeNull());
+    expect(calls(register, "DELETE")).toHaveLength(0);
+    expect(form(register)).toBeOnTheScreen();
+
+    await user.press(within(form(register)).getByLabelText("Hapus"));
+    await user.press(await screen.findByText("Hapus", { exact: true }));
+    await expectToast("Dihapus", "Berhasil Dihapus");
+    expect(calls(register, "DELETE").map((r) => r.body)).toEqual(["id=7"]);
+    expect(await within(list(register)).findByText("Tidak ada data")).toBeOnTheScreen();
+  });
+
+  test("while a save runs the button is busy, and a second press sends nothing", async () => {
+    interfere = (request) =>
+      request.url.includes("method=POST") ? { delayMs: 300, body: { success: true } } : undefined;
+    await openList(register);
+    await user.press(within(list(register)).getByText("Tambah"));
+    await pick("Gajah");
+    const button = await within(form(register)).findByRole("button", { name: "SIMPAN" });
+    await user.press(button);
+    expect(within(form(register)).getByRole("button", { name: "SIMPAN" })).toBeDisabled();
+    await user.press(within(form(register)).getByRole("button", { name: "SIMPAN" }));
+    await expectToast("Tersimpan", "Berhasil Tersimpan");
+    expect(calls(register, "POST")).toHaveLength(1);
+  });
+
+  test.each<[string, FixtureAnswer, string]>([
+    [
+      "a refusal",
+      { status: 500, body: { success: false, message: "Server rusak" } },
+      "Server rusak",
+    ],
+    ["an unconfirmed save", { status: 204, body: null }, NOT_SAVED],
+  ])("%s tells why, keeps every input, and the save works again", async (_name, answer, reason) => {
+    interfere = (request) => (request.url.includes("method=POST") ? answer : undefined);
+    await openList(register);
+    await user.press(within(list(register)).getByText("Tambah"));
+    await pick("Gajah");
+    await typeTexts(register, ["a", "b", "c", "d"]);
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Gagal", reason);
+    expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
+
+    interfere = null;
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Tersimpan", "Berhasil Tersimpan");
+    expect(stored[register.path]).toHaveLength(1);
+  });
+
+  test("a failed load says why and the refresh button loads again", async () => {
+    interfere = () => ({ status: 503, body: { success: false, message: "Server sibuk" } });
+    await openList(register);
+    await expectToast("Gagal", "Server sibuk");
+    interfere = null;
+    stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"])];
+    await user.press(within(list(register)).getByLabelText("Muat ulang"));
+    expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
+  });
+});
+
+describe("a session without a keeper ID", () => {
+  beforeAll(() => store.run(`UPDATE "Auth" SET "id" = NULL`));
+  afterAll(() => store.run(`UPDATE "Auth" SET "id" = 'P01'`));
+
+  test.each<[string, (router: AppRouter) => Promise<unknown>]>([
+    ["the feed list", () => user.press(screen.getByText(feed.title))],
+    [
+      "the observation form",
+      (router) => navigate(() => router.push(new PengamatanSatwaFormRoute())),
+    ],
+    ["the feed form", (router) => navigate(() => router.push(new PencatatanPakanFormRoute()))],
+  ])("sends the keeper from %s back to sign in, asking for no one's records", async (_n, open) => {
+    const router = await showHome();
+    await act(() => open(router));
+    expect(await screen.findByTestId("login-page")).toBeOnTheScreen();
+    expect(router.stack()).toEqual(["LoginRoute"]);
+    expect([...calls(feed, "GET"), ...calls(observation, "GET")]).toEqual([]);
+    expect(screen.queryByTestId("satwa-select-page")).toBeNull();
+  });
+});
