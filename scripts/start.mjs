@@ -17,7 +17,8 @@ try {
 
 const server = spawn(
   process.execPath,
-  [path.join(root, "server/src/cli.ts"), "serve", "--seed-demo-if-empty"],
+  // One process: the app at a desk needs no more, and its log stays one readable stream.
+  [path.join(root, "server/src/cli.ts"), "serve", "--seed-demo-if-empty", "--workers", "1"],
   {
     stdio: "inherit",
     env: { ...process.env, PORT: process.env.PORT ?? "8080", SATWA_WEB_ROOT: webRoot },

@@ -11,13 +11,16 @@ import { importCsv } from "./ops/import.ts";
 import { addKeeper, endKeeperSessions, setKeeperPassword } from "./ops/keepers.ts";
 import { addActivity, addAnimal, addGroup } from "./ops/registry.ts";
 import { readPassword } from "./ops/password-input.ts";
+import { isWorker, serveAsWorker, serveWithWorkers } from "./workers.ts";
 import { ensureDemoData } from "./seed/demo.ts";
 
 export const USAGE = `Usage: satwa-server <command> [options]
 
 Commands:
-  serve [--seed-demo-if-empty]      start the server (the database is migrated first);
-                                    with the flag, add the demo data if there is no keeper
+  serve [--seed-demo-if-empty] [--workers <n>]
+                                    start the server (the database is migrated first);
+                                    with the flag, add the demo data if there is no keeper;
+                                    with --workers (or SATWA_WORKERS), n processes on one port
   migrate                           bring the database schema up to date
   seed --demo                       add the demo keeper, animals and activities (idempotent)
   keeper add <userid> --name <name> [--email <email>]
@@ -59,6 +62,12 @@ async function withDatabase<T>(
   }
 }
 
+function workerCount(text: string): number {
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) throw new UsageError("--workers must be 1 or more");
+  return count;
+}
+
 function one(positionals: string[], what: string): string {
   if (positionals.length !== 1 || positionals[0] === undefined) {
     throw new UsageError(`expected ${what}`);
@@ -79,11 +88,17 @@ async function run(argv: string[], config: Config, io: Io): Promise<number> {
 
   switch (command) {
     case "serve": {
-      const { values } = parse(argv.slice(1), { "seed-demo-if-empty": { type: "boolean" } });
-      await startServer(config, {
-        seedDemoIfEmpty: values["seed-demo-if-empty"] === true,
-        print: io.out,
+      const { values } = parse(argv.slice(1), {
+        "seed-demo-if-empty": { type: "boolean" },
+        workers: { type: "string" },
       });
+      const workers =
+        typeof values.workers === "string" ? workerCount(values.workers) : config.workers;
+      const seedDemoIfEmpty = values["seed-demo-if-empty"] === true;
+      if (isWorker()) await serveAsWorker(config);
+      else if (workers > 1)
+        await serveWithWorkers(config, workers, { seedDemoIfEmpty, print: io.out });
+      else await startServer(config, { seedDemoIfEmpty, print: io.out });
       return 0;
     }
     case "migrate":

@@ -36,6 +36,8 @@ export interface Config {
   databaseUrl: string | undefined;
   /** The most PostgreSQL connections one process opens. */
   databasePoolSize: number;
+  /** How many processes `serve` runs on the one port. */
+  workers: number;
   timeZone: string;
   photoDir: string;
   corsOrigins: string[];
@@ -155,6 +157,7 @@ export function loadConfig(
     dataDir,
     databaseUrl: nonEmpty(env.DATABASE_URL),
     databasePoolSize: atLeastOne("DATABASE_POOL_SIZE", nonEmpty(env.DATABASE_POOL_SIZE), 10),
+    workers: atLeastOne("SATWA_WORKERS", nonEmpty(env.SATWA_WORKERS), 1),
     timeZone: checkTimeZone(nonEmpty(env.SATWA_TZ) ?? "Asia/Jakarta"),
     photoDir: path.resolve(nonEmpty(env.SATWA_PHOTO_DIR) ?? path.join(dataDir, "photos")),
     corsOrigins: (env.SATWA_CORS_ORIGINS ?? "")

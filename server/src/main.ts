@@ -1,9 +1,10 @@
 // Running the server as a process: migrate, optionally seed, listen, and stop gracefully.
 
 import type { FastifyInstance } from "fastify";
+import type { Logger } from "pino";
 import { buildServer } from "./app.ts";
 import type { Config } from "./config.ts";
-import { openDatabase } from "./db/database.ts";
+import { type Database, openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrations.ts";
 import { createLogger, type LogFormat } from "./logger.ts";
 import { photoFileOf, PhotoStore } from "./photos/photo-store.ts";
@@ -25,6 +26,8 @@ export interface StartOptions {
   handleSignals?: boolean;
   /** Where the start-up lines go (default standard output). */
   print?: (line: string) => void;
+  /** The data is prepared already (by the process that started this one): only serve. */
+  prepared?: boolean;
 }
 
 export interface RunningServer {
@@ -51,6 +54,31 @@ export function startBanner(
   return `\n${terminal ? `\x1b[1m${text}\x1b[0m` : text}\n`;
 }
 
+/**
+ * What comes before serving: the schema brought up to date, what a process killed mid-upload
+ * left behind tidied away, and the demo data when asked for (its sign-in line goes to `lines`).
+ */
+export async function prepareData(
+  database: Database,
+  config: Config,
+  logger: Logger,
+  seedDemoIfEmpty: boolean,
+  lines: string[],
+): Promise<void> {
+  await migrate(database);
+  const photos = new PhotoStore(config.photoDir);
+  const { removed } = await photos.sweep(async () => {
+    const paths = await listPhotoPaths(database.db);
+    return new Set(paths.flatMap((foto) => photoFileOf(foto) ?? []));
+  });
+  const thumbnails = new ThumbnailStore(photos);
+  for (const name of removed) await thumbnails.remove(name);
+  if (removed.length > 0) logger.info({ removed }, "removed photos that no record names");
+  if (seedDemoIfEmpty && (await countKeepers(database.db)) === 0) {
+    lines.push(demoSignInLine(await ensureDemoData(database, config)));
+  }
+}
+
 const FORCED_EXIT_MS = 10_000;
 // Ctrl-C reaches every process of the terminal's group, and `npm start` passes it on as well, so
 // one key press can arrive twice; a repeat this soon is the same request to stop.
@@ -69,18 +97,8 @@ export async function startServer(
   const startLines: string[] = [];
   let app: FastifyInstance | undefined;
   try {
-    await migrate(database);
-    // What a process killed mid-upload left behind.
-    const photos = new PhotoStore(config.photoDir);
-    const { removed } = await photos.sweep(async () => {
-      const paths = await listPhotoPaths(database.db);
-      return new Set(paths.flatMap((foto) => photoFileOf(foto) ?? []));
-    });
-    const thumbnails = new ThumbnailStore(photos);
-    for (const name of removed) await thumbnails.remove(name);
-    if (removed.length > 0) logger.info({ removed }, "removed photos that no record names");
-    if (options.seedDemoIfEmpty === true && (await countKeepers(database.db)) === 0) {
-      startLines.push(demoSignInLine(await ensureDemoData(database, config)));
+    if (options.prepared !== true) {
+      await prepareData(database, config, logger, options.seedDemoIfEmpty === true, startLines);
     }
     app = buildServer(config, { database, logger });
     await app.listen({ host: config.host, port: config.port });

@@ -249,3 +249,71 @@ describe("a server killed between storing a photo and recording it", () => {
     assert.equal(await second.exited, 0);
   });
 });
+
+describe("serve --workers", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await tempDir();
+    await prepareDataDir(dataDir, 4);
+  });
+  after(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  const isAlive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it("answers from every worker, replaces one that dies, and stops them all on SIGTERM", async () => {
+    const server = await startProcess(dataDir, ["--workers", "2"], {
+      LOG_LEVEL: "info",
+      LOG_FORMAT: "json",
+    });
+    assert.match(server.stdout(), /listening on \S+ \(2 workers\)/);
+    const { data } = (await (await signIn(server.base)).json()) as { data: { token: string } };
+    // Each request on a new connection; the log says which process answered it.
+    const answeringPids = async (requests: number) => {
+      const logged = server.stdout().length;
+      for (let i = 0; i < requests; i++) {
+        const res = await fetch(`${server.base}/groupkegiatan.php`, {
+          headers: { authorization: `Bearer ${data.token}`, connection: "close" },
+        });
+        assert.equal(res.status, 200);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const pids = server
+        .stdout()
+        .slice(logged)
+        .split("\n")
+        .filter((line) => line.includes('"request completed"'))
+        .map((line) => (JSON.parse(line) as { pid: number }).pid);
+      return new Set(pids);
+    };
+
+    const first = await answeringPids(8);
+    assert.equal(first.size, 2, `answered by ${[...first].join(", ")}`);
+    const [killed, survivor] = [...first] as [number, number];
+    process.kill(killed, "SIGKILL");
+    let now = new Set<number>();
+    for (let tries = 0; now.size < 2 && tries < 50; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      now = await answeringPids(4);
+    }
+    assert.ok(!now.has(killed) && now.has(survivor) && now.size === 2, [...now].join(", "));
+
+    server.child.kill("SIGTERM");
+    assert.equal(await server.exited, 0);
+    for (const pid of now) assert.equal(isAlive(pid), false, `worker ${pid} still runs`);
+    // The port is free again.
+    const port = Number(new URL(server.base).port);
+    const probe = net.createServer();
+    await new Promise<void>((resolve, reject) => {
+      probe.once("error", reject);
+      probe.listen(port, "127.0.0.1", resolve);
+    });
+    await new Promise((resolve) => probe.close(resolve));
+  });
+});

@@ -33,7 +33,11 @@ export function withStatementCache(
       kept.clear();
       sqlite.close();
     },
-    prepare(sql: string): SqliteStatement {
+    prepare(text: string): SqliteStatement {
+      // Every transaction here writes. Taking the write lock when it begins lets it wait for
+      // another process's writes (busy timeout); a transaction that reads first and asks for
+      // the lock later would fail at once when another process wrote meanwhile.
+      const sql = text === "begin" ? "begin immediate" : text;
       const statement = kept.get(sql);
       if (statement !== undefined) {
         // Moved to the end: the map's order is the order of last use.
