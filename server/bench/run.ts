@@ -1,75 +1,452 @@
-// The feed list over a socket, against /healthz measured in the same run. Prints ratios only:
-// absolute times depend on the machine.
+// The server's speed as ratios against baselines measured in the same run. Every server (ours
+// and each baseline) runs as a process of its own; autocannon drives it from this process. Each
+// figure is measured three times, ours and the baseline in alternating order, and printed as
+// the median ratio with its spread, beside its goal. Absolute rates depend on the machine; the
+// ratios are what the goals are about.
 //
-//   npm run bench -w server [-- <records> <requests>]
+//   npm run bench -w server [-- --slow <ms>] [--duration <s>]
+//
+// --slow delays every request of our server by that many milliseconds: the ratios must fall.
+// PostgreSQL figures are measured when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server
+// where the role may create databases.
 
+import { type ChildProcess, spawn } from "node:child_process";
+import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { buildServer } from "../src/app.ts";
-import { loadConfig } from "../src/config.ts";
+import { parseArgs } from "node:util";
+import autocannon from "autocannon";
+import pg from "pg";
+import sharp from "sharp";
+import { type Config, loadConfig } from "../src/config.ts";
+import { openDatabase } from "../src/db/database.ts";
+import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
+import { insertFeed } from "../src/repos/feed.ts";
 
-const records = Number(process.argv[2] ?? 200);
-const requests = Number(process.argv[3] ?? 2000);
-const CONCURRENCY = 8;
+const { values: args } = parseArgs({
+  options: { slow: { type: "string" }, duration: { type: "string" } },
+});
+const SLOW_MS = Number(args.slow ?? 0);
+const DURATION_S = Number(args.duration ?? 3);
+const REPETITIONS = 3;
+const PHOTO_BYTES = 4 * 1024 * 1024;
+const API = "/satwa/apps/api/v1";
+const HERE = import.meta.dirname;
+const CLI = path.join(HERE, "..", "src", "cli.ts");
+const PASSWORD = "bench-password";
 
-async function timeRequests(url: string, init: RequestInit): Promise<number> {
-  let next = 0;
-  const worker = async () => {
-    while (next < requests) {
-      next++;
-      const res = await fetch(url, init);
-      if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-      await res.arrayBuffer();
-    }
-  };
-  const start = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return Number(process.hrtime.bigint() - start) / 1e6;
+// ---------------------------------------------------------------------------------------------
+// Processes
+
+interface Server {
+  port: number;
+  stop(): Promise<void>;
 }
 
-const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "satwa-bench-"));
-const config = { ...loadConfig({ SATWA_DATA_DIR: dataDir, LOG_LEVEL: "silent" }), scryptLog2N: 4 };
-const app = buildServer(config);
-try {
-  await app.ready();
-  const database = app.services.database;
-  await addKeeper(database, config, { userId: "ani", name: "Ani", email: null, password: "bench" });
-  await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  if (typeof address !== "object" || address === null) throw new Error("no address");
-  const origin = `http://127.0.0.1:${address.port}`;
-  const api = `${origin}/satwa/apps/api/v1`;
+async function startServer(args: string[], env: Record<string, string>): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, args, {
+    env: { ...process.env, LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening (?:on http:\/\/[^\s:]+:)?(\d+)/.exec(out);
+      if (match?.[1] !== undefined) resolve(Number(match[1]));
+    });
+    void exited.then(() => reject(new Error(`${args.join(" ")} exited: ${out}`)));
+  });
+  // Whatever it writes later (warnings) must not fill the pipe.
+  child.stdout?.resume();
+  return {
+    port,
+    async stop() {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
 
-  const login = await fetch(`${api}/loginpetugas.php`, {
+// ---------------------------------------------------------------------------------------------
+// Data
+
+interface Setup {
+  dataDir: string;
+  config: Config;
+  tokens: Record<"list50" | "list1000" | "creates", string>;
+  photoBody: Buffer;
+}
+
+const formEscape = (text: string) =>
+  text.replace(/[^A-Za-z0-9\-._~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/** A real JPEG of about PHOTO_BYTES (noise does not compress), as the app sends it. */
+async function photoBody(): Promise<Buffer> {
+  for (let side = 1200; ; side += 100) {
+    const noise = crypto.randomBytes(side * side * 3);
+    const jpeg = await sharp(noise, { raw: { width: side, height: side, channels: 3 } })
+      .jpeg({ quality: 92 })
+      .toBuffer();
+    if (jpeg.length >= PHOTO_BYTES) {
+      return Buffer.from(`nosatwa=SAT-001&foto=${formEscape(jpeg.toString("base64"))}`);
+    }
+  }
+}
+
+async function seed(config: Config): Promise<void> {
+  const database = openDatabase(config);
+  try {
+    await migrate(database);
+    const now = new Date().toISOString();
+    await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
+    for (const [userId, rows] of [
+      ["list50", 50],
+      ["list1000", 1000],
+      ["creates", 0],
+    ] as const) {
+      await addKeeper(database, config, { userId, name: userId, email: null, password: PASSWORD });
+      for (let i = 0; i < rows; i++) {
+        await insertFeed(database.db, {
+          keeper_id: userId,
+          no_satwa: "SAT-001",
+          tanggal: "2026-01-02",
+          waktu: "08:30:00",
+          jenis_pakan: "Rumput gajah",
+          jumlah_pakan: "25 kg",
+          sisa_pakan: "2 kg",
+          catatan: `Catatan pemberian pakan nomor ${i}`,
+          created_at: now,
+          updated_at: now,
+        });
+      }
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+async function signIn(port: number, userId: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}${API}/loginpetugas.php`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: "userid=ani&password=bench",
+    body: `userid=${userId}&password=${PASSWORD}`,
   });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const auth = { authorization: `Bearer ${data.token}` };
-  const form = { ...auth, "content-type": "application/x-www-form-urlencoded" };
-  for (let i = 0; i < records; i++) {
-    await fetch(`${api}/pencatatan_pakan.php?method=POST`, {
-      method: "POST",
-      headers: form,
-      body: `jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=catatan+${i}&nosatwa=SAT-001&petugasid=ani`,
-    }).then((res) => res.arrayBuffer());
-  }
-
-  const list = `${api}/pencatatan_pakan.php?method=GET&petugasid=ani`;
-  // Warm up both paths before measuring.
-  await timeRequests(`${origin}/healthz`, {});
-  await timeRequests(list, { headers: auth });
-  const baseline = await timeRequests(`${origin}/healthz`, {});
-  const feedList = await timeRequests(list, { headers: auth });
-
-  console.log(`feed list of ${records} records, ${requests} requests, ${CONCURRENCY} at a time`);
-  console.log(`feed list / healthz time: ${(feedList / baseline).toFixed(2)}`);
-} finally {
-  await app.close();
-  await fs.rm(dataDir, { recursive: true, force: true });
+  const { data } = (await res.json()) as { data?: { token?: string } };
+  if (data?.token === undefined) throw new Error(`sign-in of ${userId} failed`);
+  return data.token;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Measuring
+
+interface Load {
+  path: string;
+  method?: "GET" | "POST";
+  token?: string;
+  body?: Buffer | string;
+  connections: number;
+}
+
+/** Requests per second that the server on `port` answers, every one with 200. */
+async function rate(port: number, load: Load): Promise<number> {
+  const headers: Record<string, string> = {};
+  if (load.token !== undefined) headers.authorization = `Bearer ${load.token}`;
+  if (load.body !== undefined) headers["content-type"] = "application/x-www-form-urlencoded";
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${load.path}`,
+    method: load.method ?? "GET",
+    headers,
+    ...(load.body === undefined ? {} : { body: load.body }),
+    connections: load.connections,
+    duration: DURATION_S,
+  });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${load.path}: ${result.non2xx} answers not 2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+    );
+  }
+  return result.requests.average;
+}
+
+interface Sample {
+  ours: number;
+  theirs: number;
+}
+const samples = new Map<string, Sample[]>();
+const notes = new Map<string, number[]>();
+const record = (figure: string, sample: Sample) =>
+  samples.set(figure, [...(samples.get(figure) ?? []), sample]);
+const note = (name: string, value: number) => notes.set(name, [...(notes.get(name) ?? []), value]);
+
+interface Side {
+  start(): Promise<Server>;
+  run(server: Server): Promise<Record<string, number>>;
+}
+
+/** Runs ours and the baseline in alternating order, once per repetition. */
+async function compare(ours: Side, theirs: Side, repetition: number): Promise<void> {
+  const order = repetition % 2 === 0 ? [ours, theirs] : [theirs, ours];
+  const results = new Map<Side, Record<string, number>>();
+  for (const side of order) {
+    const server = await side.start();
+    try {
+      results.set(side, await side.run(server));
+    } finally {
+      await server.stop();
+    }
+  }
+  const mine = results.get(ours) ?? {};
+  const base = results.get(theirs) ?? {};
+  for (const [figure, value] of Object.entries(mine)) {
+    record(figure, { ours: value, theirs: base[figure] ?? Number.NaN });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The figures
+
+const FIGURES = {
+  photo1: "photo ingest, one at a time",
+  photo4: "photo ingest, four at a time",
+  list50: "feed list, 50 rows",
+  list1000: "feed list, 1,000 rows",
+  create: "feed create",
+  healthz: "/healthz",
+  workers: "PostgreSQL, 4 workers against 1",
+} as const;
+
+const GOALS: Record<string, number> = {
+  [FIGURES.photo1]: 3,
+  [FIGURES.photo4]: 3,
+  [FIGURES.list50]: 0.9,
+  [FIGURES.list1000]: 0.9,
+  [FIGURES.create]: 0.9,
+  [FIGURES.healthz]: 0.5,
+  [FIGURES.workers]: 3.5,
+};
+
+function projectSide(setup: Setup): Side {
+  return {
+    start: () =>
+      startServer([path.join(HERE, "project-server.ts")], {
+        SATWA_DATA_DIR: setup.dataDir,
+        ...(SLOW_MS > 0 ? { BENCH_SLOW_MS: String(SLOW_MS) } : {}),
+      }),
+    async run(server) {
+      return databaseCalls(server.port, setup);
+    },
+  };
+}
+
+async function databaseCalls(port: number, setup: Setup): Promise<Record<string, number>> {
+  const list = (keeper: keyof Setup["tokens"]) => ({
+    path: `${API}/pencatatan_pakan.php?method=GET&petugasid=${keeper}`,
+    token: setup.tokens[keeper],
+    connections: 10,
+  });
+  return {
+    [FIGURES.list50]: await rate(port, list("list50")),
+    [FIGURES.list1000]: await rate(port, list("list1000")),
+    [FIGURES.create]: await rate(port, {
+      path: `${API}/pencatatan_pakan.php?method=POST`,
+      method: "POST",
+      token: setup.tokens.creates,
+      body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
+      connections: 10,
+    }),
+    [FIGURES.healthz]: await rate(port, { path: "/healthz", connections: 10 }),
+  };
+}
+
+async function photoRuns(port: number, setup: Setup, ours: boolean) {
+  const figures: Record<string, number> = {};
+  for (const [figure, connections] of [
+    [FIGURES.photo1, 1],
+    [FIGURES.photo4, 4],
+  ] as const) {
+    const stats = async () =>
+      (await (await fetch(`http://127.0.0.1:${port}/__bench/stats`)).json()) as {
+        maxBlockMs: number;
+        peakRss: number;
+        rss: number;
+      };
+    const before = ours ? await stats() : undefined;
+    figures[figure] = await rate(port, {
+      path: `${API}/satwa.php?method=UPDATE`,
+      method: "POST",
+      token: setup.tokens.creates,
+      body: setup.photoBody,
+      connections,
+    });
+    if (before !== undefined) {
+      const after = await stats();
+      note(`event loop blocked at most (ms), ${connections} at a time`, after.maxBlockMs);
+      note(
+        `memory per upload in flight (× body), ${connections} at a time`,
+        (after.peakRss - before.rss) / connections / setup.photoBody.length,
+      );
+    }
+  }
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL: the same server with 4 workers against 1
+
+async function postgresFigure(url: string, setup: Setup): Promise<void> {
+  const name = `satwa_bench_${crypto.randomBytes(6).toString("hex")}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  try {
+    const config = { ...setup.config, databaseUrl: own.toString() };
+    await seed(config);
+    const serve = (workers: number) =>
+      startServer([CLI, "serve", "--workers", String(workers)], {
+        SATWA_DATA_DIR: setup.dataDir,
+        DATABASE_URL: own.toString(),
+        PORT: "0",
+      });
+    let token: string | undefined;
+    const side = (workers: number): Side => ({
+      start: () => serve(workers),
+      async run(server) {
+        token ??= await signIn(server.port, "list50");
+        return {
+          [FIGURES.workers]: await rate(server.port, {
+            path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
+            token,
+            connections: 64,
+          }),
+        };
+      },
+    });
+    for (let r = 0; r < REPETITIONS; r++) await compare(side(4), side(1), r);
+  } finally {
+    await admin(`drop database ${name} with (force)`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
+async function main(): Promise<void> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "satwa-bench-"));
+  try {
+    const config = { ...loadConfig({ SATWA_DATA_DIR: dataDir, LOG_LEVEL: "warn" }) };
+    await seed(config);
+    const first = await startServer([path.join(HERE, "project-server.ts")], {
+      SATWA_DATA_DIR: dataDir,
+    });
+    const tokens = {
+      list50: await signIn(first.port, "list50"),
+      list1000: await signIn(first.port, "list1000"),
+      creates: await signIn(first.port, "creates"),
+    };
+    const setup: Setup = { dataDir, config, tokens, photoBody: await photoBody() };
+    const baseline = await startServer([path.join(HERE, "baseline-sqlite.ts")], {
+      BENCH_SQLITE_FILE: path.join(dataDir, "satwa.sqlite"),
+    });
+    // The baseline must answer exactly what our server answers.
+    const listOf = async (port: number) =>
+      (
+        await fetch(
+          `http://127.0.0.1:${port}${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
+          {
+            headers: { authorization: `Bearer ${tokens.list50}` },
+          },
+        )
+      ).text();
+    const [ourList, theirList] = [await listOf(first.port), await listOf(baseline.port)];
+    await Promise.all([first.stop(), baseline.stop()]);
+    if (ourList !== theirList) throw new Error("the baseline's feed list differs from ours");
+
+    const sqliteBaseline: Side = {
+      start: () =>
+        startServer([path.join(HERE, "baseline-sqlite.ts")], {
+          BENCH_SQLITE_FILE: path.join(dataDir, "satwa.sqlite"),
+        }),
+      run: (server) => databaseCalls(server.port, setup),
+    };
+    const ourPhotos: Side = {
+      start: projectSide(setup).start,
+      run: (server) => photoRuns(server.port, setup, true),
+    };
+    const theirPhotos: Side = {
+      start: () =>
+        startServer([path.join(HERE, "baseline-photo.ts")], {
+          BENCH_PHOTO_DIR: path.join(dataDir, "baseline-photos"),
+        }),
+      run: (server) => photoRuns(server.port, setup, false),
+    };
+    for (let r = 0; r < REPETITIONS; r++) {
+      process.stderr.write(`repetition ${r + 1} of ${REPETITIONS}\n`);
+      await compare(projectSide(setup), sqliteBaseline, r);
+      await compare(ourPhotos, theirPhotos, r);
+    }
+    const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+    if (pgUrl !== undefined && pgUrl !== "") await postgresFigure(pgUrl, setup);
+
+    report();
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+function report(): void {
+  const lines = [
+    `${os.cpus().length} cores, Node ${process.version}, ${REPETITIONS} repetitions of ${DURATION_S} s` +
+      (SLOW_MS > 0 ? `, our server slowed by ${SLOW_MS} ms a request` : ""),
+    "",
+    "| figure | ours / baseline (median) | spread | goal | | ours, requests/s |",
+    "|---|---|---|---|---|---|",
+  ];
+  const verdicts: string[] = [];
+  for (const [figure, list] of samples) {
+    const ratios = list.map((s) => s.ours / s.theirs);
+    const goal = GOALS[figure] ?? Number.NaN;
+    const met = median(ratios) >= goal;
+    lines.push(
+      `| ${figure} | ${median(ratios).toFixed(2)}× | ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} | ≥ ${goal}× | ${met ? "met" : "not met"} | ${median(list.map((s) => s.ours)).toFixed(1)} |`,
+    );
+    verdicts.push(`${figure}: ${met ? "met" : "not met"}`);
+  }
+  for (const figure of Object.values(FIGURES)) {
+    if (!samples.has(figure)) verdicts.push(`${figure}: not measured`);
+  }
+  lines.push("", "| within our server | median | goal | |", "|---|---|---|---|");
+  for (const [name, values] of notes) {
+    const limit = name.startsWith("event loop") ? 20 : 3;
+    const value = median(values);
+    const met = name.startsWith("event loop") ? value <= limit : value < limit;
+    lines.push(
+      `| ${name} | ${value.toFixed(2)} | ${name.startsWith("event loop") ? "≤" : "<"} ${limit} | ${met ? "met" : "not met"} |`,
+    );
+    verdicts.push(`${name}: ${met ? "met" : "not met"}`);
+  }
+  lines.push("", "Goals:", ...verdicts.map((v) => `- ${v}`));
+  process.stdout.write(`${lines.join("\n")}\n`);
+}
+
+await main();

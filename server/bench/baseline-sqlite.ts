@@ -1,0 +1,105 @@
+// The baseline of the database calls: bare Fastify and better-sqlite3 on the same file, with the
+// same pragmas, making the same SQL as the project's server for the same calls and answering the
+// same bytes; no framework of our own around it.
+
+import crypto from "node:crypto";
+import formbody from "@fastify/formbody";
+import BetterSqlite3 from "better-sqlite3";
+import Fastify from "fastify";
+import { localStamp, storedInstant } from "../src/time.ts";
+
+const sqlite = new BetterSqlite3(process.env.BENCH_SQLITE_FILE as string);
+sqlite.pragma("journal_mode = WAL");
+sqlite.pragma("synchronous = FULL");
+sqlite.pragma("foreign_keys = ON");
+sqlite.pragma("busy_timeout = 5000");
+const timeZone = process.env.SATWA_TZ ?? "Asia/Jakarta";
+
+const session = sqlite.prepare(`select * from "sessions" where "token_hash" = ?`);
+const feedList = sqlite.prepare(
+  `select "f".*, "a"."nama" as "namasatwa" from "feed_records" as "f" inner join "animals" as "a" on "a"."no_satwa" = "f"."no_satwa" where "f"."keeper_id" = ? order by "f"."created_at" desc, "f"."id" desc`,
+);
+const animal = sqlite.prepare(`select * from "animals" where "no_satwa" = ?`);
+const insertFeed = sqlite.prepare(
+  `insert into "feed_records" ("jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan", "no_satwa", "keeper_id", "tanggal", "waktu", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
+);
+const selectOne = sqlite.prepare("select 1");
+
+interface FeedRow {
+  id: number;
+  tanggal: string;
+  waktu: string;
+  jenis_pakan: string | null;
+  jumlah_pakan: string | null;
+  sisa_pakan: string | null;
+  catatan: string | null;
+  no_satwa: string;
+  namasatwa: string;
+}
+
+function keeperOf(authorization: string | undefined): string | undefined {
+  const token = authorization?.startsWith("Bearer ") ? authorization.slice(7) : undefined;
+  if (token === undefined) return undefined;
+  const hash = crypto.createHash("sha256").update(token).digest("hex");
+  const row = session.get(hash) as { keeper_id: string } | undefined;
+  return row?.keeper_id;
+}
+
+const app = Fastify({ logger: false });
+await app.register(formbody);
+
+app.get("/healthz", async () => {
+  selectOne.get();
+  return { status: "ok" };
+});
+
+app.get<{ Querystring: { petugasid?: string } }>(
+  "/satwa/apps/api/v1/pencatatan_pakan.php",
+  async (request, reply) => {
+    const keeper = keeperOf(request.headers.authorization);
+    if (keeper === undefined) return reply.code(401).send({ success: false });
+    return (feedList.all(keeper) as FeedRow[]).map((row) => ({
+      id: String(row.id),
+      tanggal: row.tanggal,
+      waktu: row.waktu,
+      jenis_pakan: row.jenis_pakan,
+      jumlah_pakan: row.jumlah_pakan,
+      sisa_pakan: row.sisa_pakan,
+      catatan: row.catatan,
+      nosatwa: row.no_satwa,
+      namasatwa: row.namasatwa,
+    }));
+  },
+);
+
+app.post<{ Body: Record<string, string> }>(
+  "/satwa/apps/api/v1/pencatatan_pakan.php",
+  async (request, reply) => {
+    const keeper = keeperOf(request.headers.authorization);
+    if (keeper === undefined) return reply.code(401).send({ success: false });
+    const body = request.body;
+    if (animal.get(body.nosatwa) === undefined) return reply.code(400).send({ success: false });
+    const now = new Date();
+    const { date, time } = localStamp(now, timeZone);
+    const { id } = insertFeed.get(
+      body.jenis_pakan,
+      body.jumlah_pakan,
+      body.sisa_pakan,
+      body.catatan,
+      body.nosatwa,
+      keeper,
+      date,
+      time,
+      storedInstant(now),
+      storedInstant(now),
+    ) as { id: number };
+    return { success: true, message: "Berhasil tersimpan", data: { id: String(id) } };
+  },
+);
+
+await app.listen({ host: "127.0.0.1", port: 0 });
+const address = app.server.address();
+process.stdout.write(
+  `listening ${typeof address === "object" && address !== null ? address.port : ""}\n`,
+);
+process.on("SIGTERM", () => void app.close().then(() => process.exit(0)));

@@ -1,0 +1,46 @@
+// The project's server as the benchmark runs it: buildServer with the settings from the
+// environment, plus two things only the benchmark has. BENCH_SLOW_MS delays every request by
+// that many milliseconds (to show that the figures fall when the server gets slower), and
+// GET /__bench/stats answers the event loop's longest block and the peak memory since the last
+// call, measured in this process.
+
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { buildServer } from "../src/app.ts";
+import { loadConfig } from "../src/config.ts";
+
+const slowMs = Number(process.env.BENCH_SLOW_MS ?? 0);
+const config = loadConfig();
+const app = buildServer(config);
+
+if (slowMs > 0) {
+  app.addHook("onRequest", (_request, _reply, done) => {
+    setTimeout(done, slowMs);
+  });
+}
+
+const loop = monitorEventLoopDelay({ resolution: 1 });
+loop.enable();
+let peakRss = process.memoryUsage().rss;
+setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+}, 5).unref();
+
+app.get("/__bench/stats", { config: { public: true } }, async () => {
+  const stats = {
+    maxBlockMs: loop.max / 1e6,
+    peakRss,
+    rss: process.memoryUsage().rss,
+  };
+  loop.reset();
+  peakRss = process.memoryUsage().rss;
+  return stats;
+});
+
+await app.listen({ host: "127.0.0.1", port: Number(process.env.PORT ?? 0) });
+const address = app.server.address();
+process.stdout.write(
+  `listening ${typeof address === "object" && address !== null ? address.port : ""}\n`,
+);
+const stop = () => void app.close().then(() => process.exit(0));
+process.on("SIGTERM", stop);
+process.on("SIGINT", stop);
