@@ -17,11 +17,11 @@ const timeZone = process.env.SATWA_TZ ?? "Asia/Jakarta";
 
 const session = sqlite.prepare(`select * from "sessions" where "token_hash" = ?`);
 const feedList = sqlite.prepare(
-  `select "f".*, "a"."nama" as "namasatwa" from "feed_records" as "f" inner join "animals" as "a" on "a"."no_satwa" = "f"."no_satwa" where "f"."keeper_id" = ? order by "f"."created_at" desc, "f"."id" desc`,
+  `select "r".*, "a"."nama" as "namasatwa" from "feed_records" as "r" inner join "animals" as "a" on "a"."no_satwa" = "r"."no_satwa" where "r"."keeper_id" = ? order by "r"."created_at" desc, "r"."id" desc`,
 );
 const animal = sqlite.prepare(`select * from "animals" where "no_satwa" = ?`);
 const insertFeed = sqlite.prepare(
-  `insert into "feed_records" ("jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan", "no_satwa", "keeper_id", "tanggal", "waktu", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
+  `insert into "feed_records" ("keeper_id", "no_satwa", "tanggal", "waktu", "created_at", "updated_at", "jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
 );
 const selectOne = sqlite.prepare("select 1");
 
@@ -82,16 +82,16 @@ app.post<{ Body: Record<string, string> }>(
     const now = new Date();
     const { date, time } = localStamp(now, timeZone);
     const { id } = insertFeed.get(
-      body.jenis_pakan,
-      body.jumlah_pakan,
-      body.sisa_pakan,
-      body.catatan,
-      body.nosatwa,
       keeper,
+      body.nosatwa,
       date,
       time,
       storedInstant(now),
       storedInstant(now),
+      body.jenis_pakan,
+      body.jumlah_pakan,
+      body.sisa_pakan,
+      body.catatan,
     ) as { id: number };
     return { success: true, message: "Berhasil tersimpan", data: { id: String(id) } };
   },

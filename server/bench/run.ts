@@ -24,7 +24,7 @@ import { openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
-import { insertFeed } from "../src/repos/feed.ts";
+import { registerStore } from "../src/repos/registers.ts";
 
 const { values: args } = parseArgs({
   options: { slow: { type: "string" }, duration: { type: "string" } },
@@ -103,6 +103,7 @@ async function seed(config: Config): Promise<void> {
   try {
     await migrate(database);
     const now = new Date().toISOString();
+    const feed = registerStore("feed_records");
     await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
     for (const [userId, rows] of [
       ["list50", 50],
@@ -111,7 +112,7 @@ async function seed(config: Config): Promise<void> {
     ] as const) {
       await addKeeper(database, config, { userId, name: userId, email: null, password: PASSWORD });
       for (let i = 0; i < rows; i++) {
-        await insertFeed(database.db, {
+        await feed.insert(database.db, {
           keeper_id: userId,
           no_satwa: "SAT-001",
           tanggal: "2026-01-02",
