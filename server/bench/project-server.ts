@@ -1,6 +1,7 @@
 // The project's server as the benchmark runs it: buildServer with the settings from the
-// environment, plus two things only the benchmark has. BENCH_SLOW_MS delays every request by
-// that many milliseconds (to show that the figures fall when the server gets slower), and
+// environment, plus two things only the benchmark has. BENCH_SLOW_MS makes every request cost
+// that many more milliseconds of work (to show that the figures fall when the server gets
+// slower; a timer would not, since other requests run while it waits), and
 // GET /__bench/stats answers the event loop's longest block and the peak memory since the last
 // call, measured in this process.
 
@@ -13,8 +14,11 @@ const config = loadConfig();
 const app = buildServer(config);
 
 if (slowMs > 0) {
-  app.addHook("onRequest", (_request, _reply, done) => {
-    setTimeout(done, slowMs);
+  app.addHook("onRequest", async () => {
+    const until = performance.now() + slowMs;
+    while (performance.now() < until) {
+      // Busy, as a slower server would be.
+    }
   });
 }
 

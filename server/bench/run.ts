@@ -6,7 +6,8 @@
 //
 //   npm run bench -w server [-- --slow <ms>] [--duration <s>]
 //
-// --slow delays every request of our server by that many milliseconds: the ratios must fall.
+// --slow makes every request of our server cost that many more milliseconds of work (0.5 is
+// allowed): the ratios must fall.
 // PostgreSQL figures are measured when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server
 // where the role may create databases.
 
