@@ -13,6 +13,8 @@ import { installConnectionGuard } from "./http/connections.ts";
 import { answerClientError, answerFrameworkError, installErrorHandler } from "./http/errors.ts";
 import { BODY_LIMIT, installForms } from "./http/forms.ts";
 import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
+import { CONSOLE_API_PREFIX, consoleRoutes } from "./console/routes.ts";
+import { installConsoleApp } from "./console/web.ts";
 import { createLogger } from "./logger.ts";
 import { PhotoStore } from "./photos/photo-store.ts";
 import { ThumbnailStore } from "./photos/thumbnails.ts";
@@ -102,6 +104,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     },
     { prefix: API_PREFIX },
   );
+  app.register(async (console) => consoleRoutes(console, services), {
+    prefix: CONSOLE_API_PREFIX,
+  });
 
   app.get("/healthz", async (request, reply) => {
     try {
@@ -113,6 +118,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     }
   });
 
+  installConsoleApp(app, config.consoleRoot);
   installWebApp(app, config.webRoot);
 
   // While stopping, answers to requests in flight end their connections, so that the server

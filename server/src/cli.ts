@@ -8,7 +8,14 @@ import { migrate } from "./db/migrations.ts";
 import { demoSignInLine, startServer } from "./main.ts";
 import { OpsError } from "./ops/errors.ts";
 import { importCsv } from "./ops/import.ts";
-import { addKeeper, endKeeperSessions, setKeeperPassword } from "./ops/keepers.ts";
+import { writeAudit } from "./console/audit.ts";
+import {
+  addKeeper,
+  changeRole,
+  endKeeperSessions,
+  roleOf,
+  setKeeperPassword,
+} from "./ops/keepers.ts";
 import { addActivity, addAnimal, addGroup } from "./ops/registry.ts";
 import { readPassword } from "./ops/password-input.ts";
 import { isWorker, serveAsWorker, serveWithWorkers } from "./workers.ts";
@@ -23,9 +30,12 @@ Commands:
                                     with --workers (or SATWA_WORKERS), n processes on one port
   migrate                           bring the database schema up to date
   seed --demo                       add the demo keeper, animals and activities (idempotent)
-  keeper add <userid> --name <name> [--email <email>]
-                                    add a keeper; the password is read from standard input
-                                    (first line) or asked for at the terminal
+  keeper add <userid> --name <name> [--email <email>] [--role petugas|kurator]
+                                    add a keeper (or a curator, who may use the console); the
+                                    password is read from standard input (first line) or asked
+                                    for at the terminal
+  keeper role <userid> <petugas|kurator>
+                                    change what an account may do
   keeper passwd <userid>            set a keeper's password, read the same way; signs the
                                     keeper out on every phone
   keeper signout <userid>           sign a keeper out on every phone, password unchanged
@@ -120,10 +130,31 @@ async function run(argv: string[], config: Config, io: Io): Promise<number> {
       const { values, positionals } = parse(rest, {
         name: { type: "string" },
         email: { type: "string" },
+        role: { type: "string" },
       });
+      if (sub === "role") {
+        const [userId, role, ...extra] = positionals;
+        if (userId === undefined || role === undefined || extra.length > 0) {
+          throw new UsageError("expected a user ID and a role");
+        }
+        await withDatabase(config, (database) =>
+          database.db.transaction().execute(async (trx) => {
+            await changeRole({ ...database, db: trx }, userId, roleOf(role));
+            await writeAudit(trx, config.now(), {
+              actor: "satwa-server",
+              action: "petugas.peran",
+              target: userId,
+              detail: { role },
+            });
+          }),
+        );
+        io.out(`"${userId}" is now ${role}.`);
+        return 0;
+      }
       const userId = one(positionals, "a user ID");
       if (sub === "add") {
         const name = option(values, "name");
+        const role = roleOf(typeof values.role === "string" ? values.role : "petugas");
         const password = await readPassword();
         await withDatabase(config, (database) =>
           addKeeper(database, config, {
@@ -131,6 +162,7 @@ async function run(argv: string[], config: Config, io: Io): Promise<number> {
             name,
             email: typeof values.email === "string" ? values.email : null,
             password,
+            role,
           }),
         );
         io.out(`Keeper "${userId}" added.`);

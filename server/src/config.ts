@@ -44,6 +44,8 @@ export interface Config {
   demoPassword: string | undefined;
   /** Folder of the app's web build, served at "/" when set. */
   webRoot: string | undefined;
+  /** Folder of the curators' console build, served at "/console" when set. */
+  consoleRoot: string | undefined;
   logLevel: string;
   /** JSON lines, or the short form for a person at a terminal. */
   logFormat: LogFormat;
@@ -147,6 +149,7 @@ export function loadConfig(
 ): Config {
   const dataDir = path.resolve(nonEmpty(env.SATWA_DATA_DIR) ?? path.join(repoRoot, "data"));
   const webRoot = nonEmpty(env.SATWA_WEB_ROOT);
+  const consoleRoot = nonEmpty(env.SATWA_CONSOLE_ROOT);
   const logLevel = nonEmpty(env.LOG_LEVEL) ?? "info";
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}`);
@@ -167,6 +170,7 @@ export function loadConfig(
     // Not trimmed: a password is taken exactly as given.
     demoPassword: env.SATWA_DEMO_PASSWORD === "" ? undefined : env.SATWA_DEMO_PASSWORD,
     webRoot: webRoot === undefined ? undefined : path.resolve(webRoot),
+    consoleRoot: consoleRoot === undefined ? undefined : path.resolve(consoleRoot),
     logLevel,
     logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT), terminal, env.NODE_ENV === "production"),
     scryptLog2N: 17,

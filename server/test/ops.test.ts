@@ -223,6 +223,49 @@ describe("the satwa-server command", () => {
     }
   });
 
+  it("adds a curator and changes roles, writing the change to the audit log", async () => {
+    const env = { SATWA_DATA_DIR: dataDir };
+    const cases: [string[], number, RegExp][] = [
+      [["keeper", "add", "kurni", "--name", "Kurni", "--role", "kurator"], 0, /added/],
+      [["keeper", "add", "raja", "--name", "Raja", "--role", "raja"], 1, /role must be one of/],
+      [["keeper", "role", "wati", "kurator"], 0, /"wati" is now kurator/],
+      [["keeper", "role", "wati", "petugas"], 0, /"wati" is now petugas/],
+      [["keeper", "role", "nobody", "kurator"], 1, /no keeper with user ID "nobody"/],
+      [["keeper", "role", "wati"], 2, /expected a user ID and a role/],
+    ];
+    for (const [args, code, output] of cases) {
+      const run = await runCli(args, env, "sandi kurni\n");
+      assert.equal(run.code, code, `${args.join(" ")}: ${run.stderr}`);
+      assert.match(code === 0 ? run.stdout : run.stderr, output, args.join(" "));
+    }
+    const t = await startTestServer("sqlite", { dataDir, photoDir: path.join(dataDir, "photos") });
+    try {
+      const db = t.app.services.database.db;
+      const roles = await db
+        .selectFrom("keepers")
+        .select(["user_id", "role"])
+        .orderBy("user_id")
+        .execute();
+      assert.deepEqual(
+        roles.filter((k) => ["kurni", "wati"].includes(k.user_id)),
+        [
+          { user_id: "kurni", role: "kurator" },
+          { user_id: "wati", role: "petugas" },
+        ],
+      );
+      const audit = await db
+        .selectFrom("audit_log")
+        .select(["actor", "action", "target"])
+        .execute();
+      assert.deepEqual(audit, [
+        { actor: "satwa-server", action: "petugas.peran", target: "wati" },
+        { actor: "satwa-server", action: "petugas.peran", target: "wati" },
+      ]);
+    } finally {
+      await t.close();
+    }
+  });
+
   it("seeds the demo data with the configured password, and says so once", async () => {
     const env = { SATWA_DATA_DIR: dataDir, SATWA_DEMO_PASSWORD: "kebun-binatang" };
     const first = await runCli(["seed", "--demo"], env);

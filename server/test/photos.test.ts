@@ -231,7 +231,17 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(Buffer.from(await photo.arrayBuffer()), TINY_PNG);
     });
 
-    it("gives a new photo a new name and removes the old one", async () => {
+    const history = async (noSatwa: string) =>
+      (
+        await t.app.services.database.db
+          .selectFrom("animal_photos")
+          .select(["foto", "keeper_id"])
+          .where("no_satwa", "=", noSatwa)
+          .orderBy("id")
+          .execute()
+      ).map((p) => p.foto);
+
+    it("gives a new photo a new name and keeps the old one in the animal's history", async () => {
       await upload("SAT-002", TINY_PNG.toString("base64"));
       const first = await fotoOf("SAT-002");
       const jpeg = jpegOfSize(200_000); // larger than the 64 KiB of other calls
@@ -239,13 +249,17 @@ for (const dialect of DIALECTS) {
       const second = await fotoOf("SAT-002");
       assert.notEqual(second, first);
       assert.match(second ?? "", /\.jpg$/);
-      assert.equal((await fetch(`${base}/${first}`)).status, 404);
+      assert.deepEqual(await history("SAT-002"), [first, second]);
+      assert.deepEqual(
+        Buffer.from(await (await fetch(`${base}/${first}`)).arrayBuffer()),
+        TINY_PNG,
+      );
       const photo = await fetch(`${base}/${second}`);
       assert.equal(photo.headers.get("content-type"), "image/jpeg");
       assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpeg);
     });
 
-    it("keeps one photo per animal when uploads cross", async () => {
+    it("records every one of crossing uploads, and the animal shows one of them", async () => {
       const results = await Promise.all(
         Array.from({ length: 5 }, () => upload("SAT-003", TINY_PNG.toString("base64"))),
       );
@@ -254,13 +268,14 @@ for (const dialect of DIALECTS) {
         [200, 200, 200, 200, 200],
       );
       const foto = await fotoOf("SAT-003");
+      const kept = await history("SAT-003");
+      assert.equal(kept.length, 5);
+      assert.ok(kept.includes(foto ?? "-"));
       const db = t.app.services.database.db;
-      const referenced = (await db.selectFrom("animals").select("foto").execute())
-        .map((a) => a.foto?.replace("foto/", ""))
-        .filter((f) => f !== undefined)
+      const everyPhoto = (await db.selectFrom("animal_photos").select("foto").execute())
+        .map((p) => p.foto.replace("foto/", ""))
         .sort();
-      assert.deepEqual(await photoFiles(), referenced);
-      assert.ok(referenced.includes(foto?.replace("foto/", "") ?? "-"));
+      assert.deepEqual(await photoFiles(), everyPhoto);
     });
 
     it("keeps a real JPEG byte for byte and serves a small JPEG of it as its thumbnail", async () => {
@@ -299,13 +314,13 @@ for (const dialect of DIALECTS) {
       });
     }
 
-    it("removes a replaced photo's thumbnail and makes a missing one on request", async () => {
+    it("keeps a replaced photo's thumbnail with it and makes a missing one on request", async () => {
       await upload("SAT-006", (await drawJpeg(640, 480)).toString("base64"));
       const first = await fotoOf("SAT-006");
       await upload("SAT-006", (await drawJpeg(480, 640)).toString("base64"));
       const second = path.parse((await fotoOf("SAT-006")) ?? "").name;
       const thumbnails = await thumbnailFiles();
-      assert.ok(!thumbnails.includes(`${path.parse(first ?? "").name}.jpg`), "the old one went");
+      assert.ok(thumbnails.includes(`${path.parse(first ?? "").name}.jpg`), "the old one stays");
       assert.ok(thumbnails.includes(`${second}.jpg`));
 
       await fs.rm(path.join(t.config.photoDir, "thumbnails", `${second}.jpg`));

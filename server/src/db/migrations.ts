@@ -7,14 +7,18 @@ import type { Database, Dialect } from "./database.ts";
 
 type AnyDb = Kysely<unknown>;
 
-function initial(dialect: Dialect): Migration {
-  // The one difference between the two databases: how a generated integer key is declared.
-  const tableWithId = (db: AnyDb, table: string) =>
+// The one difference between the two databases: how a generated integer key is declared.
+function tableWithIdIn(dialect: Dialect) {
+  return (db: AnyDb, table: string) =>
     dialect === "postgres"
       ? db.schema.createTable(table).addColumn("id", "serial", (c) => c.primaryKey())
       : db.schema
           .createTable(table)
           .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement());
+}
+
+function initial(dialect: Dialect): Migration {
+  const tableWithId = tableWithIdIn(dialect);
 
   return {
     async up(db: AnyDb) {
@@ -171,10 +175,58 @@ function checklistWithoutAnimal(dialect: Dialect): Migration {
   };
 }
 
+/** Roles for the console, every photo an animal has had, and the console's audit log. */
+function consoleTables(dialect: Dialect): Migration {
+  const tableWithId = tableWithIdIn(dialect);
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable("keepers")
+        .addColumn("role", "text", (c) => c.notNull().defaultTo("petugas"))
+        .execute();
+
+      await tableWithId(db, "animal_photos")
+        .addColumn("no_satwa", "text", (c) =>
+          c.notNull().references("animals.no_satwa").onDelete("cascade"),
+        )
+        .addColumn("foto", "text", (c) => c.notNull())
+        .addColumn("keeper_id", "text", (c) => c.references("keepers.user_id").onDelete("set null"))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await sql`create index animal_photos_newest on animal_photos (no_satwa, created_at desc, id desc)`.execute(
+        db,
+      );
+      // The photos that animals carry now are the first entries of their history.
+      await sql`insert into animal_photos (no_satwa, foto, keeper_id, created_at)
+        select no_satwa, foto, null, updated_at from animals where foto is not null`.execute(db);
+
+      await tableWithId(db, "audit_log")
+        .addColumn("at", "text", (c) => c.notNull())
+        .addColumn("actor", "text", (c) => c.notNull())
+        .addColumn("action", "text", (c) => c.notNull())
+        .addColumn("target", "text", (c) => c.notNull())
+        .addColumn("detail", "text")
+        .execute();
+      await sql`create index audit_log_newest on audit_log (at desc, id desc)`.execute(db);
+
+      // The console lists every keeper's records newest first, and per animal.
+      for (const table of ["checklists", "feed_records", "observations"]) {
+        await sql`create index ${sql.id(`${table}_newest`)} on ${sql.table(table)} (created_at desc, id desc)`.execute(
+          db,
+        );
+        await sql`create index ${sql.id(`${table}_animal_newest`)} on ${sql.table(table)} (no_satwa, created_at desc, id desc)`.execute(
+          db,
+        );
+      }
+    },
+  };
+}
+
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
     "0002_checklist_without_animal": checklistWithoutAnimal(dialect),
+    "0003_console": consoleTables(dialect),
   };
 }
 

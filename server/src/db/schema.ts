@@ -1,7 +1,10 @@
 // Row types of the tables. Instants are UTC ISO texts (see time.ts); "tanggal" and "waktu" are
 // the local date and time of a record's creation, kept as the app shows them.
 
-import type { Generated } from "kysely";
+import type { ColumnType, Generated } from "kysely";
+
+/** What a signed-in account may do: a keeper keeps records; a curator also reads the console. */
+export type Role = "petugas" | "kurator";
 
 export interface KeeperTable {
   user_id: string;
@@ -9,6 +12,7 @@ export interface KeeperTable {
   email: string | null;
   password_hash: string;
   created_at: string;
+  role: ColumnType<Role, Role | undefined, Role>;
 }
 
 export interface SessionTable {
@@ -79,6 +83,27 @@ export interface ObservationTable extends KeeperRecord {
   catatan: string | null;
 }
 
+/** Every photo an animal has had; the animal's "foto" is the latest of them. */
+export interface AnimalPhotoTable {
+  id: Generated<number>;
+  no_satwa: string;
+  foto: string;
+  /** Who sent it; null for photos older than this table. */
+  keeper_id: string | null;
+  created_at: string;
+}
+
+/** Changes made in the console: who, when, what. */
+export interface AuditTable {
+  id: Generated<number>;
+  at: string;
+  actor: string;
+  action: string;
+  target: string;
+  /** JSON of the change's details, never a password. */
+  detail: string | null;
+}
+
 export interface Schema {
   keepers: KeeperTable;
   sessions: SessionTable;
@@ -89,4 +114,6 @@ export interface Schema {
   checklists: ChecklistTable;
   feed_records: FeedTable;
   observations: ObservationTable;
+  animal_photos: AnimalPhotoTable;
+  audit_log: AuditTable;
 }

@@ -2,7 +2,8 @@
 
 import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
-import { findKeeper, insertKeeper, setPasswordHash } from "../repos/keepers.ts";
+import type { Role } from "../db/schema.ts";
+import { findKeeper, insertKeeper, setPasswordHash, setRole } from "../repos/keepers.ts";
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { hashPassword } from "../security/password.ts";
 import { storedInstant } from "../time.ts";
@@ -13,6 +14,15 @@ export interface NewKeeper {
   name: string;
   email: string | null;
   password: string;
+  /** A keeper unless told otherwise. */
+  role?: Role;
+}
+
+export const ROLES: readonly Role[] = ["petugas", "kurator"];
+
+export function roleOf(text: string): Role {
+  if ((ROLES as readonly string[]).includes(text)) return text as Role;
+  throw new OpsError(`The role must be one of ${ROLES.join(", ")}, not "${text}"`);
 }
 
 // The app trims what the keeper types, so surrounding white space could never be signed in with.
@@ -39,6 +49,7 @@ export async function addKeeper(
     email: keeper.email === null || keeper.email.trim() === "" ? null : keeper.email.trim(),
     password_hash: await hashPassword(keeper.password, config.scryptLog2N),
     created_at: storedInstant(config.now()),
+    role: keeper.role ?? "petugas",
   });
 }
 
@@ -68,4 +79,10 @@ export async function endKeeperSessions(database: Database, userId: string): Pro
     throw new OpsError(`There is no keeper with user ID "${userId}"`);
   }
   return deleteSessionsOf(database.db, userId);
+}
+
+export async function changeRole(database: Database, userId: string, role: Role): Promise<void> {
+  if (!(await setRole(database.db, userId, role))) {
+    throw new OpsError(`There is no keeper with user ID "${userId}"`);
+  }
 }

@@ -4,8 +4,15 @@ import type { Kysely } from "kysely";
 import type { Config } from "../config.ts";
 import type { Schema } from "../db/schema.ts";
 import { MAX_TEXT } from "../http/fields.ts";
-import { findAnimal, insertAnimal } from "../repos/animals.ts";
-import { findGroup, findGroupByName, insertActivity, insertGroup } from "../repos/activities.ts";
+import { findAnimal, insertAnimal, renameAnimal } from "../repos/animals.ts";
+import {
+  changeActivity,
+  findGroup,
+  findGroupByName,
+  insertActivity,
+  insertGroup,
+  renameGroup,
+} from "../repos/activities.ts";
 import { storedInstant } from "../time.ts";
 import { OpsError } from "./errors.ts";
 
@@ -49,4 +56,42 @@ export async function addActivity(
     throw new OpsError(`There is no activity group with ID ${groupId}`);
   }
   return insertActivity(db, groupId, text);
+}
+
+export async function changeAnimalName(
+  db: Kysely<Schema>,
+  config: Config,
+  noSatwa: string,
+  nama: string,
+): Promise<void> {
+  const text = checkText("The animal name", nama);
+  if ((await findAnimal(db, noSatwa)) === undefined) {
+    throw new OpsError(`There is no animal with number "${noSatwa}"`);
+  }
+  await renameAnimal(db, noSatwa, text, storedInstant(config.now()));
+}
+
+export async function changeGroupName(db: Kysely<Schema>, id: number, nama: string): Promise<void> {
+  const text = checkText("The group name", nama);
+  const other = await findGroupByName(db, text);
+  if (other !== undefined && other.id !== id) {
+    throw new OpsError(`An activity group named "${text}" already exists`);
+  }
+  if (!(await renameGroup(db, id, text)))
+    throw new OpsError(`There is no activity group with ID ${id}`);
+}
+
+export async function changeActivityText(
+  db: Kysely<Schema>,
+  id: number,
+  groupId: number,
+  detail: string,
+): Promise<void> {
+  const text = checkText("The activity text", detail);
+  if ((await findGroup(db, groupId)) === undefined) {
+    throw new OpsError(`There is no activity group with ID ${groupId}`);
+  }
+  if (!(await changeActivity(db, id, groupId, text))) {
+    throw new OpsError(`There is no activity with ID ${id}`);
+  }
 }

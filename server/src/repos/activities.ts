@@ -65,3 +65,30 @@ export async function insertActivity(
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+export async function renameGroup(db: Kysely<Schema>, id: number, nama: string): Promise<boolean> {
+  const result = await db
+    .updateTable("activity_groups")
+    .set({ nama })
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function listAllActivities(db: Kysely<Schema>): Promise<Activity[]> {
+  return db.selectFrom("activities").selectAll().orderBy("group_id").orderBy("id").execute();
+}
+
+export async function changeActivity(
+  db: Kysely<Schema>,
+  id: number,
+  groupId: number,
+  detail: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("activities")
+    .set({ group_id: groupId, detail })
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -11,14 +11,13 @@ export async function findAnimal(db: Kysely<Schema>, noSatwa: string): Promise<A
   return db.selectFrom("animals").selectAll().where("no_satwa", "=", noSatwa).executeTakeFirst();
 }
 
-/** Every photo path that an animal's record holds. */
+/** Every photo path that the records hold: the animals' own and their photo histories. */
 export async function listPhotoPaths(db: Kysely<Schema>): Promise<string[]> {
-  const rows = await db
-    .selectFrom("animals")
-    .select("foto")
-    .where("foto", "is not", null)
-    .execute();
-  return rows.flatMap((row) => (row.foto === null ? [] : [row.foto]));
+  const [current, history] = await Promise.all([
+    db.selectFrom("animals").select("foto").where("foto", "is not", null).execute(),
+    db.selectFrom("animal_photos").select("foto").execute(),
+  ]);
+  return [...current, ...history].flatMap((row) => (row.foto === null ? [] : [row.foto]));
 }
 
 export async function insertAnimal(db: Kysely<Schema>, animal: Animal): Promise<void> {
@@ -38,22 +37,48 @@ export async function renameAnimal(
     .execute();
 }
 
-/**
- * Sets an animal's photo if it still has the photo `current` (compare and set, so that of two
- * uploads at once each knows which photo it replaced). False when it has another by now.
- */
-export async function replaceAnimalPhoto(
+/** Makes a new photo the animal's own and adds it to the animal's photo history. */
+export async function addAnimalPhoto(
   db: Kysely<Schema>,
   noSatwa: string,
-  current: string | null,
-  foto: string | null,
-  updatedAt: string,
-): Promise<boolean> {
-  const result = await db
+  foto: string,
+  keeperId: string | null,
+  at: string,
+): Promise<void> {
+  await db
     .updateTable("animals")
-    .set({ foto, updated_at: updatedAt })
+    .set({ foto, updated_at: at })
     .where("no_satwa", "=", noSatwa)
-    .where((eb) => (current === null ? eb("foto", "is", null) : eb("foto", "=", current)))
+    .execute();
+  await db
+    .insertInto("animal_photos")
+    .values({ no_satwa: noSatwa, foto, keeper_id: keeperId, created_at: at })
+    .execute();
+}
+
+/**
+ * Takes back a photo that never reached its place: it leaves the history, and an animal that
+ * shows it goes back to the newest photo it has left.
+ */
+export async function withdrawAnimalPhoto(
+  db: Kysely<Schema>,
+  noSatwa: string,
+  foto: string,
+  at: string,
+): Promise<void> {
+  await db.deleteFrom("animal_photos").where("foto", "=", foto).execute();
+  const newest = await db
+    .selectFrom("animal_photos")
+    .select("foto")
+    .where("no_satwa", "=", noSatwa)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  await db
+    .updateTable("animals")
+    .set({ foto: newest?.foto ?? null, updated_at: at })
+    .where("no_satwa", "=", noSatwa)
+    .where("foto", "=", foto)
+    .execute();
 }

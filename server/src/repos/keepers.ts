@@ -1,5 +1,5 @@
-import type { Kysely, Selectable } from "kysely";
-import type { KeeperTable, Schema } from "../db/schema.ts";
+import type { Insertable, Kysely, Selectable } from "kysely";
+import type { KeeperTable, Role, Schema } from "../db/schema.ts";
 
 export type Keeper = Selectable<KeeperTable>;
 
@@ -7,7 +7,10 @@ export async function findKeeper(db: Kysely<Schema>, userId: string): Promise<Ke
   return db.selectFrom("keepers").selectAll().where("user_id", "=", userId).executeTakeFirst();
 }
 
-export async function insertKeeper(db: Kysely<Schema>, keeper: Keeper): Promise<void> {
+export async function insertKeeper(
+  db: Kysely<Schema>,
+  keeper: Insertable<KeeperTable>,
+): Promise<void> {
   await db.insertInto("keepers").values(keeper).execute();
 }
 
@@ -30,4 +33,17 @@ export async function countKeepers(db: Kysely<Schema>): Promise<number> {
     .select((eb) => eb.fn.countAll<string | number>().as("n"))
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+export async function listKeepers(db: Kysely<Schema>): Promise<Keeper[]> {
+  return db.selectFrom("keepers").selectAll().orderBy("user_id").execute();
+}
+
+export async function setRole(db: Kysely<Schema>, userId: string, role: Role): Promise<boolean> {
+  const result = await db
+    .updateTable("keepers")
+    .set({ role })
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -19,8 +19,8 @@ import {
 } from "../http/forms.ts";
 import type { PhotoPart, UploadForm } from "../http/upload-form.ts";
 import { detectImageType, type ImageType } from "../photos/image-type.ts";
-import { IncomingPhoto, PHOTO_PATH_PREFIX, photoFileOf } from "../photos/photo-store.ts";
-import { findAnimal, listAnimals, replaceAnimalPhoto } from "../repos/animals.ts";
+import { IncomingPhoto, PHOTO_PATH_PREFIX } from "../photos/photo-store.ts";
+import { addAnimalPhoto, findAnimal, listAnimals, withdrawAnimalPhoto } from "../repos/animals.ts";
 import type { Services } from "../services.ts";
 import { storedInstant } from "../time.ts";
 
@@ -35,31 +35,36 @@ function photoType(photo: PhotoPart): ImageType {
   return type;
 }
 
-async function uploadPhoto(services: Services, upload: UploadForm, log: FastifyBaseLogger) {
+async function uploadPhoto(
+  services: Services,
+  upload: UploadForm,
+  keeperId: string,
+  log: FastifyBaseLogger,
+) {
   const { database, photos, config } = services;
   if (!(upload.sink instanceof IncomingPhoto)) throw new Error("upload without a photo store");
   const incoming = upload.sink;
   try {
     const noSatwa = requiredText(upload.fields, "nosatwa");
     const type = photoType(upload.photo);
-    let animal = await findAnimal(database.db, noSatwa);
-    if (animal === undefined) throw unknownAnimal();
+    if ((await findAnimal(database.db, noSatwa)) === undefined) throw unknownAnimal();
 
     // The photo is whole and on disk after this, under a temporary name that is never served.
     await incoming.finish();
     const file = incoming.nameAs(type);
     const foto = PHOTO_PATH_PREFIX + file;
     const now = storedInstant(config.now());
-    while (!(await replaceAnimalPhoto(database.db, noSatwa, animal.foto, foto, now))) {
-      // Another upload for this animal came first; replace the photo it left.
-      animal = await findAnimal(database.db, noSatwa);
-      if (animal === undefined) throw unknownAnimal();
-    }
+    // Every photo an animal has had stays, for its history; the animal shows the newest.
+    await database.db
+      .transaction()
+      .execute((trx) => addAnimalPhoto(trx, noSatwa, foto, keeperId, now));
     try {
       await photos.place(incoming, file);
     } catch (error) {
-      // The record must not name a photo that is not there: give it back the one it had.
-      await replaceAnimalPhoto(database.db, noSatwa, foto, animal.foto, now);
+      // The records must not name a photo that is not there.
+      await database.db
+        .transaction()
+        .execute((trx) => withdrawAnimalPhoto(trx, noSatwa, foto, now));
       throw error;
     }
     // The photo is in place under its own name: what is made from it follows here.
@@ -67,16 +72,6 @@ async function uploadPhoto(services: Services, upload: UploadForm, log: FastifyB
     await services.thumbnails.make(file).catch((error: unknown) => {
       log.warn({ err: error }, "could not make a photo's thumbnail");
     });
-    // The replaced photo goes only once nothing refers to it.
-    const replaced = photoFileOf(animal.foto);
-    if (replaced !== undefined) {
-      await photos.remove(replaced).catch((error: unknown) => {
-        log.warn({ err: error }, "could not remove a replaced photo");
-      });
-      await services.thumbnails.remove(replaced).catch((error: unknown) => {
-        log.warn({ err: error }, "could not remove a replaced photo's thumbnail");
-      });
-    }
     return { success: true, message: "Foto tersimpan", data: { nosatwa: noSatwa, Foto: foto } };
   } finally {
     await incoming.discard();
@@ -97,7 +92,7 @@ export function satwaRoutes(app: FastifyInstance, services: Services): void {
       if (isUpload(request)) {
         const upload = uploadBodyOf(request);
         if (upload === undefined) throw missingField("nosatwa");
-        return uploadPhoto(services, upload, request.log);
+        return uploadPhoto(services, upload, request.keeperId, request.log);
       }
       if (methodOf(request) !== "VIEW") throw unknownMethod();
       const animals = await listAnimals(services.database.db);

@@ -49,4 +49,11 @@ export class VerifiedTokens {
   forget(tokenHash: string): void {
     this.entries.delete(tokenHash);
   }
+
+  /** Forgets every token of a keeper whose sessions were ended here. */
+  forgetKeeper(keeperId: string): void {
+    for (const [hash, entry] of this.entries) {
+      if (entry.session.keeperId === keeperId) this.entries.delete(hash);
+    }
+  }
 }

@@ -7,7 +7,7 @@ import type { Database } from "../db/database.ts";
 import { OpsError } from "../ops/errors.ts";
 import { PHOTO_PATH_PREFIX, PhotoStore } from "../photos/photo-store.ts";
 import { findActivity, findGroupByName, insertActivity, insertGroup } from "../repos/activities.ts";
-import { findAnimal, insertAnimal } from "../repos/animals.ts";
+import { addAnimalPhoto, findAnimal, insertAnimal } from "../repos/animals.ts";
 import { findKeeper, insertKeeper } from "../repos/keepers.ts";
 import { hashPassword } from "../security/password.ts";
 import { storedInstant } from "../time.ts";
@@ -119,6 +119,8 @@ export async function ensureDemoData(database: Database, config: Config): Promis
           email: KEEPER.email,
           password_hash: passwordHash,
           created_at: now,
+          // The demo account opens the console too, so that one sign-in shows the whole system.
+          role: "kurator",
         });
         created = true;
       }
@@ -133,10 +135,11 @@ export async function ensureDemoData(database: Database, config: Config): Promis
         await insertAnimal(trx, {
           no_satwa: animal.noSatwa,
           nama: animal.nama,
-          foto,
+          foto: null,
           created_at: now,
           updated_at: now,
         });
+        if (foto !== null) await addAnimalPhoto(trx, animal.noSatwa, foto, null, now);
       }
       for (const group of GROUPS) {
         const groupId =

@@ -1,0 +1,225 @@
+// Every keeper's records for the console: feed records, observations and checklists, newest
+// first, filtered and paged by keyset. Filters arrive as query parameters and only ever travel
+// as bound values; the table and column names come from the fixed declarations below.
+
+import { type Kysely, type RawBuilder, sql } from "kysely";
+import type { Schema } from "../db/schema.ts";
+import { badRequest } from "../http/errors.ts";
+import type { Form } from "../http/form.ts";
+import { isoWithOffset } from "../time.ts";
+import { decodeCursor, type Position } from "./cursor.ts";
+
+export type RecordKind = "pakan" | "pengamatan" | "checklist";
+
+export interface Column {
+  key: string;
+  label: string;
+}
+
+interface KindDefinition {
+  table: "feed_records" | "observations" | "checklists";
+  /** The text columns of the record, in order, with their headings. */
+  columns: readonly Column[];
+  /** Whether free-text search looks in the record's "catatan". */
+  hasNotes: boolean;
+}
+
+export const RECORD_KINDS: Readonly<Record<RecordKind, KindDefinition>> = {
+  pakan: {
+    table: "feed_records",
+    columns: [
+      { key: "jenis_pakan", label: "Jenis Pakan" },
+      { key: "jumlah_pakan", label: "Jumlah Pakan" },
+      { key: "sisa_pakan", label: "Sisa Pakan" },
+      { key: "catatan", label: "Catatan" },
+    ],
+    hasNotes: true,
+  },
+  pengamatan: {
+    table: "observations",
+    columns: [
+      { key: "kondisi_fisik", label: "Kondisi Fisik" },
+      { key: "perilaku_abnormal", label: "Perilaku Abnormal" },
+      { key: "nafsu_makan", label: "Nafsu Makan" },
+      { key: "catatan", label: "Catatan" },
+    ],
+    hasNotes: true,
+  },
+  checklist: {
+    table: "checklists",
+    columns: [
+      { key: "kegiatan", label: "Kegiatan" },
+      { key: "status", label: "Status" },
+    ],
+    hasNotes: false,
+  },
+};
+
+export function recordKindOf(text: string): RecordKind {
+  if (text in RECORD_KINDS) return text as RecordKind;
+  throw badRequest("Jenis catatan tidak dikenal");
+}
+
+export interface RecordFilter {
+  animal?: string;
+  keeper?: string;
+  /** First and last day, YYYY-MM-DD, both included. */
+  from?: string;
+  to?: string;
+  text?: string;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function filterText(query: Form, key: string): string | undefined {
+  const value = query.get(key);
+  return value === undefined || value === null || value.trim() === "" ? undefined : value.trim();
+}
+
+function day(query: Form, key: string): string | undefined {
+  const value = filterText(query, key);
+  if (value !== undefined && !DAY.test(value)) throw badRequest(`"${key}" harus YYYY-MM-DD`);
+  return value;
+}
+
+/** The filters of a records page or export: "satwa", "petugas", "dari", "sampai", "cari". */
+export function recordFilterOf(query: Form): RecordFilter {
+  const filter: RecordFilter = {};
+  const animal = filterText(query, "satwa");
+  const keeper = filterText(query, "petugas");
+  const from = day(query, "dari");
+  const to = day(query, "sampai");
+  const text = filterText(query, "cari");
+  if (animal !== undefined) filter.animal = animal;
+  if (keeper !== undefined) filter.keeper = keeper;
+  if (from !== undefined) filter.from = from;
+  if (to !== undefined) filter.to = to;
+  if (text !== undefined) filter.text = text;
+  return filter;
+}
+
+export function pageLimitOf(query: Form, fallback: number, max: number): number {
+  const text = query.get("limit");
+  if (text === undefined || text === null) return fallback;
+  const limit = Number(text);
+  if (!Number.isInteger(limit) || limit < 1 || limit > max) {
+    throw badRequest(`"limit" harus 1 sampai ${max}`);
+  }
+  return limit;
+}
+
+export const cursorOf = (query: Form) => decodeCursor(query.get("cursor"));
+
+/** A row as stored, with the names of its animal and keeper. */
+export interface StoredRecord {
+  id: number;
+  keeper_id: string;
+  no_satwa: string | null;
+  tanggal: string;
+  waktu: string;
+  created_at: string;
+  nama_satwa: string | null;
+  nama_petugas: string;
+  [column: string]: string | number | null;
+}
+
+/** "%text%" for LIKE, with its own wildcards taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export async function pageOfRecords(
+  db: Kysely<Schema>,
+  kind: RecordKind,
+  filter: RecordFilter,
+  after: Position | undefined,
+  limit: number,
+): Promise<StoredRecord[]> {
+  const { table, hasNotes } = RECORD_KINDS[kind];
+  const where: RawBuilder<unknown>[] = [];
+  if (filter.animal !== undefined) where.push(sql`r.no_satwa = ${filter.animal}`);
+  if (filter.keeper !== undefined) where.push(sql`r.keeper_id = ${filter.keeper}`);
+  if (filter.from !== undefined) where.push(sql`r.tanggal >= ${filter.from}`);
+  if (filter.to !== undefined) where.push(sql`r.tanggal <= ${filter.to}`);
+  if (filter.text !== undefined && hasNotes) {
+    where.push(sql`lower(r.catatan) like ${containsPattern(filter.text)} escape '\\'`);
+  }
+  if (after !== undefined) {
+    where.push(
+      sql`(r.created_at < ${after.at} or (r.created_at = ${after.at} and r.id < ${after.id}))`,
+    );
+  }
+  const condition = where.length === 0 ? sql`` : sql`where ${sql.join(where, sql` and `)}`;
+  const result = await sql<StoredRecord>`
+    select r.*, a.nama as nama_satwa, k.name as nama_petugas
+    from ${sql.table(table)} r
+    join keepers k on k.user_id = r.keeper_id
+    left join animals a on a.no_satwa = r.no_satwa
+    ${condition}
+    order by r.created_at desc, r.id desc
+    limit ${limit}`.execute(db);
+  return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
+}
+
+/** Activity ID → its text, to show a checklist's "." separated IDs as what was done. */
+export async function activityTexts(db: Kysely<Schema>): Promise<ReadonlyMap<string, string>> {
+  const rows = await db.selectFrom("activities").select(["id", "detail"]).execute();
+  return new Map(rows.map((row) => [String(row.id), row.detail]));
+}
+
+export function checklistActivities(
+  cheklist: string | null,
+  texts: ReadonlyMap<string, string>,
+): string[] {
+  return (cheklist ?? "")
+    .split(".")
+    .filter((id) => id !== "")
+    .map((id) => texts.get(id) ?? `(kegiatan ${id})`);
+}
+
+export interface ConsoleRecord {
+  id: string;
+  tanggal: string;
+  waktu: string;
+  dibuatPada: string;
+  petugas: { id: string; nama: string };
+  satwa: { no: string; nama: string | null } | null;
+  /** The kind's columns; a checklist's "kegiatan" is its activity texts joined by "; ". */
+  nilai: Record<string, string | null>;
+  /** A checklist's activities, one text each. */
+  kegiatan?: string[];
+}
+
+export function toConsoleRecord(
+  kind: RecordKind,
+  row: StoredRecord,
+  texts: ReadonlyMap<string, string>,
+  timeZone: string,
+): ConsoleRecord {
+  const nilai: Record<string, string | null> = {};
+  let kegiatan: string[] | undefined;
+  for (const { key } of RECORD_KINDS[kind].columns) {
+    if (kind === "checklist" && key === "kegiatan") {
+      kegiatan = checklistActivities(row.cheklist as string | null, texts);
+      nilai[key] = kegiatan.join("; ");
+    } else {
+      const value = row[key];
+      nilai[key] = value === null || value === undefined ? null : String(value);
+    }
+  }
+  return {
+    id: String(row.id),
+    tanggal: row.tanggal,
+    waktu: row.waktu,
+    dibuatPada: isoWithOffset(new Date(row.created_at), timeZone),
+    petugas: { id: row.keeper_id, nama: row.nama_petugas },
+    satwa: row.no_satwa === null ? null : { no: row.no_satwa, nama: row.nama_satwa },
+    nilai,
+    ...(kegiatan === undefined ? {} : { kegiatan }),
+  };
+}
+
+export const positionOf = (row: { created_at: string; id: number }): Position => ({
+  at: row.created_at,
+  id: row.id,
+});

@@ -1,0 +1,381 @@
+// The curators' console: who may call it, the records of every keeper with filters and keyset
+// paging, each animal's timeline, the registry with its audit log, and the CSV export.
+
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { changeRole } from "../src/ops/keepers.ts";
+import {
+  API,
+  DIALECTS,
+  FEED,
+  OBSERVATION,
+  startTestServer,
+  TINY_PNG,
+  type TestServer,
+} from "./helpers.ts";
+
+const CONSOLE = "/console/api";
+
+/** Parses the export: strips the byte-order mark and splits RFC 4180 cells. */
+export function readCsv(text: string): string[][] {
+  assert.ok(text.startsWith("\uFEFF"), "starts with a byte-order mark");
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = "";
+  let quoted = false;
+  for (let i = 1; i < text.length; i++) {
+    const c = text[i] as string;
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ",") {
+      row.push(cell);
+      cell = "";
+    } else if (c === "\r" && text[i + 1] === "\n") {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = "";
+      i++;
+    } else cell += c;
+  }
+  return rows;
+}
+
+for (const dialect of DIALECTS) {
+  describe(`the console (${dialect})`, () => {
+    let t: TestServer;
+    let curator: string;
+    let keeperA: string;
+    let keeperB: string;
+
+    const get = (url: string, token = curator) =>
+      t.call({ method: "GET", url: `${CONSOLE}${url}`, token });
+    const send = (method: "POST" | "PUT", url: string, payload: unknown, token = curator) =>
+      t.app.inject({
+        method,
+        url: `${CONSOLE}${url}`,
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        payload: JSON.stringify(payload),
+      });
+    const addRecord = (token: string, path: string, fields: Record<string, string>) =>
+      t.call({ method: "POST", url: `${API}${path}?method=POST`, token, form: fields });
+
+    before(async () => {
+      t = await startTestServer(dialect);
+      await t.animal("SAT-001", "Gajah");
+      await t.animal("SAT-002", "Harimau");
+      keeperA = await t.keeper("ani");
+      keeperB = await t.keeper("budi");
+      await t.keeper("kur");
+      await changeRole(t.app.services.database, "kur", "kurator");
+      curator = await t
+        .call({
+          method: "POST",
+          url: `${API}/loginpetugas.php`,
+          form: { userid: "kur", password: "pw-of-kur" },
+        })
+        .then((res) => res.json().data.token as string);
+    });
+    after(() => t.close());
+
+    it("answers a curator's token alone: a keeper's is 403, none is 401", async () => {
+      const calls: [string, () => Promise<{ statusCode: number }>, number][] = [
+        ["me", () => get("/me", keeperA), 403],
+        ["records", () => get("/records/pakan", keeperA), 403],
+        ["export", () => get("/records/checklist/export", keeperA), 403],
+        ["animals", () => get("/animals", keeperA), 403],
+        ["timeline", () => get("/animals/SAT-001/timeline", keeperA), 403],
+        ["groups", () => get("/groups", keeperA), 403],
+        ["keepers", () => get("/keepers", keeperA), 403],
+        ["audit", () => get("/audit", keeperA), 403],
+        ["add animal", () => send("POST", "/animals", { noSatwa: "X", nama: "Y" }, keeperA), 403],
+        ["role", () => send("PUT", "/keepers/ani/role", { role: "kurator" }, keeperA), 403],
+        ["end sessions", () => send("POST", "/keepers/budi/sessions/end", {}, keeperA), 403],
+        ["no token", () => t.call({ method: "GET", url: `${CONSOLE}/records/pakan` }), 401],
+        ["a curator", () => get("/me"), 200],
+      ];
+      for (const [name, call, status] of calls) {
+        assert.equal((await call()).statusCode, status, name);
+      }
+      assert.deepEqual((await get("/me")).json(), {
+        userId: "kur",
+        nama: "Nama kur",
+        role: "kurator",
+      });
+      assert.equal((await get("/animals", keeperA)).json().success, false);
+      // Nothing was added by the refused calls.
+      assert.equal((await get("/animals?cari=Y")).json().items.length, 0);
+    });
+
+    it("lets a curator's token act in the app for the curator alone", async () => {
+      await addRecord(keeperA, "/pencatatan_pakan.php", FEED);
+      const own = await t.call({
+        method: "GET",
+        url: `${API}/pencatatan_pakan.php?method=GET&petugasid=kur`,
+        token: curator,
+      });
+      assert.deepEqual(own.json(), []);
+      const other = await t.call({
+        method: "GET",
+        url: `${API}/pencatatan_pakan.php?method=GET&petugasid=ani`,
+        token: curator,
+      });
+      assert.equal(other.statusCode, 403);
+    });
+
+    it("pages every keeper's records newest first across equal times, without gaps or repeats", async () => {
+      // The clock stands still: every record gets the same created time.
+      for (let i = 0; i < 7; i++) {
+        await addRecord(i % 2 === 0 ? keeperA : keeperB, "/pengamatan_satwa.php", {
+          ...OBSERVATION,
+          catatan: `catatan ${i}`,
+        });
+      }
+      const seen: string[] = [];
+      let cursor: string | null = "";
+      let pages = 0;
+      while (cursor !== null) {
+        const res = await get(
+          `/records/pengamatan?limit=3${cursor === "" ? "" : `&cursor=${cursor}`}`,
+        );
+        assert.equal(res.statusCode, 200);
+        const body = res.json() as {
+          items: { id: string; catatan?: string }[];
+          next: string | null;
+        };
+        seen.push(...body.items.map((r) => r.id));
+        cursor = body.next;
+        pages++;
+      }
+      assert.equal(pages, 3);
+      const ids = seen.map(Number);
+      assert.equal(new Set(ids).size, 7);
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => b - a),
+      );
+    });
+
+    it("filters by animal, keeper, dates and notes, taking wildcards literally", async () => {
+      await addRecord(keeperB, "/pencatatan_pakan.php", {
+        ...FEED,
+        nosatwa: "SAT-002",
+        catatan: "100% habis",
+      });
+      await addRecord(keeperB, "/pencatatan_pakan.php", {
+        ...FEED,
+        nosatwa: "SAT-002",
+        catatan: "1000 habis",
+      });
+      const today = (await get("/records/pakan")).json().items[0].tanggal as string;
+      const cases: [string, number][] = [
+        ["", 3],
+        ["satwa=SAT-002", 2],
+        ["petugas=ani", 1],
+        ["petugas=budi&satwa=SAT-001", 0],
+        ["cari=100%25", 1],
+        ["cari=HABIS", 2],
+        [`dari=${today}&sampai=${today}`, 3],
+        ["sampai=2000-01-01", 0],
+      ];
+      for (const [query, count] of cases) {
+        const res = await get(`/records/pakan?${query}`);
+        assert.equal(res.statusCode, 200, query);
+        assert.equal(res.json().items.length, count, query);
+      }
+      const [first] = (await get("/records/pakan?satwa=SAT-002")).json().items;
+      assert.deepEqual(first.petugas, { id: "budi", nama: "Nama budi" });
+      assert.deepEqual(first.satwa, { no: "SAT-002", nama: "Harimau" });
+      assert.equal(first.nilai.catatan, "1000 habis");
+      for (const bad of ["dari=kemarin", "cursor=xyz", "limit=0", "limit=1000"]) {
+        assert.equal((await get(`/records/pakan?${bad}`)).statusCode, 400, bad);
+      }
+      assert.equal((await get("/records/lainnya")).statusCode, 400);
+    });
+
+    it("shows a checklist's activities as their texts", async () => {
+      const db = t.app.services.database.db;
+      const group = await db
+        .insertInto("activity_groups")
+        .values({ nama: "Kandang" })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const ids = [];
+      for (const detail of ["Menyapu", "Mengisi air"]) {
+        ids.push(
+          (
+            await db
+              .insertInto("activities")
+              .values({ group_id: group.id, detail })
+              .returning("id")
+              .executeTakeFirstOrThrow()
+          ).id,
+        );
+      }
+      await t.call({
+        method: "POST",
+        url: `${API}/cheklist_kegiatan.php`,
+        token: keeperA,
+        form: {
+          PetugasID: "ani",
+          nosatwa: "SAT-001",
+          cheklist: `.${ids[1]}.${ids[0]}`,
+          method: "INSERT",
+        },
+      });
+      const [record] = (await get("/records/checklist")).json().items;
+      assert.deepEqual(record.kegiatan, ["Mengisi air", "Menyapu"]);
+      assert.equal(record.nilai.kegiatan, "Mengisi air; Menyapu");
+    });
+
+    it("shows an animal's photos and records in one timeline, paged across kinds", async () => {
+      for (let i = 0; i < 2; i++) {
+        const res = await t.call({
+          method: "POST",
+          url: `${API}/satwa.php?method=UPDATE`,
+          token: keeperA,
+          form: { nosatwa: "SAT-001", foto: TINY_PNG.toString("base64") },
+        });
+        assert.equal(res.statusCode, 200);
+        t.clock.advance(1000);
+      }
+      await addRecord(keeperB, "/pencatatan_pakan.php", { ...FEED, catatan: "terbaru" });
+
+      const kinds: string[] = [];
+      let cursor: string | null = "";
+      while (cursor !== null) {
+        const res = await get(
+          `/animals/SAT-001/timeline?limit=2${cursor === "" ? "" : `&cursor=${cursor}`}`,
+        );
+        assert.equal(res.statusCode, 200);
+        const body = res.json();
+        assert.equal(body.satwa.nama, "Gajah");
+        kinds.push(...body.items.map((e: { jenis: string }) => e.jenis));
+        if (kinds.length === 1) assert.equal(body.items[0].catatan.nilai.catatan, "terbaru");
+        cursor = body.next;
+      }
+      // SAT-001 has: the newest feed record, two photos, then older feed, observations, checklist.
+      assert.equal(kinds[0], "pakan");
+      assert.deepEqual(kinds.slice(1, 3), ["foto", "foto"]);
+      assert.equal(kinds.filter((k) => k === "foto").length, 2);
+      const records = await Promise.all(
+        ["pakan", "pengamatan", "checklist"].map(
+          async (kind) =>
+            (await get(`/records/${kind}?satwa=SAT-001`)).json().items.length as number,
+        ),
+      );
+      assert.equal(kinds.length, 2 + records.reduce((a, b) => a + b, 0));
+      assert.equal((await get("/animals/SAT-404/timeline")).statusCode, 404);
+    });
+
+    it("changes the registry, writes each change to the audit log, and nothing for a refusal", async () => {
+      const changes: [string, "POST" | "PUT", string, unknown, number][] = [
+        ["add animal", "POST", "/animals", { noSatwa: "SAT-100", nama: "Rusa" }, 200],
+        ["rename animal", "PUT", "/animals/SAT-100", { nama: "Rusa Timor" }, 200],
+        ["duplicate animal", "POST", "/animals", { noSatwa: "SAT-100", nama: "Lagi" }, 400],
+        ["NUL in a name", "POST", "/animals", { noSatwa: "SAT-101", nama: "a\u0000b" }, 400],
+        ["add group", "POST", "/groups", { nama: "Medis" }, 200],
+        [
+          "add keeper",
+          "POST",
+          "/keepers",
+          { userId: "cici", nama: "Cici", password: "rahasia-1", role: "petugas" },
+          200,
+        ],
+        ["unknown role", "PUT", "/keepers/cici/role", { role: "raja" }, 400],
+        ["make curator", "PUT", "/keepers/cici/role", { role: "kurator" }, 200],
+      ];
+      for (const [name, method, url, payload, status] of changes) {
+        assert.equal((await send(method, url, payload)).statusCode, status, name);
+      }
+      const audit = (await get("/audit")).json().items as {
+        oleh: string;
+        aksi: string;
+        sasaran: string;
+      }[];
+      assert.deepEqual(
+        audit.slice(0, 5).map((e) => [e.oleh, e.aksi, e.sasaran]),
+        [
+          ["kur", "petugas.peran", "cici"],
+          ["kur", "petugas.tambah", "cici"],
+          ["kur", "grup.tambah", "Medis"],
+          ["kur", "satwa.ubah", "SAT-100"],
+          ["kur", "satwa.tambah", "SAT-100"],
+        ],
+      );
+      assert.equal(JSON.stringify(audit).includes("rahasia-1"), false);
+      const keepers = (await get("/keepers")).json() as { userId: string; role: string }[];
+      assert.equal(keepers.find((k) => k.userId === "cici")?.role, "kurator");
+    });
+
+    it("ends a keeper's sessions, also with a new password", async () => {
+      const token = await t.keeper("dedi");
+      const list = () => t.call({ method: "GET", url: `${API}/groupkegiatan.php`, token });
+      assert.equal((await list()).statusCode, 200);
+      assert.equal((await send("POST", "/keepers/dedi/sessions/end", {})).json().ended, 1);
+      assert.equal((await list()).statusCode, 401);
+
+      const again = await t.keeper("eka");
+      assert.equal(
+        (await send("POST", "/keepers/eka/password", { password: "baru-sekali" })).statusCode,
+        200,
+      );
+      assert.equal(
+        (await t.call({ method: "GET", url: `${API}/groupkegiatan.php`, token: again })).statusCode,
+        401,
+      );
+      const signIn = await t.call({
+        method: "POST",
+        url: `${API}/loginpetugas.php`,
+        form: { userid: "eka", password: "baru-sekali" },
+      });
+      assert.equal(signIn.statusCode, 200);
+    });
+
+    it("exports the filtered records as CSV that spreadsheets read as text", async () => {
+      await addRecord(keeperA, "/pencatatan_pakan.php", {
+        ...FEED,
+        nosatwa: "SAT-002",
+        jenis_pakan: '=HYPERLINK("x")',
+        catatan: 'baris satu\nbaris "dua", ü',
+      });
+      const res = await get("/records/pakan/export?satwa=SAT-002&petugas=ani");
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers["content-type"], "text/csv; charset=utf-8");
+      assert.match(
+        String(res.headers["content-disposition"]),
+        /^attachment; filename="satwa-pakan-\d{4}-\d{2}-\d{2}\.csv"$/,
+      );
+      const rows = readCsv(res.body);
+      assert.deepEqual(rows[0], [
+        "ID",
+        "Tanggal",
+        "Waktu",
+        "ID Petugas",
+        "Nama Petugas",
+        "No Satwa",
+        "Nama Satwa",
+        "Jenis Pakan",
+        "Jumlah Pakan",
+        "Sisa Pakan",
+        "Catatan",
+      ]);
+      assert.equal(rows.length, 2);
+      assert.deepEqual(rows[1]?.slice(3), [
+        "ani",
+        "Nama ani",
+        "SAT-002",
+        "Harimau",
+        `'=HYPERLINK("x")`,
+        "b",
+        "c",
+        'baris satu\nbaris "dua", ü',
+      ]);
+    });
+  });
+}
