@@ -1,0 +1,66 @@
+// The shapes of the console API's answers.
+
+export type RecordKind = "pakan" | "pengamatan" | "checklist";
+
+export interface Page<T> {
+  items: T[];
+  next: string | null;
+}
+
+export interface ConsoleRecord {
+  id: string;
+  tanggal: string;
+  waktu: string;
+  dibuatPada: string;
+  petugas: { id: string; nama: string };
+  satwa: { no: string; nama: string | null } | null;
+  nilai: Record<string, string | null>;
+  kegiatan?: string[];
+}
+
+export interface Animal {
+  noSatwa: string;
+  nama: string;
+  foto: string | null;
+}
+
+export interface TimelineEntry {
+  jenis: RecordKind | "foto";
+  dibuatPada: string;
+  petugas: { id: string; nama: string } | null;
+  foto?: string;
+  catatan?: ConsoleRecord;
+}
+
+export interface Timeline extends Page<TimelineEntry> {
+  satwa: Animal;
+}
+
+export interface Keeper {
+  userId: string;
+  nama: string;
+  email: string | null;
+  role: "petugas" | "kurator";
+  dibuatPada: string;
+}
+
+export interface Group {
+  id: number;
+  nama: string;
+  kegiatan: { id: number; detail: string }[];
+}
+
+export interface AuditEntry {
+  id: number;
+  waktu: string;
+  oleh: string;
+  aksi: string;
+  sasaran: string;
+  rincian: unknown;
+}
+
+export interface Me {
+  userId: string;
+  nama: string;
+  role: string;
+}

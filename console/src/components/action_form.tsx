@@ -1,0 +1,96 @@
+// One small form of the registry: its fields, a busy button while the change runs, and what the
+// server said ("Tersimpan", or "Gagal" with the reason). The inputs stay as typed after a failure.
+
+import { type FormEvent, type ReactNode, useState } from "react";
+import { ApiError } from "../api/client";
+
+export interface Field {
+  name: string;
+  label: string;
+  type?: "text" | "password" | "email";
+  options?: { value: string; label: string }[];
+  required?: boolean;
+  initial?: string;
+}
+
+export function ActionForm({
+  label,
+  fields,
+  submitText,
+  onSubmit,
+  clearOnSuccess = true,
+  children,
+}: {
+  label: string;
+  fields: Field[];
+  submitText: string;
+  onSubmit: (values: Record<string, string>) => Promise<void>;
+  clearOnSuccess?: boolean;
+  children?: ReactNode;
+}) {
+  const initial = () =>
+    Object.fromEntries(fields.map((f) => [f.name, f.initial ?? f.options?.[0]?.value ?? ""]));
+  const [values, setValues] = useState<Record<string, string>>(initial);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await onSubmit(values);
+      setMessage({ ok: true, text: "Tersimpan" });
+      if (clearOnSuccess) setValues(initial());
+    } catch (e) {
+      setMessage({ ok: false, text: e instanceof ApiError ? e.message : "Terjadi kesalahan" });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <form className="action" onSubmit={submit} aria-label={label}>
+      {children}
+      {fields.map((field) => (
+        <label key={field.name}>
+          {field.label}
+          {field.options === undefined ? (
+            <input
+              type={field.type ?? "text"}
+              value={values[field.name] ?? ""}
+              required={field.required ?? true}
+              onChange={(e) => setValues({ ...values, [field.name]: e.target.value })}
+            />
+          ) : (
+            <select
+              value={values[field.name] ?? ""}
+              onChange={(e) => setValues({ ...values, [field.name]: e.target.value })}
+            >
+              {field.options.map((option) => (
+                <option key={option.value} value={option.value}>
+                  {option.label}
+                </option>
+              ))}
+            </select>
+          )}
+        </label>
+      ))}
+      <button type="submit" disabled={busy}>
+        {busy ? "Menyimpan…" : submitText}
+      </button>
+      {message !== null && (
+        <span className={message.ok ? "ok" : "error"} role="status">
+          {message.ok ? (
+            message.text
+          ) : (
+            <>
+              <strong>Gagal</strong> {message.text}
+            </>
+          )}
+        </span>
+      )}
+    </form>
+  );
+}

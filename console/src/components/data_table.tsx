@@ -1,0 +1,75 @@
+// Every table of the console: the rows of a page and the columns given, through one table model.
+
+import { createColumnHelper, type RowData, tableFeatures, useTable } from "@tanstack/react-table";
+import { type ReactNode, useMemo } from "react";
+
+export interface TableColumn<T> {
+  id: string;
+  header: string;
+  cell: (row: T) => ReactNode;
+}
+
+const features = tableFeatures({});
+
+export function DataTable<T extends RowData>({
+  rows,
+  columns,
+  rowKey,
+  empty = "Belum ada data",
+}: {
+  rows: T[];
+  columns: TableColumn<T>[];
+  rowKey: (row: T) => string;
+  empty?: string;
+}) {
+  const columnDefs = useMemo(() => {
+    const helper = createColumnHelper<typeof features, T>();
+    return helper.columns(
+      columns.map((column) =>
+        helper.display({
+          id: column.id,
+          header: column.header,
+          cell: (context) => column.cell(context.row.original),
+        }),
+      ),
+    );
+  }, [columns]);
+  const table = useTable({ features, columns: columnDefs, data: rows, getRowId: rowKey });
+
+  return (
+    <div className="table-scroll">
+      <table>
+        <thead>
+          {table.getHeaderGroups().map((group) => (
+            <tr key={group.id}>
+              {group.headers.map((header) => (
+                <th key={header.id} scope="col">
+                  {header.isPlaceholder ? null : <table.FlexRender header={header} />}
+                </th>
+              ))}
+            </tr>
+          ))}
+        </thead>
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td className="empty" colSpan={columns.length}>
+                {empty}
+              </td>
+            </tr>
+          ) : (
+            table.getRowModel().rows.map((row) => (
+              <tr key={row.id}>
+                {row.getAllCells().map((cell) => (
+                  <td key={cell.id}>
+                    <table.FlexRender cell={cell} />
+                  </td>
+                ))}
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
