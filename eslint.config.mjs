@@ -7,6 +7,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "app/dist/**",
+      "console/dist/**",
       "app/dist-android/**",
       "app/.expo/**",
       "app/expo-env.d.ts",

@@ -4,12 +4,14 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import "./check-node.mjs";
+import { consoleRoot, ensureConsoleBuild } from "./console-build.mjs";
 import { ensureWebBuild, webRoot } from "./web-build.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 
 try {
   await ensureWebBuild();
+  ensureConsoleBuild();
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -21,7 +23,12 @@ const server = spawn(
   [path.join(root, "server/src/cli.ts"), "serve", "--seed-demo-if-empty", "--workers", "1"],
   {
     stdio: "inherit",
-    env: { ...process.env, PORT: process.env.PORT ?? "8080", SATWA_WEB_ROOT: webRoot },
+    env: {
+      ...process.env,
+      PORT: process.env.PORT ?? "8080",
+      SATWA_WEB_ROOT: webRoot,
+      SATWA_CONSOLE_ROOT: consoleRoot,
+    },
   },
 );
 // Ctrl-C reaches the server through the terminal's process group as well; it finishes the

@@ -21,7 +21,7 @@ const sources = [
 ];
 const finishedMarker = path.join(webRoot, SERVICE_WORKER);
 
-function newestChange(entry) {
+export function newestChange(entry) {
   if (!existsSync(entry)) return 0;
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;

@@ -81,6 +81,7 @@ export function App() {
           }
         >
           <Route index element={<Navigate to="/catatan/pakan" replace />} />
+          <Route path="catatan" element={<Navigate to="/catatan/pakan" replace />} />
           <Route path="catatan/:kind" element={<RecordsPage />} />
           <Route path="satwa" element={<AnimalsPage />} />
           <Route path="satwa/:noSatwa" element={<AnimalPage />} />

@@ -1,6 +1,8 @@
+import { ensureConsoleBuild } from "../../scripts/console-build.mjs";
 import { ensureWebBuild } from "../../scripts/web-build.mjs";
 
-// The tests drive the real web build; make sure it matches the sources.
+// The tests drive the real web builds; make sure they match the sources.
 export default async function globalSetup(): Promise<void> {
   await ensureWebBuild();
+  ensureConsoleBuild();
 }

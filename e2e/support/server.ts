@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { test } from "@playwright/test";
+import { consoleRoot } from "../../scripts/console-build.mjs";
 import { webRoot } from "../../scripts/web-build.mjs";
 
 const repoRoot = path.resolve(import.meta.dirname, "../..");
@@ -70,6 +71,7 @@ export function useServer(): RunningServer {
             HOST: "127.0.0.1",
             SATWA_DATA_DIR: dataDir,
             SATWA_WEB_ROOT: webRoot,
+            SATWA_CONSOLE_ROOT: consoleRoot,
             SATWA_DEMO_PASSWORD: demoPassword,
             LOG_LEVEL: "warn",
           },

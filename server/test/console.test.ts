@@ -2,6 +2,8 @@
 // paging, each animal's timeline, the registry with its audit log, and the CSV export.
 
 import assert from "node:assert/strict";
+import fs from "node:fs/promises";
+import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
 import {
@@ -10,6 +12,7 @@ import {
   FEED,
   OBSERVATION,
   startTestServer,
+  tempDir,
   TINY_PNG,
   type TestServer,
 } from "./helpers.ts";
@@ -379,3 +382,29 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe("the console's pages", () => {
+  let t: TestServer;
+  before(async () => {
+    const root = await tempDir();
+    await fs.writeFile(path.join(root, "index.html"), "<!doctype html><title>Konsol</title>");
+    t = await startTestServer("sqlite", { consoleRoot: root });
+  });
+  after(() => t.close());
+
+  it("serves the console at /console, its own pages by their address, and JSON for unknown calls", async () => {
+    const cases: [string, number, RegExp][] = [
+      ["/console", 302, /^$/],
+      ["/console/", 200, /Konsol/],
+      ["/console/satwa/SAT-001", 200, /Konsol/],
+      ["/console/assets/missing.js", 404, /"success":false/],
+      ["/console/api/nothing", 404, /"success":false/],
+    ];
+    for (const [url, status, body] of cases) {
+      const res = await t.call({ method: "GET", url });
+      assert.equal(res.statusCode, status, url);
+      assert.match(res.body, body, url);
+    }
+    assert.equal((await t.call({ method: "GET", url: "/console" })).headers.location, "/console/");
+  });
+});

@@ -4,7 +4,7 @@ import { NavLink, Outlet } from "react-router";
 import type { Me } from "../api/types";
 
 const MENU = [
-  { to: "/catatan/pakan", label: "Catatan" },
+  { to: "/catatan", label: "Catatan" },
   { to: "/satwa", label: "Satwa" },
   { to: "/registri", label: "Registri" },
   { to: "/audit", label: "Log Audit" },

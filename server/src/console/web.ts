@@ -1,5 +1,6 @@
 // The console's web build, served at /console; its pages are routed by the console itself.
 
+import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -9,6 +10,8 @@ import { CONSOLE_API_PREFIX } from "./routes.ts";
 export const CONSOLE_PREFIX = "/console";
 
 export function installConsoleApp(app: FastifyInstance, consoleRoot: string | undefined): void {
+  // The console's pages and files are addressed below "/console/".
+  app.get(CONSOLE_PREFIX, (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
   app.register(
     async (web) => {
       if (consoleRoot !== undefined) {
@@ -37,7 +40,10 @@ export function installConsoleApp(app: FastifyInstance, consoleRoot: string | un
           !pathname.startsWith(`${CONSOLE_API_PREFIX}/`) &&
           path.posix.extname(pathname) === ""
         ) {
-          return reply.header("cache-control", "no-cache").sendFile("index.html", consoleRoot);
+          return reply
+            .type("text/html; charset=utf-8")
+            .header("cache-control", "no-cache")
+            .send(fs.createReadStream(path.join(consoleRoot, "index.html")));
         }
         return reply.code(404).send(refusalBody(request, "Alamat tidak ditemukan"));
       });

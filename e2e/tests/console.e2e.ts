@@ -1,0 +1,125 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { type APIRequestContext, expect, test } from "@playwright/test";
+import { demoPassword, demoUserId, useServer } from "../support/server.ts";
+import { signIn } from "../support/sign_in.ts";
+
+const server = useServer();
+const API = "/satwa/apps/api/v1";
+const photoFile = path.join(import.meta.dirname, "../fixtures/satwa.jpg");
+
+// The console is for a desk or a tablet.
+test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
+
+async function keeperToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post(`${server.baseURL}${API}/loginpetugas.php`, {
+    form: { userid: demoUserId, password: demoPassword },
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+test.beforeAll(async ({ request }) => {
+  // What a keeper sent from the app: observations of two animals and two photos of one.
+  const token = await keeperToken(request);
+  const headers = { authorization: `Bearer ${token}` };
+  for (const [nosatwa, kondisi] of [
+    ["SAT-001", "Sehat, aktif"],
+    ["SAT-002", "Luka kecil di kaki"],
+    ["SAT-001", "Nafsu makan baik"],
+  ]) {
+    await request.post(`${server.baseURL}${API}/pengamatan_satwa.php?method=POST`, {
+      headers,
+      form: {
+        petugasid: demoUserId,
+        kondisi_fisik: kondisi ?? "",
+        perilaku_abnormal: "tidak ada",
+        nafsu_makan: "baik",
+        catatan: `=catatan ${kondisi}`,
+        nosatwa: nosatwa ?? "",
+      },
+    });
+  }
+  const photo = (await readFile(photoFile)).toString("base64");
+  for (let i = 0; i < 2; i++) {
+    const res = await request.post(`${server.baseURL}${API}/satwa.php?method=UPDATE`, {
+      headers,
+      form: { nosatwa: "SAT-004", foto: photo },
+    });
+    expect(res.status()).toBe(200);
+  }
+});
+
+test("a curator filters observations by animal, opens its timeline and exports CSV", async ({
+  page,
+}) => {
+  await page.goto(`${server.baseURL}/console`);
+  await signIn(page);
+  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+
+  await page.getByRole("link", { name: "Pengamatan" }).click();
+  const rows = page.locator("tbody tr");
+  await expect(rows).toHaveCount(3);
+  await page.getByLabel("Satwa").selectOption("SAT-001");
+  await page.getByRole("button", { name: "Terapkan" }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByText("Luka kecil di kaki")).toHaveCount(0);
+  await expect(page).toHaveURL(/satwa=SAT-001/);
+  await page.screenshot({
+    path: path.join(import.meta.dirname, "../test-results/console-records.png"),
+  });
+
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Ekspor CSV" }).click();
+  const file = await (await download).path();
+  const csv = await readFile(file, "utf8");
+  expect(csv.startsWith("\uFEFF")).toBe(true);
+  const lines = csv.slice(1).trimEnd().split("\r\n");
+  expect(lines).toHaveLength(3);
+  expect(lines[0]).toContain('"Kondisi Fisik"');
+  // A note that begins with "=" is written so that a spreadsheet shows it as text.
+  expect(lines.slice(1).join("\n")).toContain(`"'=catatan Nafsu makan baik"`);
+  expect(csv).not.toContain("Luka kecil");
+
+  await page.getByRole("link", { name: "Satwa", exact: true }).click();
+  await page.getByLabel("Cari satwa").fill("komodo");
+  await page.getByRole("link", { name: /Komodo/ }).click();
+  await expect(page.getByRole("heading", { name: "Komodo - SAT-004" })).toBeVisible();
+  const photos = page.locator('li[data-jenis="foto"] img');
+  await expect(photos).toHaveCount(2);
+  // Both photos load: the server serves what the timeline points at.
+  await expect
+    .poll(() =>
+      photos.evaluateAll((images) =>
+        images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  await expect(page.locator('li[data-jenis="foto"]').first()).toContainText("Petugas Demo");
+  await page.screenshot({
+    path: path.join(import.meta.dirname, "../test-results/console-timeline.png"),
+  });
+});
+
+test("a change in the registry shows in the audit log, and a keeper cannot open the console", async ({
+  page,
+}) => {
+  await page.goto(`${server.baseURL}/console/registri`);
+  await signIn(page);
+  await page.getByRole("link", { name: "Registri" }).click();
+  const add = page.getByRole("form", { name: "Tambah petugas" });
+  await add.getByLabel("User ID").fill("budi");
+  await add.getByLabel("Nama").fill("Budi Santoso");
+  await add.getByLabel("Kata Sandi").fill("sandi-budi-1");
+  await add.getByRole("button", { name: "Tambah" }).click();
+  await expect(add.getByRole("status")).toHaveText("Tersimpan");
+  await expect(page.getByRole("heading", { name: /Budi Santoso/ })).toBeVisible();
+
+  await page.getByRole("link", { name: "Log Audit" }).click();
+  await expect(page.locator("tbody tr").first()).toContainText("Menambah petugas");
+  await expect(page.locator("tbody tr").first()).toContainText("budi");
+
+  await page.getByRole("button", { name: "Keluar" }).click();
+  await signIn(page, "budi", "sandi-budi-1");
+  await expect(page.getByText("Hanya kurator yang boleh membuka konsol")).toBeVisible();
+  await expect(page.getByRole("link", { name: "Catatan" })).toHaveCount(0);
+});

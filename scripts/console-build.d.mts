@@ -1,0 +1,2 @@
+export const consoleRoot: string;
+export function ensureConsoleBuild(): void;
