@@ -9,6 +9,7 @@ import { after, before, describe, it } from "node:test";
 import sharp from "sharp";
 import { detectImageType } from "../src/photos/image-type.ts";
 import { PhotoStore, temporaryName } from "../src/photos/photo-store.ts";
+import { listPhotoPaths } from "../src/repos/animals.ts";
 import {
   API,
   DIALECTS,
@@ -257,6 +258,16 @@ for (const dialect of DIALECTS) {
       const photo = await fetch(`${base}/${second}`);
       assert.equal(photo.headers.get("content-type"), "image/jpeg");
       assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpeg);
+    });
+
+    it("keeps every photo of an animal's history when the folder is tidied at start", async () => {
+      const named = await listPhotoPaths(t.app.services.database.db);
+      await t.app.services.photos.sweep(
+        async () => new Set(named.map((p) => p.replace("foto/", ""))),
+      );
+      const kept = await history("SAT-002");
+      assert.equal(kept.length, 2);
+      for (const foto of kept) assert.equal((await fetch(`${base}/${foto}`)).status, 200, foto);
     });
 
     it("records every one of crossing uploads, and the animal shows one of them", async () => {
