@@ -10,6 +10,7 @@ import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
 import { AuthBloc } from "./features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthInit } from "./features/auth/presentation/bloc/auth/auth_event";
+import { SessionExpiryListener } from "./features/auth/presentation/widgets/session_expiry_listener";
 import { ChecklistKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
 import { DaftarKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { GroupKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
@@ -62,6 +63,9 @@ function useResetsOnSignOut(): void {
   );
 }
 
+// Taken when a session ends, not at the root's first build: the splash screen's lookup is first.
+const authBlocOfApp = () => sl.get(AuthBloc);
+
 /** The root of the view tree: the holders, the theme, the messenger and the page stack. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useAppFonts();
@@ -80,6 +84,7 @@ export function MyApp() {
         <MultiBlocProvider providers={appBlocs}>
           <ChecklistRootListener>
             <ToastHost>
+              <SessionExpiryListener authBloc={authBlocOfApp} />
               <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
             </ToastHost>
           </ChecklistRootListener>

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { DatabaseSync } from "node:sqlite";
 import { test } from "@playwright/test";
 import { consoleRoot } from "../../scripts/console-build.mjs";
 import { webRoot } from "../../scripts/web-build.mjs";
@@ -16,6 +17,8 @@ export interface RunningServer {
   readonly dataDir: string;
   stop(): Promise<void>;
   start(): Promise<void>;
+  /** Ends every session of a keeper in the server's database, as an operator may. */
+  endSessionsOf(userId: string): number;
 }
 
 async function freePort(): Promise<number> {
@@ -78,6 +81,16 @@ export function useServer(): RunningServer {
         },
       );
       await waitUntilHealthy(server.baseURL, child);
+    },
+    endSessionsOf(userId) {
+      const db = new DatabaseSync(path.join(dataDir, "satwa.sqlite"));
+      try {
+        db.exec("PRAGMA busy_timeout = 5000");
+        const ended = db.prepare("DELETE FROM sessions WHERE keeper_id = ?").run(userId);
+        return Number(ended.changes);
+      } finally {
+        db.close();
+      }
     },
     async stop() {
       const running = child;

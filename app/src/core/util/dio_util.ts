@@ -1,4 +1,4 @@
-import { type AxiosInstance, create, type InternalAxiosRequestConfig } from "axios";
+import { type AxiosInstance, create, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 
 import { Env } from "../env/env";
 import { formAddress } from "./address";
@@ -6,6 +6,7 @@ import { currentToken, setTokenProvider, type TokenProvider } from "./auth_token
 import { encodeForm, type FormMap } from "./form_encoding";
 import { Logger } from "./logger";
 import { attachRequestLogger } from "./request_logger";
+import { SessionExpiry } from "./session_expiry";
 import { decodeUtf8 } from "./utf8";
 
 export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
@@ -57,6 +58,19 @@ export function decodeAnswer(data: unknown, contentType: string | null, status?:
   }
 }
 
+// The session token each request was sent with, to tell whose session a 401 refuses.
+const sentTokens = new WeakMap<object, string>();
+
+/**
+ * A 401 to a call that carried the current session token means the server has ended that
+ * session. Sign-in carries no token, and a 401 for a token already replaced is old news.
+ */
+function reportExpiredSession(error: unknown): void {
+  if (!isAxiosError(error) || error.response?.status !== 401 || error.config === undefined) return;
+  const sent = sentTokens.get(error.config);
+  if (sent !== undefined && sent === currentToken()) SessionExpiry.report(sent);
+}
+
 function originOf(address: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(address);
   return match?.[1]?.toLowerCase() ?? null;
@@ -90,6 +104,10 @@ export class DioUtil {
       timeout: CALL_TIMEOUT_MS,
     });
     attachRequestLogger(this.client, this.logger);
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      reportExpiredSession(error);
+      return Promise.reject(error);
+    });
     // Runs before the logger's interceptor, so the log shows the address as sent.
     this.client.interceptors.request.use((config) => this.prepare(config));
   }
@@ -112,6 +130,7 @@ export class DioUtil {
       originOf(config.url) === originOf(this.baseUrl)
     ) {
       config.headers.set("Authorization", `Bearer ${token}`);
+      sentTokens.set(config, token);
     }
     return config;
   }

@@ -1,21 +1,28 @@
 import { isAxiosError } from "axios";
 
 import { JsonTypeError } from "../json/json_reader";
+import { SESSION_EXPIRED_MESSAGE } from "./session_expiry";
 
 /** Longest server message shown as it is; a longer one is not a short reason. */
 const SERVER_MESSAGE_LIMIT = 120;
 
-function serverMessage(data: unknown): string | null {
-  if (typeof data !== "object" || data === null || !("message" in data)) return null;
-  const message = data.message;
+/** A server's message, when it is a short reason that the keeper can be shown as it is. */
+export function shortServerMessage(message: unknown): string | null {
   if (typeof message !== "string") return null;
   const text = message.trim();
   return text !== "" && text.length <= SERVER_MESSAGE_LIMIT ? text : null;
 }
 
+function serverMessage(data: unknown): string | null {
+  if (typeof data !== "object" || data === null || !("message" in data)) return null;
+  return shortServerMessage(data.message);
+}
+
 /** A short Indonesian reason for a failed call, for the keeper's "Gagal" message. */
 export function failureReason(error: unknown): string {
   if (isAxiosError(error)) {
+    // The session has ended; the app is already on its way to the login screen.
+    if (error.response?.status === 401) return SESSION_EXPIRED_MESSAGE;
     if (error.response !== undefined) {
       return (
         serverMessage(error.response.data) ?? `Server menolak (status ${error.response.status})`

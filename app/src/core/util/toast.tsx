@@ -33,7 +33,10 @@ export function useToastContext(): ToastContext {
 }
 
 export abstract class Toast {
-  /** Queues a message; it shows once those before it have left, for the host's display time. */
+  /**
+   * Queues a message; it shows once those before it have left, for the host's display time. A
+   * message equal to one showing or waiting is not queued again.
+   */
   static show(context: ToastContext, title: string, message: string): void {
     context.show(title, message);
   }
@@ -69,7 +72,12 @@ export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostP
     () => ({
       show: (title, message) => {
         const id = nextId.current++;
-        setQueue((pending) => [...pending, { id, title, message }]);
+        // Several calls failing for one cause (a session that ended) tell the keeper once.
+        setQueue((pending) =>
+          pending.some((toast) => toast.title === title && toast.message === message)
+            ? pending
+            : [...pending, { id, title, message }],
+        );
       },
     }),
     [],

@@ -3,6 +3,7 @@ import { AxiosError } from "axios";
 import { setTokenProvider } from "../../../src/core/util/auth_token";
 import { CALL_TIMEOUT_MS, DioUtil, UPLOAD_TIMEOUT_MS } from "../../../src/core/util/dio_util";
 import { type FormMap } from "../../../src/core/util/form_encoding";
+import { SessionExpiry } from "../../../src/core/util/session_expiry";
 import {
   FIXTURE_API_PATH,
   startFixtureServer,
@@ -166,6 +167,64 @@ describe("the session token", () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe("a session the server has ended", () => {
+  let reported: number;
+  let stopListening: () => void;
+  beforeEach(() => {
+    reported = 0;
+    stopListening = SessionExpiry.listen(() => reported++);
+  });
+  afterEach(() => stopListening());
+
+  const refused = (status: number) => server.answer({ status, body: { success: false } });
+
+  test("is reported by a 401 to a call with the current token, once for that token", async () => {
+    setTokenProvider(() => "tok-a");
+    refused(401);
+    await failure(dio.client.get("/x.php"));
+    await failure(new DioUtil(server.baseUrl).client.post("/y.php", {}));
+    expect(reported).toBe(1);
+    setTokenProvider(() => "tok-b");
+    await failure(dio.client.get("/x.php"));
+    expect(reported).toBe(2);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ["a 401 to a call without a token (a refused sign-in)", () => dio.client.get("/x.php")],
+    [
+      "a 401 to a call with a token of its own (the revoke at sign-out)",
+      () => {
+        setTokenProvider(() => "tok-c");
+        return dio.client.post("/x.php", {}, { headers: { Authorization: "Bearer old" } });
+      },
+    ],
+    [
+      "a 401 for a token replaced meanwhile (a new sign-in)",
+      () => {
+        let token = "tok-d";
+        setTokenProvider(() => token);
+        server.answer(() => {
+          token = "tok-e";
+          return { status: 401, body: {} };
+        });
+        return dio.client.get("/x.php");
+      },
+    ],
+    [
+      "a 403 to a call with the current token",
+      () => {
+        setTokenProvider(() => "tok-f");
+        refused(403);
+        return dio.client.get("/x.php");
+      },
+    ],
+  ])("is not reported by %s", async (_case, call) => {
+    refused(401);
+    await failure(call());
+    expect(reported).toBe(0);
   });
 });
 

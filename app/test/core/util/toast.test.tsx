@@ -91,6 +91,19 @@ describe("Toast", () => {
     expect(shownTitle()).toBeNull();
   });
 
+  it("shows a message once while an equal one is showing or waiting", async () => {
+    await renderHost();
+    await show("Gagal", "Sesi tidak berlaku, silakan masuk lagi");
+    await show("Lain", "pesan lain");
+    await show("Gagal", "Sesi tidak berlaku, silakan masuk lagi");
+    await show("Lain", "pesan lain");
+    expect(shownTitle()).toBe("Gagal");
+    await elapse(TOAST_TRANSITION_MS + TOAST_DISPLAY_MS + TOAST_TRANSITION_MS);
+    expect(shownTitle()).toBe("Lain");
+    await elapse(TOAST_TRANSITION_MS + TOAST_DISPLAY_MS + TOAST_TRANSITION_MS);
+    expect(shownTitle()).toBeNull();
+  });
+
   it("is still shown on the page below when the page that raised it has closed itself", async () => {
     function FormPage() {
       const router = useAppRouter();

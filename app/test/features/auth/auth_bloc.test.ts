@@ -5,6 +5,7 @@ import {
   LOGIN_FAILED_MESSAGE,
 } from "../../../src/features/auth/presentation/bloc/auth/auth_bloc";
 import {
+  AuthExpired,
   AuthInit,
   AuthLogin,
   AuthLogout,
@@ -229,9 +230,31 @@ test("sign-out leaves at once while the server is still revoking the token", () 
     },
   }));
 
+test("a session the server ended is forgotten here, with the reason as the message", () =>
+  expectBloc({
+    build: newBloc,
+    act: async (bloc) => {
+      world.server.answer({ body: signedIn("P01", { token: "tok-5" }) });
+      bloc.add(new AuthLogin({ email: "P01", password: "benar" }));
+      await bloc.settled();
+      bloc.add(new AuthExpired());
+    },
+    expect: [
+      state(AuthStatus.loading),
+      state(AuthStatus.logged, p01),
+      state(AuthStatus.loading, p01),
+      state(AuthStatus.noAuth, null, "Sesi tidak berlaku, silakan masuk lagi"),
+    ],
+    verify: async () => {
+      expect(await world.repository.checkLogin()).toBeNull();
+      expect(world.sessionToken.current()).toBeNull();
+    },
+  }));
+
 test("events print in their family's text form", () => {
   expect(String(new AuthInit())).toBe("AuthEvent.init()");
   expect(String(new AuthLogout())).toBe("AuthEvent.logout()");
+  expect(String(new AuthExpired())).toBe("AuthEvent.expired()");
   expect(new AuthLogin({ email: "a", password: "b" })).toEqual(
     new AuthLogin({ email: "a", password: "b" }),
   );

@@ -2,7 +2,8 @@ import { Bloc } from "../../../../../core/bloc/bloc";
 import type { Auth } from "../../../domain/entities/auth";
 import { SignInError } from "../../../domain/entities/sign_in_failure";
 import type { GetAuthUseCase } from "../../../domain/usecases/get_auth_use_case";
-import { AuthEvent, AuthInit, AuthLogin, AuthLogout } from "./auth_event";
+import { SESSION_EXPIRED_MESSAGE } from "../../../../../core/util/session_expiry";
+import { AuthEvent, AuthExpired, AuthInit, AuthLogin, AuthLogout } from "./auth_event";
 import { AuthState } from "./auth_state";
 import { AuthStatus } from "./auth_status";
 import { LOGIN_FAILED_MESSAGE, signInErrorMessage } from "./sign_in_message";
@@ -58,6 +59,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await this.useCase.logout();
       } finally {
         emit(this.state.copyWith({ status: AuthStatus.noAuth, auth: null }));
+      }
+    });
+    // The same local sign-out; the message says why the keeper has to sign in again.
+    this.on(AuthExpired, async (_event, emit) => {
+      emit(this.state.copyWith({ status: AuthStatus.loading }));
+      try {
+        await this.useCase.logout();
+      } finally {
+        emit(
+          this.state.copyWith({
+            status: AuthStatus.noAuth,
+            auth: null,
+            errorMessage: SESSION_EXPIRED_MESSAGE,
+          }),
+        );
       }
     });
   }

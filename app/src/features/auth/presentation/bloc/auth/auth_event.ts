@@ -17,3 +17,10 @@ export class AuthLogout extends ValueRecord<NoFields, AuthEvent>(
   [],
   AuthEvent,
 ) {}
+
+/** The server no longer takes the session: it ends on the device, as a sign-out does. */
+export class AuthExpired extends ValueRecord<NoFields, AuthEvent>(
+  "AuthEvent.expired",
+  [],
+  AuthEvent,
+) {}
