@@ -9,7 +9,11 @@ import { UploadSatwaUsecase } from "../../../src/features/satwa/domain/usecases/
 import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaEvent } from "../../../src/features/satwa/presentation/bloc/satwa_event";
 import { runBloc } from "../../support/bloc_test";
-import { startFixtureServer, type FixtureServer } from "../../support/fixture_server";
+import {
+  type FixtureAnswer,
+  startFixtureServer,
+  type FixtureServer,
+} from "../../support/fixture_server";
 
 let server: FixtureServer;
 beforeAll(() => Logger.setConsoleEnabled(false));
@@ -103,11 +107,24 @@ test.each([
   },
 );
 
-test("a 204 upload still ends in uploaded", async () => {
+test.each<[string, FixtureAnswer, string]>([
+  ['200 with "success" true', { body: { success: true, message: "Foto tersimpan" } }, "uploaded 1"],
+  [
+    '200 with "success" false and a message',
+    { body: { success: false, message: "Foto harus berupa gambar" } },
+    'failure 1 "Foto harus berupa gambar"',
+  ],
+  [
+    '200 with "success" false alone',
+    { body: { success: false } },
+    'failure 1 "Foto tidak tersimpan di server"',
+  ],
+  ["204", { status: 204, body: null }, 'failure 1 "Foto tidak tersimpan di server"'],
+])("an upload answered %s ends in %s", async (_case, answer, last) => {
   const bloc = await showing();
-  server.answer({ status: 204, body: null });
+  server.answer(answer);
   const { states, errors } = await trace(bloc, (b) => b.add(SatwaEvent.upload(photo)));
-  expect(states).toEqual(["uploading 1 [SAT-001 0]", "uploading 1 [SAT-001 1]", "uploaded 1"]);
+  expect(states).toEqual(["uploading 1 [SAT-001 0]", "uploading 1 [SAT-001 1]", last]);
   expect(errors).toEqual([]);
 });
 

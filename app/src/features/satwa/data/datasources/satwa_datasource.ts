@@ -41,8 +41,9 @@ export class SatwaDatasource {
       onUploadProgress:
         onProgress === undefined ? undefined : (event) => onProgress(shareSent(event)),
     });
-    // The status alone decides; the answer's body is not read.
     if (answer.status !== 200) return null;
-    return new SatwaUploadPhotoResponse({ success: true, message: null });
+    const json = asObject(answer.data, "photo upload answer");
+    if (json === null) throw new JsonTypeError("photo upload answer", "an object", answer.data);
+    return SatwaUploadPhotoResponse.fromJson(json);
   }
 }

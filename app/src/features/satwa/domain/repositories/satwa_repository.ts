@@ -8,7 +8,7 @@ export type UploadProgressListener = (sent: number | null) => void;
 export abstract class SatwaRepository {
   /** The animal list; nothing for a 2xx answer other than 200. */
   abstract getList(): Promise<SatwaListResponse | null>;
-  /** Sends a new photo; nothing for a 2xx answer other than 200. */
+  /** Sends a new photo; the server's answer, or nothing for a 2xx answer other than 200. */
   abstract upload(
     request: SatwaUploadRequest,
     onProgress?: UploadProgressListener,

@@ -1,5 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
-import { failureReason } from "../../../../core/util/failure_reason";
+import { failureReason, shortServerMessage } from "../../../../core/util/failure_reason";
+import type { SatwaUploadPhotoResponse } from "../../data/models/satwa_upload_photo_response";
 import type { GetSatwaUsecase } from "../../domain/usecases/get_satwa_usecase";
 import type { UploadSatwaUsecase } from "../../domain/usecases/upload_satwa_usecase";
 import { SatwaEvent, SatwaLoad, SatwaUpload } from "./satwa_event";
@@ -9,6 +10,12 @@ import { SatwaStatus } from "./satwa_status";
 /** Progress goes out in whole percents, so a photo of megabytes emits at most a hundred states. */
 function roundedDown(sent: number | null): number | null {
   return sent === null ? null : Math.floor(sent * 100) / 100;
+}
+
+export const PHOTO_NOT_STORED_MESSAGE = "Foto tidak tersimpan di server";
+
+function uploadRefusalReason(answer: SatwaUploadPhotoResponse | null): string {
+  return shortServerMessage(answer?.message) ?? PHOTO_NOT_STORED_MESSAGE;
 }
 
 /**
@@ -50,14 +57,16 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
         }),
       );
       try {
-        await this.uploadSatwaUsecase.upload(event.req, (sent) =>
+        const answer = await this.uploadSatwaUsecase.upload(event.req, (sent) =>
           emit(this.withUpload(noSatwa, roundedDown(sent))),
         );
+        // Only a stored photo is sent; any other answer says why it is not, when it can.
         emit(
-          this.withoutUpload(noSatwa).copyWith({
-            status: SatwaStatus.uploaded,
-            errorMessage: null,
-          }),
+          this.withoutUpload(noSatwa).copyWith(
+            answer?.success === true
+              ? { status: SatwaStatus.uploaded, errorMessage: null }
+              : { status: SatwaStatus.failure, errorMessage: uploadRefusalReason(answer) },
+          ),
         );
       } catch (error) {
         emit(this.failed(error, this.withoutUpload(noSatwa)));
