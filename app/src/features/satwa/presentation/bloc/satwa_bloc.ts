@@ -12,7 +12,7 @@ function roundedDown(sent: number | null): number | null {
   return sent === null ? null : Math.floor(sent * 100) / 100;
 }
 
-export const PHOTO_NOT_STORED_MESSAGE = "Foto tidak tersimpan di server";
+const PHOTO_NOT_STORED_MESSAGE = "Foto tidak tersimpan di server";
 
 function uploadRefusalReason(answer: SatwaUploadPhotoResponse | null): string {
   return shortServerMessage(answer?.message) ?? PHOTO_NOT_STORED_MESSAGE;
@@ -60,7 +60,7 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
         const answer = await this.uploadSatwaUsecase.upload(event.req, (sent) =>
           emit(this.withUpload(noSatwa, roundedDown(sent))),
         );
-        // Only a stored photo is sent; any other answer says why it is not, when it can.
+        // Only a photo the server says it stored counts as sent; else its reason, when it gave one.
         emit(
           this.withoutUpload(noSatwa).copyWith(
             answer?.success === true
