@@ -9,6 +9,7 @@ import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { type Database, openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
+import { compiledOnce } from "../src/db/compiled-once.ts";
 import { withStatementCache } from "../src/db/statement-cache.ts";
 import { API, DIALECTS, freshDatabase, startTestServer, tempDir } from "./helpers.ts";
 
@@ -77,6 +78,47 @@ describe("SQLite statements", () => {
     } finally {
       await db.destroy();
       await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a query compiled once", () => {
+  it("runs with each call's values, and refuses a query that holds values of its own", async () => {
+    const db = new Kysely<{ animals: { no_satwa: string; nama: string } }>({
+      dialect: new SqliteDialect({ database: new BetterSqlite3(":memory:") }),
+    });
+    try {
+      await db.schema
+        .createTable("animals")
+        .addColumn("no_satwa", "text")
+        .addColumn("nama", "text")
+        .execute();
+      await db
+        .insertInto("animals")
+        .values([
+          { no_satwa: "S1", nama: "Gajah" },
+          { no_satwa: "S2", nama: "Rusa" },
+        ])
+        .execute();
+      const named = compiledOnce(
+        (d: typeof db, no: string) =>
+          d.selectFrom("animals").select("nama").where("no_satwa", "=", no),
+        1,
+      );
+      assert.deepEqual(await named(db, "S2"), [{ nama: "Rusa" }]);
+      assert.deepEqual(await named(db, "S1"), [{ nama: "Gajah" }]);
+      const withConstant = compiledOnce(
+        (d: typeof db, no: string) =>
+          d
+            .selectFrom("animals")
+            .select("nama")
+            .where("no_satwa", "=", no)
+            .where("nama", "!=", "Harimau"),
+        1,
+      );
+      await assert.rejects(withConstant(db, "S1"), /must take its 1 values as parameters/);
+    } finally {
+      await db.destroy();
     }
   });
 });

@@ -2,6 +2,7 @@
 // for their free-text columns, so one store serves both and a new register is one more table.
 
 import type { Insertable, Kysely } from "kysely";
+import { compiledOnce } from "../db/compiled-once.ts";
 import type { AnimalTable, KeeperRecord, Schema } from "../db/schema.ts";
 
 type RegisterTables = Pick<Schema, "feed_records" | "observations">;
@@ -57,17 +58,22 @@ export interface RegisterStore<K extends string> {
 /** The store of one register table. */
 export function registerStore<T extends RegisterTableName>(table: T): RegisterStore<TextColumn<T>> {
   const name: RegisterTableName = table;
-  return {
-    async list(db, keeperId) {
-      const rows = await view(db)
+  // The list is the register's most frequent call.
+  const listOf = compiledOnce(
+    (db: Kysely<Schema>, keeperId: string) =>
+      view(db)
         .selectFrom(`${name} as r`)
         .innerJoin("animals as a", "a.no_satwa", "r.no_satwa")
         .selectAll("r")
         .select("a.nama as namasatwa")
         .where("r.keeper_id", "=", keeperId)
         .orderBy("r.created_at", "desc")
-        .orderBy("r.id", "desc")
-        .execute();
+        .orderBy("r.id", "desc"),
+    1,
+  );
+  return {
+    async list(db, keeperId) {
+      const rows = await listOf(db, keeperId);
       // Every column of the table is selected, the free texts with the common ones.
       return rows as unknown as RegisterRow<TextColumn<T>>[];
     },

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
+import { compiledOnce } from "../db/compiled-once.ts";
 import type { Schema, SessionTable } from "../db/schema.ts";
 
 export type Session = Selectable<SessionTable>;
@@ -7,15 +8,18 @@ export async function insertSession(db: Kysely<Schema>, session: Session): Promi
   await db.insertInto("sessions").values(session).execute();
 }
 
+// Every call but sign-in looks its session up first.
+const sessionByHash = compiledOnce(
+  (db: Kysely<Schema>, tokenHash: string) =>
+    db.selectFrom("sessions").selectAll().where("token_hash", "=", tokenHash),
+  1,
+);
+
 export async function findSession(
   db: Kysely<Schema>,
   tokenHash: string,
 ): Promise<Session | undefined> {
-  return db
-    .selectFrom("sessions")
-    .selectAll()
-    .where("token_hash", "=", tokenHash)
-    .executeTakeFirst();
+  return (await sessionByHash(db, tokenHash))[0];
 }
 
 /** Moves a session's expiry; false when the session is gone (ended elsewhere). */
