@@ -55,6 +55,25 @@ export function startBanner(
 }
 
 /**
+ * Removes what a process killed mid-upload left in the photo folder. Safe while other processes
+ * serve: their files in progress and their new photos are kept.
+ */
+export async function tidyPhotos(
+  database: Database,
+  config: Config,
+  logger: Logger,
+): Promise<void> {
+  const photos = new PhotoStore(config.photoDir);
+  const { removed } = await photos.sweep(async () => {
+    const paths = await listPhotoPaths(database.db);
+    return new Set(paths.flatMap((foto) => photoFileOf(foto) ?? []));
+  });
+  const thumbnails = new ThumbnailStore(photos);
+  for (const name of removed) await thumbnails.remove(name);
+  if (removed.length > 0) logger.info({ removed }, "removed photos that no record names");
+}
+
+/**
  * What comes before serving: the schema brought up to date, what a process killed mid-upload
  * left behind tidied away, and the demo data when asked for (its sign-in line goes to `lines`).
  */
@@ -66,14 +85,7 @@ export async function prepareData(
   lines: string[],
 ): Promise<void> {
   await migrate(database);
-  const photos = new PhotoStore(config.photoDir);
-  const { removed } = await photos.sweep(async () => {
-    const paths = await listPhotoPaths(database.db);
-    return new Set(paths.flatMap((foto) => photoFileOf(foto) ?? []));
-  });
-  const thumbnails = new ThumbnailStore(photos);
-  for (const name of removed) await thumbnails.remove(name);
-  if (removed.length > 0) logger.info({ removed }, "removed photos that no record names");
+  await tidyPhotos(database, config, logger);
   if (seedDemoIfEmpty && (await countKeepers(database.db)) === 0) {
     lines.push(demoSignInLine(await ensureDemoData(database, config)));
   }

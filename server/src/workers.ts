@@ -9,7 +9,7 @@ import cluster, { type Worker } from "node:cluster";
 import type { Config } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { createLogger } from "./logger.ts";
-import { prepareData, startBanner, startServer } from "./main.ts";
+import { prepareData, startBanner, startServer, tidyPhotos } from "./main.ts";
 
 /** The message a worker sends once it listens. */
 interface Listening {
@@ -91,6 +91,11 @@ export async function serveWithWorkers(
         return;
       }
       logger.error({ pid: worker.process.pid, code, signal }, "a worker died; starting another");
+      // An upload it was receiving left a temporary file.
+      const database = openDatabase(config);
+      tidyPhotos(database, config, logger)
+        .catch((error: unknown) => logger.warn({ err: error }, "could not tidy the photos"))
+        .finally(() => void database.close());
       if (!wasReady && ++failedStarts >= FAILED_STARTS) {
         logger.fatal("workers die before they listen; stopping");
         stop(1);
@@ -107,6 +112,8 @@ export async function serveWithWorkers(
     if (stopping) return;
     stopping = true;
     exitCode = code;
+    // A new demo password is never shown again: it must not be lost with a failed start.
+    if (!announced) for (const line of lines) options.print(line);
     for (const worker of live) worker.process.kill("SIGTERM");
     setTimeout(() => {
       for (const worker of live) worker.process.kill("SIGKILL");
