@@ -277,6 +277,21 @@ describe.each(registers)("the $name screens", (register) => {
     expect(calls(register, "POST")).toHaveLength(1);
   });
 
+  test("leaving the form while its save runs drops the outcome: no message, no reload", async () => {
+    interfere = (request) =>
+      request.url.includes("method=POST") ? { delayMs: 300, body: { success: true } } : undefined;
+    const router = await openList(register);
+    await user.press(within(list(register)).getByText("Tambah"));
+    await pick("Gajah");
+    await user.press(await within(form(register)).findByText("SIMPAN"));
+    await navigate(() => router.back());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(calls(register, "POST")).toHaveLength(1);
+    expect(screen.queryByTestId("toast")).toBeNull();
+    // Only the list's own load on opening asked for it.
+    expect(calls(register, "GET")).toHaveLength(1);
+  });
+
   test.each<[string, FixtureAnswer, string]>([
     [
       "a refusal",

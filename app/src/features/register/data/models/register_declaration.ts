@@ -12,6 +12,10 @@ export interface RegisterText<F extends string> {
  * What sets one keeper's register apart from another (the feed register, the observation
  * register): its path on the server, its free texts and its title. Everything else (the record's
  * other fields, the four calls, the holders, the screens) is the same for every register.
+ *
+ * A new register is this declaration, its record and request classes over it, the named faces
+ * of the generic pieces (data source, repository, use cases, holders, pages; see the feed
+ * register's folder), a `RegisterScreens` value, and its rows in the container and route table.
  */
 export interface RegisterDeclaration<F extends string> {
   /** The server's path of the register's four calls, e.g. "/pencatatan_pakan.php". */

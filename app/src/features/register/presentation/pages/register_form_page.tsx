@@ -100,6 +100,7 @@ export function RegisterFormPage<
 
   const _delete = () => {
     setConfirming(false);
+    // A record listed without an ID is unknown to the server, which refuses it as such.
     if (record !== null) bloc.add(screens.formEvent.delete(record.id ?? ""));
   };
 
