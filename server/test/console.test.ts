@@ -198,7 +198,9 @@ for (const dialect of DIALECTS) {
       for (const bad of ["dari=kemarin", "cursor=xyz", "limit=0", "limit=1000"]) {
         assert.equal((await get(`/records/pakan?${bad}`)).statusCode, 400, bad);
       }
-      assert.equal((await get("/records/lainnya")).statusCode, 400);
+      for (const kind of ["lainnya", "constructor", "__proto__"]) {
+        assert.equal((await get(`/records/${kind}`)).statusCode, 400, kind);
+      }
     });
 
     it("shows a checklist's activities as their texts", async () => {

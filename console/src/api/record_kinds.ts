@@ -1,48 +1,10 @@
-// The three record tables of the console, with their columns as the server names them.
+// The console's record tables: the server's own declaration of their columns.
 
-import type { RecordKind } from "./types";
+import { RECORD_COLUMNS, type RecordColumns } from "../../../server/src/console/record-columns.ts";
 
-export interface KindView {
-  kind: RecordKind;
-  title: string;
-  columns: { key: string; label: string }[];
-  /** Whether the free-text search looks in the notes. */
-  hasNotes: boolean;
-}
+export type KindView = RecordColumns;
 
-export const KIND_VIEWS: readonly KindView[] = [
-  {
-    kind: "pakan",
-    title: "Pakan",
-    columns: [
-      { key: "jenis_pakan", label: "Jenis Pakan" },
-      { key: "jumlah_pakan", label: "Jumlah Pakan" },
-      { key: "sisa_pakan", label: "Sisa Pakan" },
-      { key: "catatan", label: "Catatan" },
-    ],
-    hasNotes: true,
-  },
-  {
-    kind: "pengamatan",
-    title: "Pengamatan",
-    columns: [
-      { key: "kondisi_fisik", label: "Kondisi Fisik" },
-      { key: "perilaku_abnormal", label: "Perilaku Abnormal" },
-      { key: "nafsu_makan", label: "Nafsu Makan" },
-      { key: "catatan", label: "Catatan" },
-    ],
-    hasNotes: true,
-  },
-  {
-    kind: "checklist",
-    title: "Checklist",
-    columns: [
-      { key: "kegiatan", label: "Kegiatan" },
-      { key: "status", label: "Status" },
-    ],
-    hasNotes: false,
-  },
-];
+export const KIND_VIEWS = RECORD_COLUMNS;
 
 export const kindView = (kind: string | undefined): KindView =>
   KIND_VIEWS.find((view) => view.kind === kind) ?? (KIND_VIEWS[0] as KindView);

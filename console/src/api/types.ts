@@ -1,6 +1,7 @@
 // The shapes of the console API's answers.
 
-export type RecordKind = "pakan" | "pengamatan" | "checklist";
+export type { RecordKind } from "../../../server/src/console/record-columns.ts";
+import type { RecordKind } from "../../../server/src/console/record-columns.ts";
 
 export interface Page<T> {
   items: T[];

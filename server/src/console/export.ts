@@ -9,7 +9,7 @@ import {
   activityTexts,
   pageOfRecords,
   positionOf,
-  RECORD_KINDS,
+  columnsOf,
   type RecordFilter,
   type RecordKind,
   toConsoleRecord,
@@ -24,7 +24,7 @@ export async function* recordsCsv(
   timeZone: string,
 ): AsyncGenerator<string> {
   const texts = await activityTexts(db);
-  const { columns } = RECORD_KINDS[kind];
+  const { columns } = columnsOf(kind);
   yield (
     CSV_BOM +
     csvLine([

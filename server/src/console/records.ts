@@ -8,55 +8,21 @@ import { badRequest } from "../http/errors.ts";
 import type { Form } from "../http/form.ts";
 import { isoWithOffset } from "../time.ts";
 import { decodeCursor, type Position } from "./cursor.ts";
+import { RECORD_COLUMNS, type RecordColumns, type RecordKind } from "./record-columns.ts";
 
-export type RecordKind = "pakan" | "pengamatan" | "checklist";
+export type { RecordKind } from "./record-columns.ts";
 
-export interface Column {
-  key: string;
-  label: string;
-}
-
-interface KindDefinition {
-  table: "feed_records" | "observations" | "checklists";
-  /** The text columns of the record, in order, with their headings. */
-  columns: readonly Column[];
-  /** Whether free-text search looks in the record's "catatan". */
-  hasNotes: boolean;
-}
-
-export const RECORD_KINDS: Readonly<Record<RecordKind, KindDefinition>> = {
-  pakan: {
-    table: "feed_records",
-    columns: [
-      { key: "jenis_pakan", label: "Jenis Pakan" },
-      { key: "jumlah_pakan", label: "Jumlah Pakan" },
-      { key: "sisa_pakan", label: "Sisa Pakan" },
-      { key: "catatan", label: "Catatan" },
-    ],
-    hasNotes: true,
-  },
-  pengamatan: {
-    table: "observations",
-    columns: [
-      { key: "kondisi_fisik", label: "Kondisi Fisik" },
-      { key: "perilaku_abnormal", label: "Perilaku Abnormal" },
-      { key: "nafsu_makan", label: "Nafsu Makan" },
-      { key: "catatan", label: "Catatan" },
-    ],
-    hasNotes: true,
-  },
-  checklist: {
-    table: "checklists",
-    columns: [
-      { key: "kegiatan", label: "Kegiatan" },
-      { key: "status", label: "Status" },
-    ],
-    hasNotes: false,
-  },
+const TABLES: Readonly<Record<RecordKind, "feed_records" | "observations" | "checklists">> = {
+  pakan: "feed_records",
+  pengamatan: "observations",
+  checklist: "checklists",
 };
 
+export const columnsOf = (kind: RecordKind): RecordColumns =>
+  RECORD_COLUMNS.find((definition) => definition.kind === kind) as RecordColumns;
+
 export function recordKindOf(text: string): RecordKind {
-  if (text in RECORD_KINDS) return text as RecordKind;
+  if (Object.hasOwn(TABLES, text)) return text as RecordKind;
   throw badRequest("Jenis catatan tidak dikenal");
 }
 
@@ -135,7 +101,8 @@ export async function pageOfRecords(
   after: Position | undefined,
   limit: number,
 ): Promise<StoredRecord[]> {
-  const { table, hasNotes } = RECORD_KINDS[kind];
+  const table = TABLES[kind];
+  const { hasNotes } = columnsOf(kind);
   const where: RawBuilder<unknown>[] = [];
   if (filter.animal !== undefined) where.push(sql`r.no_satwa = ${filter.animal}`);
   if (filter.keeper !== undefined) where.push(sql`r.keeper_id = ${filter.keeper}`);
@@ -198,7 +165,7 @@ export function toConsoleRecord(
 ): ConsoleRecord {
   const nilai: Record<string, string | null> = {};
   let kegiatan: string[] | undefined;
-  for (const { key } of RECORD_KINDS[kind].columns) {
+  for (const { key } of columnsOf(kind).columns) {
     if (kind === "checklist" && key === "kegiatan") {
       kegiatan = checklistActivities(row.cheklist as string | null, texts);
       nilai[key] = kegiatan.join("; ");

@@ -1,0 +1,53 @@
+// The three record tables of the console and their columns, as the server names them. The
+// console's pages read the same declaration, so that a table and its export never disagree.
+// (No imports: the console's browser build includes this file.)
+
+export type RecordKind = "pakan" | "pengamatan" | "checklist";
+
+export interface Column {
+  key: string;
+  label: string;
+}
+
+export interface RecordColumns {
+  kind: RecordKind;
+  title: string;
+  /** The text columns of the record, in order, with their headings. */
+  columns: readonly Column[];
+  /** Whether free-text search looks in the record's "catatan". */
+  hasNotes: boolean;
+}
+
+export const RECORD_COLUMNS: readonly RecordColumns[] = [
+  {
+    kind: "pakan",
+    title: "Pakan",
+    columns: [
+      { key: "jenis_pakan", label: "Jenis Pakan" },
+      { key: "jumlah_pakan", label: "Jumlah Pakan" },
+      { key: "sisa_pakan", label: "Sisa Pakan" },
+      { key: "catatan", label: "Catatan" },
+    ],
+    hasNotes: true,
+  },
+  {
+    kind: "pengamatan",
+    title: "Pengamatan",
+    columns: [
+      { key: "kondisi_fisik", label: "Kondisi Fisik" },
+      { key: "perilaku_abnormal", label: "Perilaku Abnormal" },
+      { key: "nafsu_makan", label: "Nafsu Makan" },
+      { key: "catatan", label: "Catatan" },
+    ],
+    hasNotes: true,
+  },
+  {
+    kind: "checklist",
+    title: "Checklist",
+    columns: [
+      { key: "kegiatan", label: "Kegiatan" },
+      { key: "status", label: "Status" },
+    ],
+    hasNotes: false,
+  },
+];
