@@ -21,6 +21,7 @@ import { Env } from "../../../src/core/env/env";
 import { navigationTheme } from "../../../src/core/theme/app_theme";
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { Logger } from "../../../src/core/util/logger";
+import { ListMemory } from "../../../src/core/widget/list_memory";
 import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/satwa_datasource";
 import { Satwa } from "../../../src/features/satwa/data/models/satwa";
 import { SatwaRepositoryImpl } from "../../../src/features/satwa/data/repositories/satwa_repository_impl";
@@ -85,6 +86,7 @@ beforeEach(async () => {
     return { body: { success: true } };
   });
   released = [];
+  ListMemory.clear();
   CameraPhoto.setSource(async () => shot(PHOTO));
 });
 afterEach(async () => {
@@ -242,6 +244,67 @@ describe("SatwaPage", () => {
     });
     await user.press(screen.getByText("Komodo"));
     await waitFor(() => expect(shots).toBe(2));
+  });
+});
+
+describe("the search of both animal screens", () => {
+  const manyAnimals = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const n = String(i + 1).padStart(4, "0");
+      return {
+        nosatwa: `ZOO-${n}`,
+        nama: `Satwa ${n}`,
+        Foto: i % 2 === 0 ? `foto/${n}.jpg` : null,
+      };
+    });
+
+  test.each([
+    ["SatwaPage", () => <SatwaPage />],
+    ["SatwaSelectPage", () => <SatwaSelectPage />],
+  ])("%s filters as the keeper types, and says when nothing matches", async (_name, page) => {
+    animals.push({ nosatwa: "SAT-009", nama: "Élang Jawa", Foto: null });
+    await show(page());
+    await screen.findByText("Komodo");
+    await user.type(screen.getByLabelText("Cari satwa"), "elang");
+    await waitFor(() => expect(screen.queryByText("Komodo")).toBeNull());
+    expect(screen.getByText("Élang Jawa")).toBeOnTheScreen();
+    expect(screen.queryByText("Gajah")).toBeNull();
+    await user.clear(screen.getByLabelText("Cari satwa"));
+    await user.type(screen.getByLabelText("Cari satwa"), "badak");
+    expect(await screen.findByText("Tidak ada satwa yang cocok")).toBeOnTheScreen();
+  });
+
+  test("a screen opened again keeps what was typed in its search", async () => {
+    const router = await show(<Text>Beranda</Text>);
+    const open = async (page: ReactElement) => {
+      await navigate(() => void router.pushPage(page));
+      await screen.findByLabelText("Cari satwa");
+    };
+    await open(<SatwaPage />);
+    await user.type(await screen.findByLabelText("Cari satwa"), "SAT-004");
+    await waitFor(() => expect(screen.queryByText("Gajah")).toBeNull());
+    await navigate(() => router.back());
+    expect(await screen.findByText("Beranda")).toBeOnTheScreen();
+
+    await open(<SatwaPage />);
+    expect(screen.getByLabelText("Cari satwa")).toHaveDisplayValue("SAT-004");
+    expect(await screen.findByText("Komodo")).toBeOnTheScreen();
+    expect(screen.queryByText("Gajah")).toBeNull();
+    // The picker has a search of its own.
+    await navigate(() => router.back());
+    await open(<SatwaSelectPage />);
+    expect(screen.getByLabelText("Cari satwa")).toHaveDisplayValue("");
+    expect(await screen.findByText("Gajah")).toBeOnTheScreen();
+  });
+
+  test("of 5,000 animals only a screenful of rows is drawn, and the search reaches the last", async () => {
+    animals = manyAnimals(5000);
+    await show(<SatwaPage />);
+    expect(await screen.findByText("Satwa 0001")).toBeOnTheScreen();
+    expect(screen.getAllByText(/^ZOO-\d{4}$/).length).toBeLessThan(100);
+    await user.type(screen.getByLabelText("Cari satwa"), "zoo-5000");
+    expect(await screen.findByText("Satwa 5000")).toBeOnTheScreen();
+    expect(screen.getAllByText(/^ZOO-\d{4}$/)).toHaveLength(1);
   });
 });
 

@@ -14,7 +14,9 @@ import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
+import { NoSatwaFound, SatwaSearchField } from "../widgets/satwa_search_field";
 import { useSatwaList } from "../widgets/use_satwa_list";
+import { useSatwaSearch } from "../widgets/use_satwa_search";
 import { type PreviewChoice, SatwaFotoPreviewPage } from "./satwa_foto_preview_page";
 
 /**
@@ -27,6 +29,7 @@ export function SatwaPage() {
     // A new photo has a new path: fetch the list again.
     if (outcome === SatwaStatus.uploaded) load();
   });
+  const search = useSatwaSearch(state.list, "satwa");
   // Rows whose camera is open or whose photo is being read, before their upload starts.
   const [picking, setPicking] = useState<ReadonlySet<string | null>>(new Set());
   const pickingNow = useRef(new Set<string | null>());
@@ -72,16 +75,20 @@ export function SatwaPage() {
       testID="satwa-page"
       loading={state.status === SatwaStatus.loading}
       onRefresh={load}
-      items={state.list}
+      items={search.shown}
+      fixedHeader={<SatwaSearchField query={search.query} onSearch={search.search} />}
+      empty={<NoSatwaFound query={search.query} />}
+      {...search.listProps}
       keyOf={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
       renderItem={(item) => {
         const upload = state.uploadOf(item.noSatwa);
         const busy = upload !== null || picking.has(item.noSatwa);
         return (
-          <AppCard>
+          <AppCard style={styles.card}>
             <List.Item
               title={item.nama ?? ""}
               description={item.noSatwa ?? ""}
+              descriptionNumberOfLines={1}
               onPress={busy ? undefined : () => void _upload(item)}
               disabled={busy}
               accessibilityState={{ disabled: busy, busy }}
@@ -124,6 +131,8 @@ function UploadProgress({ upload }: { upload: SatwaUploadProgress }) {
 }
 
 const styles = StyleSheet.create({
+  // One height for every row, with or without a photo (see SATWA_ROW_HEIGHT).
+  card: { flex: 1, justifyContent: "center" },
   link: { flexDirection: "row", alignItems: "center" },
   linkText: { color: palette.blue500 },
   progress: { width: 90, justifyContent: "center", alignItems: "flex-end" },

@@ -6,7 +6,9 @@ import { AppCard } from "../../../../core/widget/app_card";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
+import { NoSatwaFound, SatwaSearchField } from "../widgets/satwa_search_field";
 import { useSatwaList } from "../widgets/use_satwa_list";
+import { useSatwaSearch } from "../widgets/use_satwa_search";
 
 /**
  * The animal picker, opened with `pushPage`: it closes with the tapped animal, or with nothing
@@ -16,6 +18,7 @@ export function SatwaSelectPage() {
   const router = useAppRouter();
   // Nothing but a failure to fetch the list is told to the keeper here.
   const { state, load } = useSatwaList();
+  const search = useSatwaSearch(state.list, "satwa-select");
 
   return (
     <RefreshableListPage
@@ -23,13 +26,17 @@ export function SatwaSelectPage() {
       testID="satwa-select-page"
       loading={state.status === SatwaStatus.loading}
       onRefresh={load}
-      items={state.list}
+      items={search.shown}
+      fixedHeader={<SatwaSearchField query={search.query} onSearch={search.search} />}
+      empty={<NoSatwaFound query={search.query} />}
+      {...search.listProps}
       keyOf={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
       renderItem={(item) => (
-        <AppCard>
+        <AppCard style={styles.card}>
           <List.Item
             title={item.nama ?? ""}
             description={item.noSatwa ?? ""}
+            descriptionNumberOfLines={1}
             onPress={() => router.maybePop(item)}
             left={() => (
               <View style={styles.thumbnail}>
@@ -45,5 +52,7 @@ export function SatwaSelectPage() {
 }
 
 const styles = StyleSheet.create({
+  // One height for every row, with or without a photo (see SATWA_ROW_HEIGHT).
+  card: { flex: 1, justifyContent: "center" },
   thumbnail: { marginLeft: 16 },
 });
