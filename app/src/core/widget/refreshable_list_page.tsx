@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import {
   FlatList,
   StyleSheet,
@@ -58,13 +59,35 @@ export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
   // Not every platform opens a list at its first index; the offset is set once the rows are there.
   const restored = useRef(openingIndex === undefined);
+  const offset = useRef(initialOffset);
   const restore = (_width: number, height: number) => {
     if (restored.current || height < initialOffset) return;
     restored.current = true;
     listRef.current?.scrollToOffset({ offset: initialOffset, animated: false });
   };
+  // A page that is hidden or leaving may be scrolled to the top by the platform (a browser does
+  // so to a page it hides): that is not the keeper's scrolling, and the list goes back on return.
+  const shown = useRef(true);
+  const navigation = useNavigation();
+  useEffect(() => {
+    const hide = () => {
+      shown.current = false;
+    };
+    const unsubscribe = [
+      navigation.addListener("blur", hide),
+      navigation.addListener("beforeRemove", hide),
+      navigation.addListener("focus", () => {
+        shown.current = true;
+        if (restored.current)
+          listRef.current?.scrollToOffset({ offset: offset.current, animated: false });
+      }),
+    ];
+    return () => unsubscribe.forEach((stop) => stop());
+  }, [navigation]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (restored.current) onScrolled?.(event.nativeEvent.contentOffset.y);
+    if (!restored.current || !shown.current) return;
+    offset.current = event.nativeEvent.contentOffset.y;
+    onScrolled?.(offset.current);
   };
 
   return (
