@@ -58,8 +58,29 @@ async function precompress(webRoot) {
   return files;
 }
 
+/**
+ * Asks the page to fetch what the app needs before its first screen at once, beside the script,
+ * instead of one after another once the script runs: the local store's worker and its
+ * WebAssembly, and the fonts. On a link with a long round trip each step of that chain costs one.
+ */
+async function preloadStartFiles(webRoot) {
+  const files = (await filesUnder(webRoot)).map((file) => `/${path.relative(webRoot, file)}`);
+  const links = [
+    ...files.filter((f) => /\/worker-[0-9a-f]+\.js$/.test(f) || f.endsWith(".wasm")),
+    ...files.filter((f) => f.endsWith(".ttf")),
+  ].map((href) => {
+    const kind = href.endsWith(".ttf") ? 'as="font" type="font/ttf"' : 'as="fetch"';
+    return `<link rel="preload" href="${encodeURI(href)}" ${kind} crossorigin>`;
+  });
+  const page = path.join(webRoot, "index.html");
+  const html = await readFile(page, "utf8");
+  await writeFile(page, html.replace("</head>", `${links.join("")}</head>`));
+  return links.length;
+}
+
 /** Adds the service worker and the compressed copies to a fresh build in `webRoot`. */
 export async function finishWebBuild(webRoot) {
+  await preloadStartFiles(webRoot);
   const worker = await writeServiceWorker(webRoot);
   const compressed = await precompress(webRoot);
   console.log(

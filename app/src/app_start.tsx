@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { removePageSplash } from "./core/config/page_splash";
 import { appTheme, useAppFonts } from "./core/theme/app_theme";
 import { Assets } from "./gen/assets.gen";
 import { MyApp } from "./my_app";
@@ -14,6 +15,8 @@ export function AppStart({ ready }: { ready: Promise<void> }) {
   const [fontsLoaded, fontError] = useAppFonts();
   const [storeReady, setStoreReady] = useState(false);
   const [storeError, setStoreError] = useState<unknown>(null);
+  // This splash takes over from the one the page draws before its script has loaded.
+  useEffect(removePageSplash, []);
   useEffect(() => {
     let mounted = true;
     ready.then(

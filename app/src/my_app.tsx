@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { MultiBlocProvider, type BlocProviderEntry } from "./core/bloc/bloc_react";
 import { AppRouter, AppRouterView } from "./core/config/app_router";
 import { removePageSplash } from "./core/config/page_splash";
+import { keepAppForOffline } from "./core/config/service_worker";
 import { sl } from "./core/config/service_locator";
 import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
@@ -74,7 +75,9 @@ export function MyApp() {
   useResetsOnSignOut();
   const drawing = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (drawing) removePageSplash();
+    if (!drawing) return;
+    removePageSplash();
+    keepAppForOffline();
   }, [drawing]);
   // Without its fonts the app still works, in the platform's font.
   if (!drawing) return null;

@@ -6,7 +6,9 @@ import {
 } from "@react-navigation/native";
 import { useFonts } from "expo-font";
 import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
-import { configureFonts, MD3LightTheme, type MD3Theme } from "react-native-paper";
+// DefaultTheme is the kit's Material 3 light theme, imported by a name that brings in its module
+// alone rather than the kit's whole index.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from "react-native-paper";
 
 type MD3Fonts = MD3Theme["fonts"];
 type TypescaleKey = Exclude<keyof MD3Fonts, "default">;

@@ -1,0 +1,2 @@
+/** Phones install the app itself: there is no page to keep. */
+export function keepAppForOffline(): void {}
