@@ -1,26 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { writeFile } from "node:fs/promises";
-import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { importAnimals } from "../support/animals.ts";
 import { useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
 
 const server = useServer();
-const repoRoot = path.resolve(import.meta.dirname, "../..");
-const number = (n: number) => `ZOO-${String(n).padStart(4, "0")}`;
-
-/** Adds animals ZOO-0001 to ZOO-<count> through the server's command line, as an operator does. */
-export async function importAnimals(dataDir: string, count: number) {
-  const csv = path.join(dataDir, "animals.csv");
-  const rows = Array.from({ length: count }, (_, i) => `${number(i + 1)},Satwa Nomor ${i + 1}`);
-  await writeFile(csv, ["nosatwa,nama", ...rows, ""].join("\n"));
-  const run = spawnSync(
-    process.execPath,
-    [path.join(repoRoot, "server/src/cli.ts"), "import", "--animals", csv],
-    { env: { ...process.env, SATWA_DATA_DIR: dataDir, LOG_LEVEL: "warn" }, encoding: "utf8" },
-  );
-  expect(run.status, run.stderr).toBe(0);
-}
 
 const list = (page: Page) => page.getByTestId("satwa-page");
 const searchField = (page: Page) => page.getByLabel("Cari satwa");
