@@ -135,10 +135,10 @@ test("the upload of a 12-megapixel photo, and its thumbnail", async ({ page }) =
   report("  upload request, made smaller", kb(requestBytes));
   report("  photo stored", kb(sent.length));
 
-  const thumbnail = page.locator('img[src*="/foto/"][src$="?thumb=1"]').first();
-  await expect(thumbnail).toBeAttached();
-  const answer = await page.request.get((await thumbnail.getAttribute("src")) ?? "");
-  const thumbnailBytes = (await answer.body()).length;
+  const stored = (await (await request.response())?.json()) as { data: { Foto: string } };
+  const thumbnailUrl = `${server.baseURL}/satwa/apps/api/v1/${stored.data.Foto}?thumb=1`;
+  await expect(page.locator(`img[src="${thumbnailUrl}"]`)).toBeAttached();
+  const thumbnailBytes = (await (await page.request.get(thumbnailUrl)).body()).length;
   report("  its list thumbnail", kb(thumbnailBytes));
   expect(requestBytes).toBeLessThan(asTaken / 3);
   expect(thumbnailBytes).toBeLessThan(30 * KB);
