@@ -11,8 +11,10 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 export const SERVICE_WORKER = "sw.js";
-// The API and the server's own addresses are never answered from the worker's cache.
+// The API, the curators' console and the server's own addresses are never answered from the
+// worker's cache: only the keepers' app is.
 const API_PREFIX = "/satwa/apps/api/";
+const CONSOLE = /^\/console(\/|$)/;
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|wasm|ttf|otf|svg|map|txt)$/;
 // Under this size a compressed copy saves less than its own headers cost.
 const COMPRESS_FROM = 1024;
@@ -33,7 +35,7 @@ async function writeServiceWorker(webRoot) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every page address of the app is the app itself; API calls go to the network, always.
     navigateFallback: "/index.html",
-    navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}`), /^\/healthz$/],
+    navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}`), CONSOLE, /^\/healthz$/],
     inlineWorkboxRuntime: true,
     skipWaiting: true,
     clientsClaim: true,

@@ -95,6 +95,8 @@ test("once loaded, the app starts from its service worker without a connection, 
       ];
     }, api);
     expect(outcomes).toEqual(["failed", "failed", "failed"]);
+    // Nor is the curators' console, on the same server: it is not the keepers' app.
+    await expect(page.goto(`${server.baseURL}/console/`)).rejects.toThrow();
   } finally {
     await context.setOffline(false);
     await server.start();
