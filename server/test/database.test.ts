@@ -223,7 +223,7 @@ for (const dialect of DIALECTS) {
         await migrate(database);
 
         const rows = await db.selectFrom("checklists").selectAll().orderBy("id").execute();
-        assert.deepEqual(rows, [{ id: 1, ...record, no_satwa: "SAT-001" }]);
+        assert.deepEqual(rows, [{ id: 1, ...record, no_satwa: "SAT-001", client_id: null }]);
         await db
           .insertInto("checklists")
           .values({ ...record, no_satwa: null })

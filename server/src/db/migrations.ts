@@ -222,11 +222,29 @@ function consoleTables(dialect: Dialect): Migration {
   };
 }
 
+// A record made on a phone carries an ID of the phone's making, so that a create sent again
+// after its answer was lost finds the record it already made. Unique per keeper; records made
+// without one (older apps) leave it null, which never collides.
+const clientIds: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ["checklists", "feed_records", "observations"]) {
+      await db.schema.alterTable(table).addColumn("client_id", "text").execute();
+      await db.schema
+        .createIndex(`${table}_keeper_client`)
+        .unique()
+        .on(table)
+        .columns(["keeper_id", "client_id"])
+        .execute();
+    }
+  },
+};
+
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
     "0002_checklist_without_animal": checklistWithoutAnimal(dialect),
     "0003_console": consoleTables(dialect),
+    "0004_client_ids": clientIds,
   };
 }
 

@@ -57,6 +57,8 @@ export interface KeeperRecord {
   no_satwa: string;
   tanggal: string;
   waktu: string;
+  /** The phone-made ID of the create that stored the record; null for records made without one. */
+  client_id: string | null;
   created_at: string;
   updated_at: string;
 }

@@ -24,6 +24,8 @@ export const missingField = (key: string) => badRequest(`Kolom "${key}" wajib di
 export const textTooLong = (key: string, max: number) =>
   badRequest(`Kolom "${key}" lebih dari ${max} karakter`);
 
+export const invalidField = (key: string) => badRequest(`Kolom "${key}" tidak valid`);
+
 export const unknownAnimal = () => badRequest("Nomor satwa tidak dikenal");
 
 export const unknownMethod = () => badRequest('Nilai "method" tidak dikenal');

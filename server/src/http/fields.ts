@@ -1,6 +1,6 @@
 // Reading the fields of a call, with the refusals for missing and over-long values.
 
-import { missingField, textTooLong } from "./errors.ts";
+import { invalidField, missingField, textTooLong } from "./errors.ts";
 import type { Form } from "./form.ts";
 
 export const MAX_TEXT = 2000;
@@ -36,4 +36,17 @@ export function parseId(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined || !/^[1-9][0-9]{0,9}$/.test(text)) return undefined;
   const id = Number(text);
   return id <= 2 ** 31 - 1 ? id : undefined;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The ID that the phone made for a new record ("client_id", a UUID), or null when the app sent
+ * none (older apps), so the create is stored as before.
+ */
+export function clientIdOf(form: Form): string | null {
+  const value = form.get("client_id");
+  if (value === undefined || value === null || value === "") return null;
+  if (!UUID.test(value)) throw invalidField("client_id");
+  return value;
 }

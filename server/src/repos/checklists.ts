@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
 import type { ChecklistTable, Schema } from "../db/schema.ts";
+import { insertKeeperRecord } from "./keeper-records.ts";
 
 /** `nama` is absent, like `no_satwa`, for a checklist sent without an animal. */
 export type ChecklistRow = Selectable<ChecklistTable> & { nama: string | null };
@@ -24,10 +25,5 @@ export async function insertChecklist(
   db: Kysely<Schema>,
   row: Insertable<ChecklistTable>,
 ): Promise<number> {
-  const { id } = await db
-    .insertInto("checklists")
-    .values(row)
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertKeeperRecord(db, "checklists", row);
 }

@@ -4,6 +4,7 @@
 import type { Insertable, Kysely } from "kysely";
 import { compiledOnce } from "../db/compiled-once.ts";
 import type { AnimalTable, KeeperRecord, Schema } from "../db/schema.ts";
+import { insertKeeperRecord } from "./keeper-records.ts";
 
 type RegisterTables = Pick<Schema, "feed_records" | "observations">;
 export type RegisterTableName = keyof RegisterTables;
@@ -33,6 +34,7 @@ export type RegisterRow<K extends string> = RegisterFields<K> & {
 
 export type RegisterInsert<K extends string> = RegisterFields<K> & {
   keeper_id: string;
+  client_id: string | null;
   tanggal: string;
   waktu: string;
   created_at: string;
@@ -80,12 +82,7 @@ export function registerStore<T extends RegisterTableName>(table: T): RegisterSt
     async insert(db, row) {
       // The row carries the table's free texts beside the common columns checked here.
       const values: Insertable<KeeperRecord> = row;
-      const { id } = await view(db)
-        .insertInto(name)
-        .values(values)
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return id;
+      return insertKeeperRecord(db, name, values);
     },
     async update(db, id, keeperId, fields, updatedAt) {
       const result = await view(db)

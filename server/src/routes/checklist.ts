@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { checkKeeperField } from "../http/auth-guard.ts";
 import { unknownAnimal, unknownMethod } from "../http/errors.ts";
-import { parseId, requiredText, sentText } from "../http/fields.ts";
+import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
 import { listActivities, listGroups } from "../repos/activities.ts";
@@ -69,13 +69,16 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
     // one. A number that names no animal is still refused.
     const noSatwa = sentText(form, "nosatwa") || null;
     const cheklist = requiredText(form, "cheklist");
+    const clientId = clientIdOf(form);
     if (noSatwa !== null && (await findAnimal(database.db, noSatwa)) === undefined)
       throw unknownAnimal();
 
     const now = config.now();
     const { date, time } = localStamp(now, config.timeZone);
+    // A send repeated with the same client_id answers the checklist it stored the first time.
     const id = await insertChecklist(database.db, {
       keeper_id: keeperId,
+      client_id: clientId,
       no_satwa: noSatwa,
       cheklist,
       status: SENT,

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { checkKeeperField } from "../http/auth-guard.ts";
 import { notFound, unknownAnimal, unknownMethod } from "../http/errors.ts";
-import { parseId, requiredText, sentText } from "../http/fields.ts";
+import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import type { Form } from "../http/form.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
@@ -52,11 +52,14 @@ export function registerRoutes<K extends string>(
     const form = bodyOf(request);
     const keeperId = checkKeeperField(request, form, "petugasid");
     const fields = await readFields(form);
+    const clientId = clientIdOf(form);
     const now = config.now();
     const { date, time } = localStamp(now, config.timeZone);
+    // A create repeated with the same client_id answers the record it stored the first time.
     const id = await store.insert(database.db, {
       ...fields,
       keeper_id: keeperId,
+      client_id: clientId,
       tanggal: date,
       waktu: time,
       created_at: storedInstant(now),
