@@ -22,6 +22,9 @@ import { PencatatanPakanBloc } from "./features/pencatatan_pakan/presentation/bl
 import { PencatatanPakanEvent } from "./features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_event";
 import { PengamatanSatwaBloc } from "./features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
 import { PengamatanSatwaEvent } from "./features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
+import { OutboxBloc } from "./features/outbox/presentation/bloc/outbox_bloc";
+import { OutboxEvent } from "./features/outbox/presentation/bloc/outbox_event";
+import { OutboxAutoSend } from "./features/outbox/presentation/widgets/outbox_auto_send";
 import { SatwaBloc } from "./features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaEvent } from "./features/satwa/presentation/bloc/satwa_event";
 import { routeTable } from "./route_table";
@@ -42,6 +45,7 @@ export const appBlocs: readonly BlocProviderEntry[] = [
   { type: DaftarKegiatanBloc, create: () => sl.get(DaftarKegiatanBloc) },
   { type: PengamatanSatwaBloc, create: () => sl.get(PengamatanSatwaBloc) },
   { type: PencatatanPakanBloc, create: () => sl.get(PencatatanPakanBloc) },
+  { type: OutboxBloc, create: () => sl.get(OutboxBloc), firstEvent: () => OutboxEvent.started() },
 ];
 
 /**
@@ -88,6 +92,7 @@ export function MyApp() {
           <ChecklistRootListener>
             <ToastHost>
               <SessionExpiryListener authBloc={authBlocOfApp} />
+              <OutboxAutoSend />
               <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
             </ToastHost>
           </ChecklistRootListener>

@@ -6,6 +6,7 @@ import {
   HomeRoute,
   KirimChecklistRoute,
   LoginRoute,
+  OutboxRoute,
   PencatatanPakanFormRoute,
   PencatatanPakanListRoute,
   PengamatanSatwaFormRoute,
@@ -22,6 +23,7 @@ import { PencatatanPakanFormPage } from "./features/pencatatan_pakan/presentatio
 import { PencatatanPakanListPage } from "./features/pencatatan_pakan/presentation/pages/pencatatan_pakan_list_page";
 import { PengamatanSatwaFormPage } from "./features/pengamatan_satwa/presentation/pages/pengamatan_satwa_form_page";
 import { PengamatanSatwaListPage } from "./features/pengamatan_satwa/presentation/pages/pengamatan_satwa_list_page";
+import { OutboxPage } from "./features/outbox/presentation/pages/outbox_page";
 import { SatwaPage } from "./features/satwa/presentation/pages/satwa_page";
 import { SplashPage } from "./features/splash/presentation/pages/splash_page";
 
@@ -49,5 +51,6 @@ export const routeTable: RouteTable = {
       <ChecklistKegiatanDetailPage kegiatan={args.kegiatan} checklists={args.checklists} />
     )),
     routePage(KirimChecklistRoute, () => <KirimChecklistPage />),
+    routePage(OutboxRoute, () => <OutboxPage />),
   ],
 };

@@ -4,3 +4,9 @@ jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
+
+// Jest has no native connection module; the library's own stand-in reports a cellular
+// connection and never tells of a change. Tests that need other kinds set InternetUtil's source.
+jest.mock("@react-native-community/netinfo", () =>
+  jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);

@@ -23,11 +23,19 @@ import { GetPengamatanUsecase } from "../../features/pengamatan_satwa/domain/use
 import { SavePengamatanSatwaUsecase } from "../../features/pengamatan_satwa/domain/usecases/save_pengamatan_satwa_usecase";
 import { PengamatanSatwaBloc } from "../../features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
 import { PengamatanSatwaFormBloc } from "../../features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_form/pengamatan_satwa_form_bloc";
+import { AuthStatus } from "../../features/auth/presentation/bloc/auth/auth_status";
 import { SatwaDatasource } from "../../features/satwa/data/datasources/satwa_datasource";
 import { SatwaRepositoryImpl } from "../../features/satwa/data/repositories/satwa_repository_impl";
 import { GetSatwaUsecase } from "../../features/satwa/domain/usecases/get_satwa_usecase";
+import { SendSatwaPhotoUsecase } from "../../features/satwa/domain/usecases/send_satwa_photo_usecase";
 import { UploadSatwaUsecase } from "../../features/satwa/domain/usecases/upload_satwa_usecase";
 import { SatwaBloc } from "../../features/satwa/presentation/bloc/satwa_bloc";
+import { OutboxBloc } from "../../features/outbox/presentation/bloc/outbox_bloc";
+import { OutboxSender } from "../outbox/outbox_sender";
+import { OutboxStore } from "../outbox/outbox_store";
+import { HttpOutboxTransport } from "../outbox/outbox_transport";
+import { watchForSending } from "../outbox/outbox_triggers";
+import { releaseWaitingPhoto, waitingPhotoReader } from "../outbox/waiting_photo";
 import { createPlatformTokenStore } from "../storage/platform_token_store";
 import { SessionToken } from "../storage/session_token";
 import { DioUtil } from "../util/dio_util";
@@ -113,9 +121,13 @@ export function registerDependencies(
   );
   locator.registerFactory(
     SatwaRepositoryImpl,
-    (c) => new SatwaRepositoryImpl(c.get(SatwaDatasource)),
+    (c) => new SatwaRepositoryImpl(c.get(SatwaDatasource), () => c.get(OutboxSender)),
   );
   locator.registerFactory(GetSatwaUsecase, (c) => new GetSatwaUsecase(c.get(SatwaRepositoryImpl)));
+  locator.registerFactory(
+    SendSatwaPhotoUsecase,
+    (c) => new SendSatwaPhotoUsecase(c.get(SatwaRepositoryImpl)),
+  );
   locator.registerFactory(
     UploadSatwaUsecase,
     (c) => new UploadSatwaUsecase(c.get(SatwaRepositoryImpl)),
@@ -150,7 +162,12 @@ export function registerDependencies(
   // Process-wide state holders, built now, in the table's order.
   locator.registerSingleton(
     SatwaBloc,
-    (c) => new SatwaBloc(c.get(GetSatwaUsecase), c.get(UploadSatwaUsecase)),
+    (c) =>
+      new SatwaBloc(
+        c.get(GetSatwaUsecase),
+        c.get(UploadSatwaUsecase),
+        c.get(SendSatwaPhotoUsecase),
+      ),
   );
   locator.registerSingleton(
     PencatatanPakanBloc,
@@ -189,7 +206,25 @@ export function registerDependencies(
   );
   // Process-wide state holders, built now.
   locator.registerSingleton(AuthBloc, (c) => new AuthBloc(c.get(GetAuthUseCase)));
+  // The outbox: changes that wait on the device until the server has them, sent only with the
+  // session of the keeper who made them; and its state holder, for the home count and its page.
+  locator.registerLazySingleton(OutboxSender, (c) => {
+    const store = new OutboxStore(c.get(LocalStoreHandle).store);
+    const transport = new HttpOutboxTransport(() => c.get(DioUtil), waitingPhotoReader(store));
+    const sender = new OutboxSender(store, transport, () => signedInKeeper(c.get(AuthBloc)), {
+      release: releaseWaitingPhoto,
+    });
+    watchForSending(sender);
+    return sender;
+  });
+  locator.registerLazySingleton(OutboxBloc, (c) => new OutboxBloc(c.get(OutboxSender)));
   return locator;
+}
+
+/** The keeper whose session is open; nobody while signing in or out. */
+function signedInKeeper(authBloc: AuthBloc): string | null {
+  const state = authBloc.state;
+  return state.status === AuthStatus.logged ? (state.auth?.id ?? null) : null;
 }
 
 /** Fills the process-wide container; called once at start-up. */

@@ -113,3 +113,8 @@ export class PencatatanPakanFormRoute implements AppRoute {
   readonly routeName = PencatatanPakanFormRoute.routeName;
   constructor(readonly args: PencatatanPakanFormRouteArgs = new PencatatanPakanFormRouteArgs()) {}
 }
+
+export class OutboxRoute implements AppRoute {
+  static readonly routeName = "OutboxRoute";
+  readonly routeName = OutboxRoute.routeName;
+}

@@ -1,4 +1,5 @@
 import type { LocalStore } from "./local_store";
+import { OUTBOX_SCHEMA } from "./outbox_schema";
 
 // The session record keeps its four properties; "password" stays in the shape but is never
 // written. The token lives apart from it (on the web only; phones keep it in the secure store).
@@ -13,7 +14,7 @@ CREATE TABLE IF NOT EXISTS "Token" (
   "slot" INTEGER PRIMARY KEY CHECK ("slot" = 1),
   "value" TEXT NOT NULL
 );
-`;
+${OUTBOX_SCHEMA}`;
 
 export function applyLocalSchema(store: LocalStore): void {
   store.exec(SCHEMA);

@@ -1,6 +1,7 @@
 import type { SQLiteDatabase } from "expo-sqlite";
 
-export type SqlValue = string | number | null;
+/** Bytes are stored as a BLOB (a waiting photo in the browser). */
+export type SqlValue = string | number | null | Uint8Array;
 
 /**
  * The few operations the app needs of its embedded store. On a phone and in the browser it runs

@@ -2,6 +2,7 @@ import { isAxiosError } from "axios";
 
 import { JsonTypeError } from "../json/json_reader";
 import { SESSION_EXPIRED_MESSAGE } from "./session_expiry";
+import { OutboxRefusedError } from "../outbox/outbox_refused_error";
 
 /** Longest server message shown as it is; a longer one is not a short reason. */
 const SERVER_MESSAGE_LIMIT = 120;
@@ -33,6 +34,8 @@ export function failureReason(error: unknown): string {
     }
     return "Tidak dapat terhubung ke server";
   }
+  // The server's own reason, taken from its answer when the outbox sent the change.
+  if (error instanceof OutboxRefusedError) return error.message;
   if (error instanceof JsonTypeError || error instanceof SyntaxError) {
     return "Jawaban server tidak dapat dibaca";
   }

@@ -19,6 +19,11 @@ import { AppRouter, AppRouterView, routePage } from "../../../src/core/config/ap
 import { HomeRoute } from "../../../src/core/config/routes";
 import { Env } from "../../../src/core/env/env";
 import { navigationTheme } from "../../../src/core/theme/app_theme";
+import { OutboxSender } from "../../../src/core/outbox/outbox_sender";
+import { PhotoKeeper } from "../../../src/core/outbox/photo_keeper";
+import { OutboxStore } from "../../../src/core/outbox/outbox_store";
+import { HttpOutboxTransport } from "../../../src/core/outbox/outbox_transport";
+import { bytesOfBase64, storedPhotoBase64 } from "../../../src/core/outbox/waiting_photo_bytes";
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { Logger } from "../../../src/core/util/logger";
 import { ListMemory } from "../../../src/core/widget/list_memory";
@@ -26,6 +31,7 @@ import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/sa
 import { Satwa } from "../../../src/features/satwa/data/models/satwa";
 import { SatwaRepositoryImpl } from "../../../src/features/satwa/data/repositories/satwa_repository_impl";
 import { GetSatwaUsecase } from "../../../src/features/satwa/domain/usecases/get_satwa_usecase";
+import { SendSatwaPhotoUsecase } from "../../../src/features/satwa/domain/usecases/send_satwa_photo_usecase";
 import { UploadSatwaUsecase } from "../../../src/features/satwa/domain/usecases/upload_satwa_usecase";
 import { SatwaBloc } from "../../../src/features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaEvent } from "../../../src/features/satwa/presentation/bloc/satwa_event";
@@ -39,6 +45,7 @@ import {
   type FixtureServer,
   type RecordedRequest,
 } from "../../support/fixture_server";
+import { openNodeLocalStore } from "../../support/node_local_store";
 import { navigate } from "../../support/router_frame";
 
 const PHOTO = "/9j/4AAQSkZJRgABAQ==";
@@ -56,6 +63,7 @@ function shot(base64: string): PreparedPhoto {
   const uri = `file:///shot-${shots}.jpg`;
   return { uri, base64, release: () => released.push(uri) };
 }
+let outbox: OutboxSender;
 
 const isView = (request: RecordedRequest) => request.body === "method=VIEW";
 const views = () => server.requests.filter(isView).length;
@@ -63,12 +71,15 @@ const uploads = () => server.requests.filter((r) => r.url.endsWith("?method=UPDA
 
 beforeAll(() => {
   Logger.setConsoleEnabled(false);
+  // Node has no phone file system: a kept photo waits as bytes in the store, as in the browser.
+  PhotoKeeper.setKeeper(async (photo) => ({ bytes: bytesOfBase64(photo.base64) }));
   // A failed call's error is expected here; the platform's handler would print it.
   setUncaughtErrorHandler(() => undefined);
 });
 afterAll(() => {
   Logger.setConsoleEnabled(true);
   setUncaughtErrorHandler(platformUncaughtErrorHandler);
+  PhotoKeeper.setKeeper(null);
 });
 beforeEach(async () => {
   animals = [
@@ -91,6 +102,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   CameraPhoto.setSource(null);
+  outbox.stop();
   if (!serverClosed) await server.close();
 });
 
@@ -99,8 +111,19 @@ afterEach(async () => {
  * `rootLoad` the provider sends the holder its first load, as the app's root does.
  */
 async function show(page: ReactElement, rootLoad = false): Promise<AppRouter> {
-  const repository = new SatwaRepositoryImpl(new SatwaDatasource(new DioUtil(server.baseUrl)));
-  const bloc = new SatwaBloc(new GetSatwaUsecase(repository), new UploadSatwaUsecase(repository));
+  const dioUtil = () => new DioUtil(server.baseUrl);
+  const outboxStore = new OutboxStore(openNodeLocalStore());
+  outbox = new OutboxSender(
+    outboxStore,
+    new HttpOutboxTransport(dioUtil, async (entry) => storedPhotoBase64(outboxStore, entry)),
+    () => "ani",
+  );
+  const repository = new SatwaRepositoryImpl(new SatwaDatasource(dioUtil()), () => outbox);
+  const bloc = new SatwaBloc(
+    new GetSatwaUsecase(repository),
+    new UploadSatwaUsecase(repository),
+    new SendSatwaPhotoUsecase(repository),
+  );
   const router = new AppRouter({
     initialRoute: new HomeRoute(),
     pages: [routePage(HomeRoute, () => page)],
@@ -186,7 +209,7 @@ describe("SatwaPage", () => {
       "file:///shot-1.jpg",
     );
 
-    CameraPhoto.setSource(async () => shot("/9j/Ulangi+w=="));
+    CameraPhoto.setSource(async () => shot("/9j/Ulan+w=="));
     await user.press(within(preview).getByLabelText("Ulangi"));
     await waitFor(() =>
       expect(screen.getByTestId("satwa-foto-preview").props.source.uri).toBe("file:///shot-2.jpg"),
@@ -203,7 +226,7 @@ describe("SatwaPage", () => {
     await user.press(await screen.findByLabelText("Kirim"));
     await waitFor(() =>
       expect(uploads().map((r) => r.body)).toEqual([
-        `nosatwa=SAT-004&foto=${encodeURIComponent("/9j/Ulangi+w==")}`,
+        `nosatwa=SAT-004&foto=${encodeURIComponent("/9j/Ulan+w==")}`,
       ]),
     );
     expect(shots).toBe(3);
@@ -219,7 +242,7 @@ describe("SatwaPage", () => {
     expect(await screen.findByText("Gajah")).toBeOnTheScreen();
   });
 
-  test("an upload shows its progress on its row, which ignores taps until the upload fails", async () => {
+  test("an upload shows its progress on its row, which ignores taps until the photo is kept", async () => {
     server.answer((request) =>
       isView(request) ? { body: { success: true, data: animals } } : { hang: true },
     );
@@ -232,18 +255,42 @@ describe("SatwaPage", () => {
     // Another row is free meanwhile.
     expect(screen.getByText("Gajah")).toBeEnabled();
 
+    // The connection breaks: the photo waits on the device, to go out by itself later.
     serverClosed = true;
     await act(() => server.close());
-    expect(await screen.findByTestId("toast-message")).toHaveTextContent(
-      "Tidak dapat terhubung ke server",
+    expect(await screen.findByTestId("toast-title")).toHaveTextContent("Disimpan di perangkat");
+    expect(screen.getByTestId("toast-message")).toHaveTextContent(
+      "Akan dikirim otomatis saat ada sinyal",
     );
     expect(screen.queryByText(/^Mengirim/)).toBeNull();
+    expect(outbox.entries()).toMatchObject([
+      { kind: "satwa.photo", label: "Foto Komodo - SAT-004", hasPhotoBytes: true, attempts: 1 },
+    ]);
     CameraPhoto.setSource(async () => {
       shots++;
       return null;
     });
     await user.press(screen.getByText("Komodo"));
     await waitFor(() => expect(shots).toBe(2));
+  });
+
+  test("a photo the server refuses says why and is not kept", async () => {
+    server.answer((request) =>
+      isView(request)
+        ? { body: { success: true, data: animals } }
+        : {
+            status: 400,
+            body: { success: false, message: "Foto harus JPEG, PNG, WebP atau HEIC" },
+          },
+    );
+    await show(<SatwaPage />);
+    await user.press(await screen.findByText("Komodo"));
+    await user.press(await screen.findByLabelText("Kirim"));
+    expect(await screen.findByTestId("toast-title")).toHaveTextContent("Gagal");
+    expect(screen.getByTestId("toast-message")).toHaveTextContent(
+      "Foto harus JPEG, PNG, WebP atau HEIC",
+    );
+    expect(outbox.entries()).toEqual([]);
   });
 });
 

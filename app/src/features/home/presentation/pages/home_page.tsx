@@ -1,13 +1,18 @@
+import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import { useBloc, useBlocListener } from "../../../../core/bloc/bloc_react";
+import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
-import { LoginRoute } from "../../../../core/config/routes";
+import { LoginRoute, OutboxRoute } from "../../../../core/config/routes";
 import { AppBar } from "../../../../core/widget/app_bar";
+import { ConfirmDialog } from "../../../../core/widget/confirm_dialog";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
 import { AuthLogout } from "../../../auth/presentation/bloc/auth/auth_event";
 import { AuthStatus } from "../../../auth/presentation/bloc/auth/auth_status";
+import { OutboxBloc } from "../../../outbox/presentation/bloc/outbox_bloc";
+import { unsentText } from "../../../outbox/presentation/widgets/outbox_entry_text";
+import { UnsentBar } from "../../../outbox/presentation/widgets/unsent_bar";
 import { HomeMenuItem } from "../widgets/home_menu_item";
 import { homeMenu } from "./home_menu";
 
@@ -18,6 +23,10 @@ export function HomePage() {
   useBlocListener(authBloc, (state) => {
     if (state.status === AuthStatus.noAuth) router.pushAndRemoveAll(new LoginRoute());
   });
+  const unsent = useBlocState(useBloc(OutboxBloc)).count;
+  // Records that wait are the keeper's own: signing out leaves them unsent until the next sign-in.
+  const [askingLogout, setAskingLogout] = useState(false);
+  const logout = () => authBloc.add(new AuthLogout());
   return (
     <View testID="home-page" style={styles.page}>
       <AppBar
@@ -26,10 +35,13 @@ export function HomePage() {
           <Appbar.Action
             icon="logout"
             accessibilityLabel="Keluar"
-            onPress={() => authBloc.add(new AuthLogout())}
+            onPress={() => (unsent > 0 ? setAskingLogout(true) : logout())}
           />
         }
       />
+      {unsent > 0 && (
+        <UnsentBar count={unsent} onPress={() => void router.push(new OutboxRoute())} />
+      )}
       <ScrollView contentContainerStyle={styles.list}>
         {homeMenu.map((entry) => (
           <HomeMenuItem
@@ -41,6 +53,15 @@ export function HomePage() {
           />
         ))}
       </ScrollView>
+      <ConfirmDialog
+        message={askingLogout ? `${unsentText(unsent)}. Keluar?` : null}
+        confirmText="Keluar"
+        onDismiss={() => setAskingLogout(false)}
+        onConfirm={() => {
+          setAskingLogout(false);
+          logout();
+        }}
+      />
     </View>
   );
 }

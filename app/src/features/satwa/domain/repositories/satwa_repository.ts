@@ -1,3 +1,6 @@
+import type { OutboxPhoto } from "../../../../core/outbox/outbox_entry";
+import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
+import type { Satwa } from "../../data/models/satwa";
 import type { SatwaListResponse } from "../../data/models/satwa_list_response";
 import type { SatwaUploadPhotoResponse } from "../../data/models/satwa_upload_photo_response";
 import type { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
@@ -13,4 +16,13 @@ export abstract class SatwaRepository {
     request: SatwaUploadRequest,
     onProgress?: UploadProgressListener,
   ): Promise<SatwaUploadPhotoResponse | null>;
+  /**
+   * Sends a new photo through the outbox: "sent" when the server has it, "waiting" when it stays
+   * on the device to be sent later; a refusal throws.
+   */
+  abstract sendPhoto(
+    satwa: Satwa,
+    photo: OutboxPhoto,
+    onProgress?: UploadProgressListener,
+  ): Promise<SubmitResult>;
 }

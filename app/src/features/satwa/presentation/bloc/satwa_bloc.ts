@@ -2,8 +2,9 @@ import { Bloc } from "../../../../core/bloc/bloc";
 import { failureReason, shortServerMessage } from "../../../../core/util/failure_reason";
 import type { SatwaUploadPhotoResponse } from "../../data/models/satwa_upload_photo_response";
 import type { GetSatwaUsecase } from "../../domain/usecases/get_satwa_usecase";
+import type { SendSatwaPhotoUsecase } from "../../domain/usecases/send_satwa_photo_usecase";
 import type { UploadSatwaUsecase } from "../../domain/usecases/upload_satwa_usecase";
-import { SatwaEvent, SatwaLoad, SatwaUpload } from "./satwa_event";
+import { SatwaEvent, SatwaLoad, SatwaSendPhoto, SatwaUpload } from "./satwa_event";
 import { SatwaState, SatwaUploadProgress } from "./satwa_state";
 import { SatwaStatus } from "./satwa_status";
 
@@ -28,6 +29,7 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
   constructor(
     private readonly getSatwaUsecase: GetSatwaUsecase,
     private readonly uploadSatwaUsecase: UploadSatwaUsecase,
+    private readonly sendSatwaPhotoUsecase: SendSatwaPhotoUsecase | null = null,
   ) {
     super(SatwaState.initial);
     this.on(SatwaEvent, () => undefined);
@@ -73,6 +75,33 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
         throw error;
       }
     });
+    this.on(SatwaSendPhoto, (event, emit) => this.sendPhoto(event, emit));
+  }
+
+  private async sendPhoto(event: SatwaSendPhoto, emit: (state: SatwaState) => void) {
+    const noSatwa = event.satwa.noSatwa;
+    emit(
+      this.state.copyWith({
+        status: SatwaStatus.uploading,
+        errorMessage: null,
+        uploads: [...this.state.uploads, new SatwaUploadProgress({ noSatwa, sent: 0 })],
+      }),
+    );
+    try {
+      if (this.sendSatwaPhotoUsecase === null) throw new Error("photos go through the outbox");
+      const result = await this.sendSatwaPhotoUsecase.send(event.satwa, event.photo, (sent) =>
+        emit(this.withUpload(noSatwa, roundedDown(sent))),
+      );
+      emit(
+        this.withoutUpload(noSatwa).copyWith({
+          status: result === "sent" ? SatwaStatus.uploaded : SatwaStatus.kept,
+          errorMessage: null,
+        }),
+      );
+    } catch (error) {
+      emit(this.failed(error, this.withoutUpload(noSatwa)));
+      throw error;
+    }
   }
 
   private failed(error: unknown, from: SatwaState = this.state): SatwaState {

@@ -1,4 +1,6 @@
 import { type NoFields, RecordBase, ValueRecord } from "../../../../core/value/value_record";
+import type { OutboxPhoto } from "../../../../core/outbox/outbox_entry";
+import type { Satwa } from "../../data/models/satwa";
 import type { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
 
 export abstract class SatwaEvent extends RecordBase {
@@ -11,6 +13,11 @@ export abstract class SatwaEvent extends RecordBase {
   static upload(req: SatwaUploadRequest): SatwaUpload {
     return new SatwaUpload({ req });
   }
+
+  /** Sends a photo the camera made through the outbox: kept on the device until it is sent. */
+  static sendPhoto(satwa: Satwa, photo: OutboxPhoto): SatwaSendPhoto {
+    return new SatwaSendPhoto({ satwa, photo });
+  }
 }
 
 export class SatwaLoad extends ValueRecord<NoFields, SatwaEvent>(
@@ -22,5 +29,11 @@ export class SatwaLoad extends ValueRecord<NoFields, SatwaEvent>(
 export class SatwaUpload extends ValueRecord<{ req: SatwaUploadRequest }, SatwaEvent>(
   "SatwaEvent.upload",
   ["req"],
+  SatwaEvent,
+) {}
+
+export class SatwaSendPhoto extends ValueRecord<{ satwa: Satwa; photo: OutboxPhoto }, SatwaEvent>(
+  "SatwaEvent.sendPhoto",
+  ["satwa", "photo"],
   SatwaEvent,
 ) {}

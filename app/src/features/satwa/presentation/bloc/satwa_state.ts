@@ -44,7 +44,8 @@ export class SatwaState extends ValueRecord<Fields>("SatwaState", [
  * state too, but it is no outcome.
  */
 export function outcomeOf(previous: SatwaState, next: SatwaState): SatwaStatus | null {
-  if (next.status !== SatwaStatus.uploaded && next.status !== SatwaStatus.failure) return null;
+  const ends = [SatwaStatus.uploaded, SatwaStatus.kept, SatwaStatus.failure];
+  if (!ends.includes(next.status)) return null;
   const ended = next.uploads.length < previous.uploads.length;
   return next.status !== previous.status || ended ? next.status : null;
 }

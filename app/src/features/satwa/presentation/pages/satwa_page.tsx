@@ -4,11 +4,12 @@ import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
 import { palette } from "../../../../core/theme/app_theme";
+import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
+import { PhotoKeeper } from "../../../../core/outbox/photo_keeper";
 import { Toast } from "../../../../core/util/toast";
 import { AppCard } from "../../../../core/widget/app_card";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
-import { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
 import { SatwaEvent } from "../bloc/satwa_event";
 import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
@@ -25,9 +26,10 @@ import { type PreviewChoice, SatwaFotoPreviewPage } from "./satwa_foto_preview_p
  */
 export function SatwaPage() {
   const router = useAppRouter();
-  const { bloc, state, toast, load } = useSatwaList((outcome, load) => {
+  const { bloc, state, toast, load } = useSatwaList((outcome, reload, messenger) => {
     // A new photo has a new path: fetch the list again.
-    if (outcome === SatwaStatus.uploaded) load();
+    if (outcome === SatwaStatus.uploaded) reload();
+    if (outcome === SatwaStatus.kept) Toast.show(messenger, KEPT_TITLE, KEPT_MESSAGE);
   });
   const search = useSatwaSearch(state.list, "satwa");
   // Rows whose camera is open or whose photo is being read, before their upload starts.
@@ -53,10 +55,11 @@ export function SatwaPage() {
         const choice = await router.pushPage<PreviewChoice>(
           <SatwaFotoPreviewPage satwa={satwa} photo={photo} />,
         );
+        // Kept on the device first: it goes out now, or by itself once the signal is back.
+        const kept = choice === "kirim" ? await PhotoKeeper.keep(photo) : null;
         photo.release();
-        if (choice === "kirim") {
-          const request = new SatwaUploadRequest({ nosatwa: noSatwa, foto: photo.base64 });
-          bloc.add(SatwaEvent.upload(request));
+        if (kept !== null) {
+          bloc.add(SatwaEvent.sendPhoto(satwa, kept));
           return;
         }
         if (choice !== "ulangi") return;

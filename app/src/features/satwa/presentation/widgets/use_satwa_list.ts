@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
-import { Toast, useToastContext } from "../../../../core/util/toast";
+import { Toast, type ToastContext, useToastContext } from "../../../../core/util/toast";
 import { SatwaBloc } from "../bloc/satwa_bloc";
 import { SatwaEvent } from "../bloc/satwa_event";
 import { outcomeOf } from "../bloc/satwa_state";
@@ -12,7 +12,9 @@ import { SatwaStatus } from "../bloc/satwa_status";
  * one is on its way), tell the keeper when a call failed, and hand every other ended call to
  * `onOutcome`.
  */
-export function useSatwaList(onOutcome?: (outcome: SatwaStatus, load: () => void) => void) {
+export function useSatwaList(
+  onOutcome?: (outcome: SatwaStatus, load: () => void, toast: ToastContext) => void,
+) {
   const bloc = useBloc(SatwaBloc);
   const state = useBlocState(bloc);
   const toast = useToastContext();
@@ -29,7 +31,7 @@ export function useSatwaList(onOutcome?: (outcome: SatwaStatus, load: () => void
     const outcome = outcomeOf(previous.current, next);
     previous.current = next;
     if (outcome === SatwaStatus.failure) Toast.show(toast, "Gagal", next.errorMessage ?? "");
-    else if (outcome !== null) onOutcome?.(outcome, load);
+    else if (outcome !== null) onOutcome?.(outcome, load, toast);
   });
 
   return { bloc, state, toast, load };

@@ -1,0 +1,252 @@
+import type { OutboxDraft, OutboxEntry } from "./outbox_entry";
+import { OutboxRefusedError } from "./outbox_refused_error";
+import type { OutboxStore } from "./outbox_store";
+import type { OutboxTransport } from "./outbox_transport";
+import type { SendOutcome } from "./send_outcome";
+
+/** The keeper whose session is open and may send, or null when nobody is signed in. */
+export type SessionKeeper = () => string | null;
+
+/** Runs `work` after `ms`; answers a function that cancels it. */
+export type Scheduler = (ms: number, work: () => void) => () => void;
+
+export interface BackOff {
+  readonly firstMs: number;
+  readonly maxMs: number;
+}
+
+/** Waits after failed tries: 5 s, 10 s, 20 s, … up to 5 minutes. */
+export const DEFAULT_BACK_OFF: BackOff = { firstMs: 5_000, maxMs: 300_000 };
+
+export function backOffMs(attempts: number, backOff: BackOff = DEFAULT_BACK_OFF): number {
+  return Math.min(backOff.maxMs, backOff.firstMs * 2 ** Math.max(0, attempts - 1));
+}
+
+export { OutboxRefusedError };
+
+/** Told the share of a change sent so far, 0 to 1; null when the total is not known. */
+export type ProgressListener = (sent: number | null) => void;
+
+/** The result of handing in a change. */
+export type SubmitResult = "sent" | "waiting";
+
+export interface OutboxSenderOptions {
+  readonly clock?: () => number;
+  readonly schedule?: Scheduler;
+  readonly backOff?: BackOff;
+  /** Lets go of what a change kept beside its row (a photo file) once it is gone. */
+  readonly release?: (entry: OutboxEntry) => void;
+}
+
+const realScheduler: Scheduler = (ms, work) => {
+  const timer = setTimeout(work, ms);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Sends the signed-in keeper's waiting changes to the server, oldest first and one at a time.
+ * A change that does not get through stops the round (the ones after it may build on it) and
+ * waits out a back-off; a refused one stays for the keeper to see and is passed over.
+ */
+export class OutboxSender {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private forceAgain = false;
+  private cancelTimer: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  private sendingSeq: number | null = null;
+  /** Progress listeners of the changes handed in by `submit` that are still on their first round. */
+  private readonly progress = new Map<number, ProgressListener>();
+
+  private readonly clock: () => number;
+  private readonly schedule: Scheduler;
+  private readonly backOff: BackOff;
+  private readonly release: (entry: OutboxEntry) => void;
+
+  constructor(
+    readonly store: OutboxStore,
+    private readonly transport: OutboxTransport,
+    private readonly sessionKeeper: SessionKeeper,
+    options: OutboxSenderOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+    this.schedule = options.schedule ?? realScheduler;
+    this.backOff = options.backOff ?? DEFAULT_BACK_OFF;
+    this.release = options.release ?? (() => undefined);
+  }
+
+  /** Told after every change of the outbox (added, sent, failed, removed). */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The signed-in keeper's waiting changes, oldest first; nobody else's. */
+  entries(): OutboxEntry[] {
+    const keeper = this.sessionKeeper();
+    return keeper === null ? [] : this.store.list(keeper);
+  }
+
+  /** The keeper whose changes are sent now, or null when nobody is signed in. */
+  keeper(): string | null {
+    return this.sessionKeeper();
+  }
+
+  /** The change being sent at this moment, if any. */
+  get sending(): number | null {
+    return this.sendingSeq;
+  }
+
+  /**
+   * Keeps a change on the device, then tries to send it at once (after any that wait before it).
+   * Answers "sent" when the server has it and "waiting" when it stays for a later send; a
+   * refusal removes it again and throws, so that the keeper can correct the form.
+   */
+  async submit(draft: OutboxDraft, onProgress?: ProgressListener): Promise<SubmitResult> {
+    const seq = this.store.add(draft);
+    if (onProgress !== undefined) this.progress.set(seq, onProgress);
+    this.changed();
+    try {
+      await this.drain({ force: true });
+    } finally {
+      this.progress.delete(seq);
+    }
+    const entry = this.store.find(seq);
+    if (entry === null) return "sent";
+    if (entry.refused) {
+      this.discard(entry);
+      this.changed();
+      throw new OutboxRefusedError(entry.lastError ?? "Ditolak server");
+    }
+    return "waiting";
+  }
+
+  /**
+   * Puts a new form in place of a waiting change (the keeper edited it) and sends it. Answers
+   * false when the change is no longer waiting: it reached the server meanwhile.
+   */
+  async replace(seq: number, draft: Pick<OutboxDraft, "request" | "label">): Promise<boolean> {
+    // The form on its way cannot be swapped; once its answer is in, the change is sent or not.
+    while (this.sendingSeq === seq && this.running !== null) await this.running;
+    if (this.store.find(seq) === null) return false;
+    this.store.replace(seq, draft.request, draft.label);
+    this.changed();
+    await this.drain({ force: true });
+    return true;
+  }
+
+  /** Discards a waiting change; the one being sent at this moment cannot be taken back. */
+  remove(seq: number): boolean {
+    if (this.sendingSeq === seq) return false;
+    const entry = this.store.find(seq);
+    if (entry !== null) this.discard(entry);
+    this.changed();
+    return true;
+  }
+
+  private discard(entry: OutboxEntry): void {
+    this.store.remove(entry.seq);
+    this.release(entry);
+  }
+
+  /**
+   * Sends what waits. An automatic round (start-up, reconnect, foreground) respects the back-off;
+   * `force` (the keeper asked) sends at once. A call while a round runs joins it.
+   */
+  drain({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.running !== null) {
+      this.again = true;
+      this.forceAgain ||= force;
+      return this.running;
+    }
+    const round = async () => {
+      let forced = force;
+      for (;;) {
+        await this.sendAll(forced);
+        if (!this.again) return;
+        forced = this.forceAgain;
+        this.again = false;
+        this.forceAgain = false;
+      }
+    };
+    this.running = round().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /** Stops the back-off timer (the keeper signed out, or the process ends). */
+  stop(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+  }
+
+  private async sendAll(force: boolean): Promise<void> {
+    for (;;) {
+      const keeper = this.sessionKeeper();
+      if (keeper === null) return;
+      const entry = this.store.nextToSend(keeper);
+      if (entry === null) return;
+      const wait = entry.nextAttemptAt - this.clock();
+      if (!force && wait > 0) {
+        this.retryIn(wait);
+        return;
+      }
+      this.stop();
+      const outcome = await this.sendOne(entry);
+      if (!this.settle(entry, outcome)) return;
+      // Only the first change of a forced round skips its back-off.
+      force = false;
+    }
+  }
+
+  private async sendOne(entry: OutboxEntry): Promise<SendOutcome> {
+    this.sendingSeq = entry.seq;
+    this.changed();
+    try {
+      return await this.transport.send(entry, this.progress.get(entry.seq));
+    } finally {
+      this.sendingSeq = null;
+    }
+  }
+
+  /** Records the outcome; answers whether the round goes on to the next change. */
+  private settle(entry: OutboxEntry, outcome: SendOutcome): boolean {
+    // Discarding and editing wait for the answer, so the row is still the one sent.
+    const current = this.store.find(entry.seq);
+    switch (outcome.kind) {
+      case "sent":
+        if (current !== null) this.discard(current);
+        this.changed();
+        return true;
+      case "refused":
+        if (current !== null) this.store.refused(entry.seq, outcome.reason);
+        this.changed();
+        return true;
+      case "signedOut":
+        if (current !== null) this.store.note(entry.seq, outcome.reason);
+        this.changed();
+        return false;
+      case "retry": {
+        const attempts = entry.attempts + 1;
+        const wait = backOffMs(attempts, this.backOff);
+        if (current !== null) this.store.failed(entry.seq, outcome.reason, this.clock() + wait);
+        this.changed();
+        this.retryIn(wait);
+        return false;
+      }
+    }
+  }
+
+  private retryIn(ms: number): void {
+    this.stop();
+    this.cancelTimer = this.schedule(ms, () => {
+      this.cancelTimer = null;
+      void this.drain();
+    });
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

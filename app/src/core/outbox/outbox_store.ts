@@ -1,0 +1,123 @@
+import type { LocalStore, SqlValue } from "../storage/local_store";
+import { type OutboxDraft, OutboxEntry, type OutboxRequest } from "./outbox_entry";
+
+interface Row {
+  seq: number;
+  kind: string;
+  keeper: string;
+  label: string;
+  request: string;
+  clientId: string | null;
+  createdAt: string;
+  attempts: number;
+  lastError: string | null;
+  refused: number;
+  nextAttemptAt: number;
+  photoUri: string | null;
+  hasPhotoBytes: number;
+}
+
+const COLUMNS = `"seq", "kind", "keeper", "label", "request", "clientId", "createdAt", "attempts",
+  "lastError", "refused", "nextAttemptAt", "photoUri", "photoBytes" IS NOT NULL AS "hasPhotoBytes"`;
+
+const entryOf = (row: Row) =>
+  new OutboxEntry({ ...row, refused: row.refused !== 0, hasPhotoBytes: row.hasPhotoBytes !== 0 });
+
+/** The outbox table of the local store; every write is one transaction. */
+export class OutboxStore {
+  constructor(
+    private readonly store: LocalStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  add(draft: OutboxDraft): number {
+    const photo = draft.photo;
+    const values: SqlValue[] = [
+      draft.kind,
+      draft.keeper,
+      draft.label,
+      JSON.stringify(draft.request),
+      draft.clientId ?? null,
+      this.now().toISOString(),
+      photo !== undefined && "uri" in photo ? photo.uri : null,
+      photo !== undefined && "bytes" in photo ? photo.bytes : null,
+    ];
+    let seq = 0;
+    this.store.transaction(() => {
+      this.store.run(
+        `INSERT INTO "Outbox" ("kind", "keeper", "label", "request", "clientId", "createdAt",
+          "photoUri", "photoBytes") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        values,
+      );
+      seq = this.store.all<{ seq: number }>(`SELECT last_insert_rowid() AS "seq"`)[0]?.seq ?? 0;
+    });
+    return seq;
+  }
+
+  /** The keeper's waiting changes, oldest first. */
+  list(keeper: string): OutboxEntry[] {
+    return this.store
+      .all<Row>(`SELECT ${COLUMNS} FROM "Outbox" WHERE "keeper" = ? ORDER BY "seq"`, [keeper])
+      .map(entryOf);
+  }
+
+  find(seq: number): OutboxEntry | null {
+    const row = this.store.all<Row>(`SELECT ${COLUMNS} FROM "Outbox" WHERE "seq" = ?`, [seq])[0];
+    return row === undefined ? null : entryOf(row);
+  }
+
+  /** The keeper's oldest change that is still to be sent (refused ones wait for the keeper). */
+  nextToSend(keeper: string): OutboxEntry | null {
+    const row = this.store.all<Row>(
+      `SELECT ${COLUMNS} FROM "Outbox" WHERE "keeper" = ? AND "refused" = 0 ORDER BY "seq" LIMIT 1`,
+      [keeper],
+    )[0];
+    return row === undefined ? null : entryOf(row);
+  }
+
+  photoBytes(seq: number): Uint8Array | null {
+    const row = this.store.all<{ photoBytes: Uint8Array | null }>(
+      `SELECT "photoBytes" FROM "Outbox" WHERE "seq" = ?`,
+      [seq],
+    )[0];
+    return row?.photoBytes ?? null;
+  }
+
+  /** A new form for a change that waits (the keeper edited it): it is sent afresh. */
+  replace(seq: number, request: OutboxRequest, label?: string): void {
+    this.write(
+      `UPDATE "Outbox" SET "request" = ?, "label" = COALESCE(?, "label"), "refused" = 0,
+        "attempts" = 0, "lastError" = NULL, "nextAttemptAt" = 0 WHERE "seq" = ?`,
+      [JSON.stringify(request), label ?? null, seq],
+    );
+  }
+
+  failed(seq: number, error: string, nextAttemptAt: number): void {
+    this.write(
+      `UPDATE "Outbox" SET "attempts" = "attempts" + 1, "lastError" = ?, "nextAttemptAt" = ?
+        WHERE "seq" = ?`,
+      [error, nextAttemptAt, seq],
+    );
+  }
+
+  refused(seq: number, reason: string): void {
+    this.write(
+      `UPDATE "Outbox" SET "attempts" = "attempts" + 1, "lastError" = ?, "refused" = 1
+        WHERE "seq" = ?`,
+      [reason, seq],
+    );
+  }
+
+  /** Notes why a change was not sent without counting it as a failed try. */
+  note(seq: number, error: string): void {
+    this.write(`UPDATE "Outbox" SET "lastError" = ? WHERE "seq" = ?`, [error, seq]);
+  }
+
+  remove(seq: number): void {
+    this.write(`DELETE FROM "Outbox" WHERE "seq" = ?`, [seq]);
+  }
+
+  private write(sql: string, params: readonly SqlValue[]): void {
+    this.store.transaction(() => this.store.run(sql, params));
+  }
+}

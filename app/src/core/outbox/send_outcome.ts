@@ -1,0 +1,49 @@
+import { isAxiosError } from "axios";
+
+import { failureReason } from "../util/failure_reason";
+import type { OutboxRequest } from "./outbox_entry";
+
+/** How one try of a waiting change ended. */
+export type SendOutcome =
+  | { readonly kind: "sent" }
+  /** Not through (no connection, a time-out, the server busy or failing): try again later. */
+  | { readonly kind: "retry"; readonly reason: string }
+  /** The server will not take it as it is: kept and shown, never sent again unchanged. */
+  | { readonly kind: "refused"; readonly reason: string }
+  /** The session is no longer valid: the change waits for the keeper to sign in again. */
+  | { readonly kind: "signedOut"; readonly reason: string };
+
+export const SENT: SendOutcome = { kind: "sent" };
+
+export const SESSION_ENDED = "Sesi berakhir, silakan masuk lagi";
+
+function isRetriedStatus(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
+/** Reads a status-200 answer: `"success": false` is a refusal with the server's message. */
+export function outcomeOfAnswer(status: number, body: unknown): SendOutcome {
+  if (status !== 200) return { kind: "retry", reason: `Server tidak menyimpan (status ${status})` };
+  if (typeof body === "object" && body !== null && "success" in body && body.success === false) {
+    return { kind: "refused", reason: reasonOf(body) };
+  }
+  return SENT;
+}
+
+function reasonOf(body: object): string {
+  const message = "message" in body ? body.message : undefined;
+  return typeof message === "string" && message.trim() !== "" ? message.trim() : "Ditolak server";
+}
+
+/** What a failed try means for the change. */
+export function outcomeOfError(error: unknown, request: OutboxRequest): SendOutcome {
+  if (!isAxiosError(error)) return { kind: "refused", reason: failureReason(error) };
+  const status = error.response?.status;
+  if (status === undefined || isRetriedStatus(status)) {
+    return { kind: "retry", reason: failureReason(error) };
+  }
+  if (status === 401) return { kind: "signedOut", reason: SESSION_ENDED };
+  if (status === 404 && request.goneIsDone === true) return SENT;
+  if (status >= 400 && status < 500) return { kind: "refused", reason: failureReason(error) };
+  return { kind: "retry", reason: failureReason(error) };
+}

@@ -1,0 +1,35 @@
+import { StyleSheet } from "react-native";
+import { Icon, Text, TouchableRipple } from "react-native-paper";
+
+import { palette } from "../../../../core/theme/app_theme";
+import { unsentText } from "./outbox_entry_text";
+
+/** "N catatan belum terkirim" across the home screen; a tap opens the outbox. */
+export function UnsentBar({ count, onPress }: { count: number; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={styles.bar}
+      accessibilityRole="button"
+      testID="unsent-bar"
+    >
+      <>
+        <Icon source="cloud-upload-outline" size={20} color="#FFFFFF" />
+        <Text style={styles.text}>{unsentText(count)}</Text>
+        <Icon source="chevron-right" size={20} color="#FFFFFF" />
+      </>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.yellow900,
+  },
+  text: { flex: 1, color: "#FFFFFF" },
+});

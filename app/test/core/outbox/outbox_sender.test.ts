@@ -1,0 +1,313 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+import type { OutboxDraft, OutboxEntry } from "../../../src/core/outbox/outbox_entry";
+import {
+  backOffMs,
+  OutboxRefusedError,
+  OutboxSender,
+  type Scheduler,
+} from "../../../src/core/outbox/outbox_sender";
+import { OutboxStore } from "../../../src/core/outbox/outbox_store";
+import { HttpOutboxTransport } from "../../../src/core/outbox/outbox_transport";
+import { SESSION_ENDED } from "../../../src/core/outbox/send_outcome";
+import { DioUtil } from "../../../src/core/util/dio_util";
+import { type FixtureAnswer, fixtureServerForFile } from "../../support/fixture_server";
+import { openNodeLocalStore } from "../../support/node_local_store";
+
+const server = fixtureServerForFile();
+/** Nothing listens here: the server of `server` was never on this port. */
+const CLOSED_PORT_URL = "http://127.0.0.1:9/satwa/apps/api/v1";
+const TIMEOUT_MS = 300;
+const START = Date.parse("2026-03-01T08:00:00Z");
+
+interface World {
+  sender: OutboxSender;
+  store: OutboxStore;
+  clock: { now: number };
+  timers: number[];
+  keeper: { id: string | null };
+  baseUrl: { value: string };
+  close(): void;
+}
+
+let world: World;
+
+function makeWorld(file = ":memory:"): World {
+  const local = openNodeLocalStore(file);
+  const clock = { now: START };
+  const store = new OutboxStore(local, () => new Date(clock.now));
+  const timers: number[] = [];
+  // Back-off timers are noted, never run by themselves: a test moves the clock and sends.
+  const schedule: Scheduler = (ms) => {
+    timers.push(ms);
+    return () => undefined;
+  };
+  const keeper = { id: "ani" as string | null };
+  const baseUrl = { value: server.baseUrl };
+  const transport = new HttpOutboxTransport(
+    () => {
+      const dio = new DioUtil(baseUrl.value);
+      dio.client.defaults.timeout = TIMEOUT_MS;
+      return dio;
+    },
+    async (entry) => `foto-of-${entry.seq}`,
+  );
+  const sender = new OutboxSender(store, transport, () => keeper.id, {
+    clock: () => clock.now,
+    schedule,
+  });
+  return { sender, store, clock, timers, keeper, baseUrl, close: () => local.close() };
+}
+
+const feedCreate = (catatan: string, keeper = "ani"): OutboxDraft => ({
+  kind: "pakan.create",
+  keeper,
+  label: `Pencatatan Pakan ${catatan}`,
+  clientId: `client-${catatan}`,
+  request: {
+    path: "/pencatatan_pakan.php?method=POST",
+    form: [
+      ["petugasid", keeper],
+      ["catatan", catatan],
+      ["nosatwa", null],
+    ],
+  },
+});
+
+/** The "catatan" of each request the server received, in order. */
+const sentNotes = () =>
+  server.requests.map((r) => new URLSearchParams(r.body).get("catatan") ?? r.body);
+
+beforeEach(() => {
+  (server.requests as unknown[]).splice(0);
+  server.answer({ body: { success: true, message: "Berhasil tersimpan" } });
+  world = makeWorld();
+});
+afterEach(() => world.close());
+
+describe("a waiting change sent against answers of every kind", () => {
+  const cases: [string, FixtureAnswer | "refused connection", Partial<OutboxEntry> | null][] = [
+    [
+      "connection refused",
+      "refused connection",
+      { attempts: 1, refused: false, lastError: "Tidak dapat terhubung ke server" },
+    ],
+    [
+      "time-out",
+      { hang: true },
+      { attempts: 1, refused: false, lastError: "Waktu tunggu habis, periksa koneksi" },
+    ],
+    [
+      "500",
+      { status: 500, body: { success: false, message: "Terjadi kesalahan pada server" } },
+      { attempts: 1, refused: false, lastError: "Terjadi kesalahan pada server" },
+    ],
+    [
+      "503",
+      { status: 503, contentType: "text/html", body: "<h1>busy</h1>" },
+      { attempts: 1, refused: false, lastError: "Server menolak (status 503)" },
+    ],
+    [
+      "400",
+      { status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } },
+      { attempts: 1, refused: true, lastError: "Nomor satwa tidak dikenal" },
+    ],
+    // The session ended: the change waits for the keeper to sign in again, untouched.
+    ["401", { status: 401, body: {} }, { attempts: 0, refused: false, lastError: SESSION_ENDED }],
+    [
+      "409",
+      { status: 409, body: { success: false, message: "Sudah ada" } },
+      { attempts: 1, refused: true, lastError: "Sudah ada" },
+    ],
+    ["200", { body: { success: true } }, null],
+  ];
+
+  test.each(cases)("%s", async (_name, answer, expected) => {
+    if (answer === "refused connection") world.baseUrl.value = CLOSED_PORT_URL;
+    else server.answer(answer);
+    const seq = world.store.add(feedCreate("a"));
+
+    await world.sender.drain({ force: true });
+
+    const entry = world.store.find(seq);
+    if (expected === null) {
+      expect(entry).toBeNull();
+    } else {
+      expect(entry).toMatchObject(expected);
+      const retried = !expected.refused && expected.attempts === 1;
+      expect(entry?.nextAttemptAt).toBe(retried ? START + 5_000 : 0);
+      expect(world.timers).toEqual(retried ? [5_000] : []);
+    }
+    // A refused change is not sent again by itself, not even when the keeper asks.
+    const before = server.requests.length;
+    await world.sender.drain({ force: true });
+    if (expected?.refused === true || expected === null) {
+      expect(server.requests.length).toBe(before);
+    }
+  });
+});
+
+describe("order and back-off", () => {
+  test("sends oldest first, one at a time, and a failure holds back the later ones", async () => {
+    server.answer({ hang: true });
+    for (const note of ["1", "2", "3"]) world.store.add(feedCreate(note));
+
+    const round = world.sender.drain({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS / 2));
+    // While the first waits for its answer, nothing else is on its way.
+    expect(sentNotes()).toEqual(["1"]);
+    await round;
+    expect(sentNotes()).toEqual(["1"]);
+    expect(world.sender.entries().map((e) => e.attempts)).toEqual([1, 0, 0]);
+
+    server.answer({ body: { success: true } });
+    world.clock.now += 5_000;
+    await world.sender.drain();
+    expect(sentNotes()).toEqual(["1", "1", "2", "3"]);
+    expect(world.sender.entries()).toEqual([]);
+  });
+
+  test("waits twice as long after each failure, and only the keeper's send skips the wait", async () => {
+    server.answer({ status: 500, body: {} });
+    const seq = world.store.add(feedCreate("a"));
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await world.sender.drain({ force: true });
+      waits.push((world.store.find(seq)?.nextAttemptAt ?? 0) - world.clock.now);
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000]);
+    expect(backOffMs(20)).toBe(300_000);
+
+    // An automatic round before the wait is over sends nothing and sets a timer for the rest.
+    const sent = server.requests.length;
+    world.clock.now += 39_000;
+    await world.sender.drain();
+    expect(server.requests.length).toBe(sent);
+    expect(world.timers.at(-1)).toBe(1_000);
+
+    server.answer({ body: { success: true } });
+    world.clock.now += 1_000;
+    await world.sender.drain();
+    expect(world.store.find(seq)).toBeNull();
+  });
+
+  test("passes over a refused change and sends the ones after it", async () => {
+    server.answer((request) =>
+      request.body.includes("catatan=bad")
+        ? { status: 400, body: { success: false, message: 'Kolom "catatan" wajib diisi' } }
+        : { body: { success: true } },
+    );
+    world.store.add(feedCreate("bad"));
+    world.store.add(feedCreate("good"));
+    await world.sender.drain();
+    expect(sentNotes()).toEqual(["bad", "good"]);
+    expect(world.sender.entries()).toMatchObject([
+      { label: "Pencatatan Pakan bad", refused: true, lastError: 'Kolom "catatan" wajib diisi' },
+    ]);
+  });
+
+  test("a delete answered 404 is done: the record is already gone", async () => {
+    server.answer({ status: 404, body: { success: false, message: "Data tidak ditemukan" } });
+    const draft = (goneIsDone: boolean): OutboxDraft => ({
+      kind: "pakan.delete",
+      keeper: "ani",
+      label: "Hapus",
+      request: { path: "/pencatatan_pakan.php?method=DELETE", form: [["id", "7"]], goneIsDone },
+    });
+    const deleted = world.store.add(draft(true));
+    const updated = world.store.add(draft(false));
+    await world.sender.drain();
+    expect(world.store.find(deleted)).toBeNull();
+    expect(world.store.find(updated)).toMatchObject({ refused: true });
+  });
+});
+
+describe("handing in a change", () => {
+  test("answers sent when the server takes it, waiting when it cannot be reached", async () => {
+    expect(await world.sender.submit(feedCreate("online"))).toBe("sent");
+    expect(server.lastRequest().body).toBe("petugasid=ani&catatan=online&nosatwa");
+
+    world.baseUrl.value = CLOSED_PORT_URL;
+    expect(await world.sender.submit(feedCreate("offline"))).toBe("waiting");
+    expect(world.sender.entries()).toMatchObject([
+      { kind: "pakan.create", clientId: "client-offline", attempts: 1 },
+    ]);
+  });
+
+  test("a refusal at once throws with the server's reason and keeps nothing", async () => {
+    server.answer({ status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } });
+    await expect(world.sender.submit(feedCreate("x"))).rejects.toEqual(
+      new OutboxRefusedError("Nomor satwa tidak dikenal"),
+    );
+    expect(world.sender.entries()).toEqual([]);
+  });
+
+  test("an edit replaces what waits, and the new form is what the server gets", async () => {
+    world.baseUrl.value = CLOSED_PORT_URL;
+    await world.sender.submit(feedCreate("first"));
+    const [waiting] = world.sender.entries();
+    world.baseUrl.value = server.baseUrl;
+    const edited = feedCreate("second");
+    expect(await world.sender.replace(waiting?.seq ?? 0, edited)).toBe(true);
+    expect(sentNotes()).toEqual(["second"]);
+    expect(world.sender.entries()).toEqual([]);
+    // Sent meanwhile: nothing waits any more to be replaced.
+    expect(await world.sender.replace(waiting?.seq ?? 0, edited)).toBe(false);
+  });
+
+  test("a photo is read at the moment it is sent and goes into the form", async () => {
+    const seq = world.store.add({
+      kind: "satwa.photo",
+      keeper: "ani",
+      label: "Foto",
+      request: {
+        path: "/satwa.php?method=UPDATE",
+        form: [["nosatwa", "SAT-1"]],
+        photoField: "foto",
+      },
+      photo: { bytes: new Uint8Array([1, 2, 3]) },
+    });
+    expect(world.store.find(seq)?.hasPhotoBytes).toBe(true);
+    expect(world.store.photoBytes(seq)).toEqual(new Uint8Array([1, 2, 3]));
+    await world.sender.drain();
+    expect(server.lastRequest().body).toBe(`nosatwa=SAT-1&foto=foto-of-${seq}`);
+  });
+});
+
+describe("whose changes", () => {
+  test("sends and shows only the signed-in keeper's changes, and none without a session", async () => {
+    world.store.add(feedCreate("of-ani", "ani"));
+    world.store.add(feedCreate("of-budi", "budi"));
+
+    world.keeper.id = null;
+    await world.sender.drain({ force: true });
+    expect(server.requests).toHaveLength(0);
+    expect(world.sender.entries()).toEqual([]);
+
+    world.keeper.id = "budi";
+    expect(world.sender.entries().map((e) => e.keeper)).toEqual(["budi"]);
+    await world.sender.drain({ force: true });
+    expect(sentNotes()).toEqual(["of-budi"]);
+    expect(world.store.list("ani")).toHaveLength(1);
+  });
+
+  test("waiting changes survive a restart of the app", async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "outbox-")), "satwa.db");
+    const first = makeWorld(file);
+    first.baseUrl.value = CLOSED_PORT_URL;
+    await first.sender.submit(feedCreate("kept"));
+    first.close();
+
+    const again = makeWorld(file);
+    try {
+      expect(again.sender.entries()).toMatchObject([{ clientId: "client-kept", attempts: 1 }]);
+      await again.sender.drain({ force: true });
+      expect(sentNotes()).toEqual(["kept"]);
+      expect(again.sender.entries()).toEqual([]);
+    } finally {
+      again.close();
+    }
+  });
+});
