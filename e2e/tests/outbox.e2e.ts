@@ -44,6 +44,7 @@ test("a photo taken without signal waits on the phone, survives a reload, and go
   const chooser = page.waitForEvent("filechooser");
   await komodo.click();
   await (await chooser).setFiles(photoFile);
+  await page.getByTestId("satwa-foto-preview-page").getByRole("button", { name: "Kirim" }).click();
   await expect(page.getByTestId("toast-title")).toHaveText("Disimpan di perangkat");
   await expect(page.getByTestId("toast-message")).toHaveText(
     "Akan dikirim otomatis saat ada sinyal",

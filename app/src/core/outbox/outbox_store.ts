@@ -20,6 +20,9 @@ interface Row {
 const COLUMNS = `"seq", "kind", "keeper", "label", "request", "clientId", "createdAt", "attempts",
   "lastError", "refused", "nextAttemptAt", "photoUri", "photoBytes" IS NOT NULL AS "hasPhotoBytes"`;
 
+/** Bytes per read of a waiting photo; each byte may take four characters on the way. */
+const PHOTO_SLICE = 128 * 1024;
+
 const entryOf = (row: Row) =>
   new OutboxEntry({ ...row, refused: row.refused !== 0, hasPhotoBytes: row.hasPhotoBytes !== 0 });
 
@@ -75,12 +78,26 @@ export class OutboxStore {
     return row === undefined ? null : entryOf(row);
   }
 
+  /**
+   * The waiting photo's bytes, read in slices: the browser's store answers a synchronous read of
+   * at most 1 MiB, and a photo may be larger.
+   */
   photoBytes(seq: number): Uint8Array | null {
-    const row = this.store.all<{ photoBytes: Uint8Array | null }>(
-      `SELECT "photoBytes" FROM "Outbox" WHERE "seq" = ?`,
+    const size = this.store.all<{ size: number | null }>(
+      `SELECT length("photoBytes") AS "size" FROM "Outbox" WHERE "seq" = ?`,
       [seq],
-    )[0];
-    return row?.photoBytes ?? null;
+    )[0]?.size;
+    if (size === undefined || size === null) return null;
+    const bytes = new Uint8Array(size);
+    for (let offset = 0; offset < size; offset += PHOTO_SLICE) {
+      const part = this.store.all<{ part: Uint8Array }>(
+        `SELECT substr("photoBytes", ?, ?) AS "part" FROM "Outbox" WHERE "seq" = ?`,
+        [offset + 1, PHOTO_SLICE, seq],
+      )[0]?.part;
+      if (part === undefined) return null;
+      bytes.set(part, offset);
+    }
+    return bytes;
   }
 
   /** A new form for a change that waits (the keeper edited it): it is sent afresh. */

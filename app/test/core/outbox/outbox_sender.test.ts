@@ -271,6 +271,11 @@ describe("handing in a change", () => {
     });
     expect(world.store.find(seq)?.hasPhotoBytes).toBe(true);
     expect(world.store.photoBytes(seq)).toEqual(new Uint8Array([1, 2, 3]));
+    // A photo larger than one read comes back whole, in slices.
+    const large = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256);
+    const big = world.store.add({ ...feedCreate("x"), photo: { bytes: large } });
+    expect(world.store.photoBytes(big)).toEqual(large);
+    world.store.remove(big);
     await world.sender.drain();
     expect(server.lastRequest().body).toBe(`nosatwa=SAT-1&foto=foto-of-${seq}`);
   });

@@ -14,7 +14,6 @@ export function UnsentBar({ count, onPress }: { count: number; onPress: () => vo
       testID="unsent-bar"
     >
       <>
-        <Icon source="cloud-upload-outline" size={20} color="#FFFFFF" />
         <Text style={styles.text}>{unsentText(count)}</Text>
         <Icon source="chevron-right" size={20} color="#FFFFFF" />
       </>
