@@ -34,7 +34,8 @@ export type RegisterRow<K extends string> = RegisterFields<K> & {
 
 export type RegisterInsert<K extends string> = RegisterFields<K> & {
   keeper_id: string;
-  client_id: string | null;
+  /** The phone-made ID of the create; left out by callers that have none. */
+  client_id?: string | null;
   tanggal: string;
   waktu: string;
   created_at: string;
