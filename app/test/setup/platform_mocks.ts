@@ -10,3 +10,10 @@ jest.mock(
 jest.mock("@react-native-community/netinfo", () =>
   jest.requireActual("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
+
+// Jest's stand-in of the native crypto module gives one fixed UUID; records made on the "phone"
+// in a test need IDs of their own, as on a real one.
+jest.mock("expo-crypto", () => ({
+  ...jest.requireActual<object>("expo-crypto"),
+  randomUUID: () => jest.requireActual<typeof import("node:crypto")>("node:crypto").randomUUID(),
+}));

@@ -96,7 +96,10 @@ export function registerDependencies(
   );
   locator.registerFactory(
     ChecklistKegiatanRepositoryImpl,
-    (c) => new ChecklistKegiatanRepositoryImpl(c.get(ChecklistKegiatanDatasource)),
+    (c) =>
+      new ChecklistKegiatanRepositoryImpl(c.get(ChecklistKegiatanDatasource), () =>
+        c.get(OutboxSender),
+      ),
   );
   locator.registerFactory(
     DeletePencatatanSatwaUsecase,

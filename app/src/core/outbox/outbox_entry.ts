@@ -9,6 +9,8 @@ export interface OutboxRequest {
   readonly form: OutboxForm;
   /** A 404 means the change is already made (a delete sent again after its answer was lost). */
   readonly goneIsDone?: boolean;
+  /** Only a 200 whose body says `"success": true` is stored; any other 200 is a refusal. */
+  readonly requireSuccess?: boolean;
   /** The photo goes into the form under this key, as Base64 read at the moment of sending. */
   readonly photoField?: string;
 }

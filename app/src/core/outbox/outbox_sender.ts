@@ -1,8 +1,8 @@
 import type { OutboxDraft, OutboxEntry } from "./outbox_entry";
 import { OutboxRefusedError } from "./outbox_refused_error";
+import { REFUSED, type SendOutcome } from "./send_outcome";
 import type { OutboxStore } from "./outbox_store";
 import type { OutboxTransport } from "./outbox_transport";
-import type { SendOutcome } from "./send_outcome";
 
 /** The keeper whose session is open and may send, or null when nobody is signed in. */
 export type SessionKeeper = () => string | null;
@@ -116,7 +116,7 @@ export class OutboxSender {
     if (entry.refused) {
       this.discard(entry);
       this.changed();
-      throw new OutboxRefusedError(entry.lastError ?? "Ditolak server");
+      throw new OutboxRefusedError(entry.lastError ?? REFUSED);
     }
     return "waiting";
   }

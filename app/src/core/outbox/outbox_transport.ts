@@ -41,7 +41,7 @@ export class HttpOutboxTransport implements OutboxTransport {
                 ),
             }),
       });
-      return outcomeOfAnswer(answer.status, answer.data);
+      return outcomeOfAnswer(answer.status, answer.data, request);
     } catch (error) {
       return outcomeOfError(error, request);
     }

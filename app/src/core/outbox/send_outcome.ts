@@ -15,24 +15,38 @@ export type SendOutcome =
 
 export const SENT: SendOutcome = { kind: "sent" };
 
+/** A refusal whose answer gives no reason of its own. */
+export const REFUSED = "Server tidak menyimpan catatan";
+
 export const SESSION_ENDED = "Sesi berakhir, silakan masuk lagi";
 
 function isRetriedStatus(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
 }
 
-/** Reads a status-200 answer: `"success": false` is a refusal with the server's message. */
-export function outcomeOfAnswer(status: number, body: unknown): SendOutcome {
-  if (status !== 200) return { kind: "retry", reason: `Server tidak menyimpan (status ${status})` };
-  if (typeof body === "object" && body !== null && "success" in body && body.success === false) {
-    return { kind: "refused", reason: reasonOf(body) };
+/**
+ * Reads an accepted answer: a 2xx other than 200 carries nothing and is tried again later;
+ * `"success": false` (or anything but `true`, where the request demands it) is a refusal with the
+ * server's message.
+ */
+export function outcomeOfAnswer(
+  status: number,
+  body: unknown,
+  request: Pick<OutboxRequest, "requireSuccess">,
+): SendOutcome {
+  if (status !== 200)
+    return { kind: "retry", reason: `Server tidak mengirim jawaban (status ${status})` };
+  const object = typeof body === "object" && body !== null ? body : {};
+  const success = "success" in object ? object.success : undefined;
+  if (success === false || (request.requireSuccess === true && success !== true)) {
+    return { kind: "refused", reason: reasonOf(object) };
   }
   return SENT;
 }
 
 function reasonOf(body: object): string {
   const message = "message" in body ? body.message : undefined;
-  return typeof message === "string" && message.trim() !== "" ? message.trim() : "Ditolak server";
+  return typeof message === "string" && message.trim() !== "" ? message.trim() : REFUSED;
 }
 
 /** What a failed try means for the change. */

@@ -1,4 +1,5 @@
 import type { LocalStore } from "./local_store";
+import { DRAFT_SCHEMA } from "./draft_schema";
 import { OUTBOX_SCHEMA } from "./outbox_schema";
 
 // The session record keeps its four properties; "password" stays in the shape but is never
@@ -14,7 +15,7 @@ CREATE TABLE IF NOT EXISTS "Token" (
   "slot" INTEGER PRIMARY KEY CHECK ("slot" = 1),
   "value" TEXT NOT NULL
 );
-${OUTBOX_SCHEMA}`;
+${OUTBOX_SCHEMA}${DRAFT_SCHEMA}`;
 
 export function applyLocalSchema(store: LocalStore): void {
   store.exec(SCHEMA);

@@ -1,4 +1,7 @@
 import type { BlocLike } from "../../../src/core/bloc/bloc";
+import { OutboxSender } from "../../../src/core/outbox/outbox_sender";
+import { OutboxStore } from "../../../src/core/outbox/outbox_store";
+import { HttpOutboxTransport } from "../../../src/core/outbox/outbox_transport";
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { ChecklistKegiatanDatasource } from "../../../src/features/checklist_kegiatan/data/datasources/checklist_kegiatan_datasource";
 import { DaftarKegiatan } from "../../../src/features/checklist_kegiatan/data/models/daftar_kegiatan/daftar_kegiatan";
@@ -19,15 +22,24 @@ import { KirimChecklistKegiatanBloc } from "../../../src/features/checklist_kegi
 import { KirimChecklistKegiatanEvent } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_event";
 import { KirimChecklistKegiatanState } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_state";
 import { runBloc } from "../../support/bloc_test";
+import { openNodeLocalStore } from "../../support/node_local_store";
 import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
 
 const server = fixtureServerForFile();
-const usecase = () =>
-  new GroupKegiatanUsecase(
-    new ChecklistKegiatanRepositoryImpl(
-      new ChecklistKegiatanDatasource(new DioUtil(server.baseUrl)),
-    ),
+/** The outbox of the last holder built: sends go through it, for keeper P01. */
+let outbox: OutboxSender;
+const usecase = (baseUrl = server.baseUrl) => {
+  const dioUtil = () => new DioUtil(baseUrl);
+  outbox = new OutboxSender(
+    new OutboxStore(openNodeLocalStore()),
+    new HttpOutboxTransport(dioUtil, () => Promise.reject(new Error("no photos here"))),
+    () => "P01",
   );
+  return new GroupKegiatanUsecase(
+    new ChecklistKegiatanRepositoryImpl(new ChecklistKegiatanDatasource(dioUtil()), () => outbox),
+  );
+};
+afterEach(() => outbox?.stop());
 
 /** Each group's answer by its ID; a group not listed answers with no activities. */
 function answerGroups(byGroup: Record<string, FixtureAnswer>): void {
@@ -291,14 +303,9 @@ describe("KirimChecklistKegiatanBloc", () => {
     [
       '"success": false without a message',
       { body: { success: false } },
-      "Server tidak menyimpan checklist",
+      "Server tidak menyimpan catatan",
     ],
     ['no "success"', { body: { message: "ok" } }, "ok"],
-    [
-      "a 2xx other than 200",
-      { status: 202, body: { success: true } },
-      "Server tidak mengirim jawaban",
-    ],
     [
       "a refusal",
       { status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } },
@@ -316,19 +323,28 @@ describe("KirimChecklistKegiatanBloc", () => {
     },
   );
 
-  test("a send the server cannot be reached for ends in failure", async () => {
+  test.each<[string, FixtureAnswer | null]>([
+    ["the server cannot be reached", null],
+    ["a 2xx other than 200 (nothing stored)", { status: 202, body: { success: true } }],
+  ])("%s: the checklist is kept on the device with its own ID", async (_name, answer) => {
     const bloc = new KirimChecklistKegiatanBloc(
-      new GroupKegiatanUsecase(
-        new ChecklistKegiatanRepositoryImpl(
-          new ChecklistKegiatanDatasource(new DioUtil("http://127.0.0.1:9/satwa/apps/api/v1")),
-        ),
-      ),
+      answer === null ? usecase("http://127.0.0.1:9/satwa/apps/api/v1") : usecase(),
     );
+    if (answer !== null) server.answer(answer);
     const { states, errors } = await sendTrace(bloc);
-    expect(states).toEqual([
-      'saving "loading" 0',
-      'failure "Error" 0 (Tidak dapat terhubung ke server)',
+    expect(states).toEqual(['saving "loading" 0', 'kept "loaded" 0']);
+    expect(errors).toEqual([]);
+    const [kept] = outbox.entries();
+    expect(kept?.kind).toBe("checklist.send");
+    expect(kept?.parsedRequest().form).toEqual([
+      ["PetugasID", "P01"],
+      ["nosatwa", null],
+      ["cheklist", ".5"],
+      ["method", "INSERT"],
+      ["client_id", kept?.clientId],
     ]);
-    expect(errors).toHaveLength(1);
+    // A second send from the same screen is the same checklist: the same ID goes again.
+    await sendTrace(bloc);
+    expect(outbox.entries().map((e) => e.clientId)).toEqual([kept?.clientId, kept?.clientId]);
   });
 });

@@ -75,6 +75,10 @@ function respond(request: RecordedRequest): FixtureAnswer {
   return { body: {} };
 }
 
+/** A send's body: the fields, then the phone-made ID of the checklist. */
+const CLIENT_ID_AFTER = (fields: string) =>
+  new RegExp(`^${fields.replace(/[.]/g, "\\.")}&client_id=[0-9a-f-]{36}$`);
+
 const sends = () =>
   app.server.requests.filter(
     (r) => r.method === "POST" && r.url.endsWith("/cheklist_kegiatan.php"),
@@ -144,7 +148,7 @@ test("a keeper ticks activities, sends them, and finds them on the new card and 
   await fireEvent.press(screen.getByText("SIMPAN"));
   await settle();
   expect(sends().map((r) => r.body)).toEqual([
-    "PetugasID=P01&nosatwa=12&cheklist=.7.3&method=INSERT",
+    expect.stringMatching(CLIENT_ID_AFTER("PetugasID=P01&nosatwa=12&cheklist=.7.3&method=INSERT")),
   ]);
   // Back on the reloaded history: the texts in the activities' order, not the ticking order.
   expect(await screen.findByTestId("checklist-kegiatan-list-page")).toBeOnTheScreen();
@@ -167,14 +171,18 @@ test("a keeper ticks activities, sends them, and finds them on the new card and 
   ).toEqual(["Menyapu kandang", "Memberi pakan pagi"]);
 });
 
-test("a failed send says why, keeps the animal and the ticks, and can be sent again", async () => {
+test("a refused send says why, keeps the animal and the ticks, and can be sent again", async () => {
   const before = sends().length;
   await openHistory();
   await openSend();
   await fireEvent.press(rows("Menyapu kandang")[0]!);
 
   // While the call runs the button is busy and takes no second press.
-  sendAnswer = { status: 500, body: { success: false, message: "Server rusak" }, delayMs: 150 };
+  sendAnswer = {
+    status: 400,
+    body: { success: false, message: "Nomor satwa tidak dikenal" },
+    delayMs: 150,
+  };
   await fireEvent.press(screen.getByText("SIMPAN"));
   const button = screen.getByRole("button", { name: "SIMPAN" });
   expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
@@ -183,7 +191,7 @@ test("a failed send says why, keeps the animal and the ticks, and can be sent ag
 
   expect(sends()).toHaveLength(before + 1);
   expect(screen.getByTestId("toast-title")).toHaveTextContent("Gagal");
-  expect(screen.getByTestId("toast-message")).toHaveTextContent("Server rusak");
+  expect(screen.getByTestId("toast-message")).toHaveTextContent("Nomor satwa tidak dikenal");
   expect(screen.getByTestId("kirim-checklist-page")).toBeOnTheScreen();
   expect(screen.getByDisplayValue("Kaka - 12")).toBeOnTheScreen();
   expect(ticked("Menyapu kandang")).toEqual([true]);
@@ -191,16 +199,52 @@ test("a failed send says why, keeps the animal and the ticks, and can be sent ag
   sendAnswer = { body: { success: true } };
   await fireEvent.press(screen.getByText("SIMPAN"));
   await settle();
-  expect(
-    sends()
-      .slice(before)
-      .map((r) => r.body),
-  ).toEqual([
-    "PetugasID=P01&nosatwa=12&cheklist=.3&method=INSERT",
-    "PetugasID=P01&nosatwa=12&cheklist=.3&method=INSERT",
-  ]);
+  const bodies = sends()
+    .slice(before)
+    .map((r) => r.body);
+  const wanted = CLIENT_ID_AFTER("PetugasID=P01&nosatwa=12&cheklist=.3&method=INSERT");
+  expect(bodies).toEqual([expect.stringMatching(wanted), expect.stringMatching(wanted)]);
+  // Both sends are the one checklist: the same phone-made ID.
+  expect(new Set(bodies).size).toBe(1);
   expect(await screen.findByText("Menyapu kandang")).toBeOnTheScreen();
   expect(screen.queryByTestId("kirim-checklist-page")).toBeNull();
+});
+
+test("a send the server cannot take now waits on the phone, shown in the history, and goes once", async () => {
+  await openHistory();
+  await openSend();
+  await fireEvent.press(rows("Memberi pakan pagi")[0]!);
+  sendAnswer = { status: 503, body: { success: false, message: "Sibuk" } };
+  await fireEvent.press(screen.getByText("SIMPAN"));
+  await settle();
+
+  // The form closes as after a save, and says the checklist waits on the phone.
+  expect(screen.queryByTestId("kirim-checklist-page")).toBeNull();
+  expect(screen.getByTestId("toast-title")).toHaveTextContent("Disimpan di perangkat");
+  expect(screen.getByTestId("toast-message")).toHaveTextContent(
+    "Akan dikirim otomatis saat ada sinyal",
+  );
+  const waiting = await screen.findByTestId("waiting-card");
+  expect(within(waiting).getByText("Checklist Kegiatan - 12")).toBeOnTheScreen();
+  expect(within(waiting).getByText("Menunggu kirim")).toBeOnTheScreen();
+  expect(screen.queryByTestId("checklist-card")).toBeNull();
+
+  // The server is back: "Kirim sekarang" sends it, the history has it once.
+  sendAnswer = { body: { success: true } };
+  await fireEvent.press(waiting);
+  await fireEvent.press(await screen.findByText("Kirim sekarang"));
+  await settle(200);
+  expect(screen.getByText("Semua catatan sudah terkirim")).toBeOnTheScreen();
+  expect(sent.map((c) => c.Cheklist)).toEqual([".7"]);
+  // Back on the history, which loaded the server's list again: the card of the stored one.
+  const backButtons = screen.getAllByLabelText("Back");
+  await fireEvent.press(backButtons[backButtons.length - 1]!);
+  const card = await screen.findByTestId("checklist-card");
+  expect(within(card).getByText("Memberi pakan pagi")).toBeOnTheScreen();
+  expect(screen.queryByTestId("waiting-card")).toBeNull();
+  const tries = sends().filter((r) => r.body.includes("cheklist=.7&"));
+  expect(new Set(tries.map((r) => r.body)).size).toBe(1);
+  expect(tries).toHaveLength(2);
 });
 
 test("a history that fails to load says why in the list, and its refresh button loads it again", async () => {

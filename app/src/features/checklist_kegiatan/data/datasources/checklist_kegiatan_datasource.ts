@@ -8,10 +8,10 @@ import { DaftarKegiatanListResponse } from "../models/daftar_kegiatan/daftar_keg
 import { GroupKegiatanListResponse } from "../models/group_kegiatan/group_kegiatan_list_response";
 import { KirimChecklistKegiatanResponse } from "../models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
 
-const CHECKLIST_PATH = "/cheklist_kegiatan.php";
+export const CHECKLIST_PATH = "/cheklist_kegiatan.php";
 
 /** The IDs as the server keeps them: a "." before each one, so no IDs at all is ".". */
-function cheklistText(ids: readonly string[]): string {
+export function cheklistText(ids: readonly string[]): string {
   return `.${ids.join(".")}`;
 }
 

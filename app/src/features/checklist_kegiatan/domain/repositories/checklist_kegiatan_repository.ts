@@ -1,3 +1,4 @@
+import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { ChecklistKegiatanResponse } from "../../data/models/checklist_kegiatan/checklist_kegiatan_response";
 import type { DaftarKegiatanListResponse } from "../../data/models/daftar_kegiatan/daftar_kegiatan_list_response";
 import type { GroupKegiatanListResponse } from "../../data/models/group_kegiatan/group_kegiatan_list_response";
@@ -12,4 +13,9 @@ export abstract class ChecklistKegiatanRepository {
   abstract kirimChecklistKegiatan(
     body: KirimChecklistKegiatan,
   ): Promise<KirimChecklistKegiatanResponse | null>;
+  /**
+   * Sends a checklist through the outbox, with the phone's ID for it: "sent" when the server
+   * stored it, "waiting" when it stays on the device to go out later; a refusal throws.
+   */
+  abstract sendChecklist(body: KirimChecklistKegiatan, clientId: string): Promise<SubmitResult>;
 }

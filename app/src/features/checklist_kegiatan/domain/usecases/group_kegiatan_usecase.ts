@@ -1,3 +1,4 @@
+import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { ChecklistKegiatanResponse } from "../../data/models/checklist_kegiatan/checklist_kegiatan_response";
 import type { DaftarKegiatanListResponse } from "../../data/models/daftar_kegiatan/daftar_kegiatan_list_response";
 import type { GroupKegiatanListResponse } from "../../data/models/group_kegiatan/group_kegiatan_list_response";
@@ -25,5 +26,9 @@ export class GroupKegiatanUsecase {
     body: KirimChecklistKegiatan,
   ): Promise<KirimChecklistKegiatanResponse | null> {
     return this.repository.kirimChecklistKegiatan(body);
+  }
+
+  sendChecklist(body: KirimChecklistKegiatan, clientId: string): Promise<SubmitResult> {
+    return this.repository.sendChecklist(body, clientId);
   }
 }

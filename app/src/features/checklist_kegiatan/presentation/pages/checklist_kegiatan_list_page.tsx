@@ -14,6 +14,8 @@ import { AppCard } from "../../../../core/widget/app_card";
 import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
+import { WaitingCards } from "../../../outbox/presentation/widgets/waiting_cards";
+import { CHECKLIST_KINDS } from "../../data/models/kirim_checklist_draft";
 import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
 import { ChecklistKegiatanBloc } from "../bloc/checklist_kegiatan/checklist_kegiatan_bloc";
 import { ChecklistKegiatanEvent } from "../bloc/checklist_kegiatan/checklist_kegiatan_event";
@@ -58,9 +60,12 @@ export function ChecklistKegiatanListPage() {
       items={history.list}
       keyOf={(record, index) => `${index}:${record.idKegiatan ?? ""}`}
       header={
-        history.status === ChecklistKegiatanStatus.failure ? (
-          <FailureNotice reason={history.errorMessage ?? ""} />
-        ) : null
+        <>
+          {history.status === ChecklistKegiatanStatus.failure && (
+            <FailureNotice reason={history.errorMessage ?? ""} />
+          )}
+          <WaitingCards kinds={CHECKLIST_KINDS} onSent={refresh} />
+        </>
       }
       floatingButton={
         <FloatingAddButton onPress={() => void router.push(new KirimChecklistRoute())} />

@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bl
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
 import { latoBold, palette } from "../../../../core/theme/app_theme";
+import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
 import { AppBar } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
@@ -70,10 +71,13 @@ export function KirimChecklistPage() {
   }, [selectSatwa]);
 
   useBlocListener(sendBloc, (state) => {
-    if (state.status === KirimChecklistKegiatanStatus.saved) {
+    const kept = state.status === KirimChecklistKegiatanStatus.kept;
+    if (state.status === KirimChecklistKegiatanStatus.saved || kept) {
       const petugasId = authBloc.state.auth?.id ?? null;
       if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
       router.back();
+      // Kept on the device: the history shows it waiting until the server has it.
+      if (kept) Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
     } else if (state.status === KirimChecklistKegiatanStatus.failure) {
       Toast.show(toast, "Gagal", state.errorMessage ?? "");
     }

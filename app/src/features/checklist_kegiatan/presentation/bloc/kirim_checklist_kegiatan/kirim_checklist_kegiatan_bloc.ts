@@ -1,8 +1,7 @@
 import { Bloc } from "../../../../../core/bloc/bloc";
+import { newClientId } from "../../../../../core/outbox/client_id";
 import { failureReason } from "../../../../../core/util/failure_reason";
-import type { KirimChecklistKegiatanResponse } from "../../../data/models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
 import type { GroupKegiatanUsecase } from "../../../domain/usecases/group_kegiatan_usecase";
-import { NO_ANSWER_REASON } from "../no_answer_reason";
 import {
   KirimChecklistKegiatanEvent,
   KirimChecklistKegiatanSend,
@@ -11,27 +10,17 @@ import {
 import { KirimChecklistKegiatanState } from "./kirim_checklist_kegiatan_state";
 import { KirimChecklistKegiatanStatus } from "./kirim_checklist_kegiatan_status";
 
-const REFUSED_REASON = "Server tidak menyimpan checklist";
-const MESSAGE_LIMIT = 120;
-
-/** Why an answer is not a stored checklist, or null when it is one ("success": true). */
-function refusalOf(answer: KirimChecklistKegiatanResponse | null): string | null {
-  if (answer === null) return NO_ANSWER_REASON;
-  if (answer.success === true) return null;
-  // The server's own words when they are a short reason.
-  const message = answer.message?.trim() ?? "";
-  return message === "" || message.length > MESSAGE_LIMIT ? REFUSED_REASON : message;
-}
-
 /**
  * The ticks of one send screen, and its send. A send ends in `saved` only when the server says
- * it stored the checklist; otherwise in `failure` with the ticks kept, so it can be sent again.
+ * it stored the checklist, in `kept` when the server cannot be reached and the checklist waits on
+ * the device; a refusal ends in `failure` with the ticks kept, so it can be sent again.
  */
 export class KirimChecklistKegiatanBloc extends Bloc<
   KirimChecklistKegiatanEvent,
   KirimChecklistKegiatanState
 > {
   readonly name = "KirimChecklistKegiatanBloc";
+  private clientId: string | null = null;
 
   constructor(private readonly usecase: GroupKegiatanUsecase) {
     super(KirimChecklistKegiatanState.initial);
@@ -52,12 +41,18 @@ export class KirimChecklistKegiatanBloc extends Bloc<
           errorMessage: null,
         }),
       );
+      // One ID for this checklist, however often it is sent: the server stores it once.
+      this.clientId ??= newClientId();
       try {
-        const refusal = refusalOf(await this.usecase.kirimChecklistKegiatan(event.body));
+        const result = await this.usecase.sendChecklist(event.body, this.clientId);
         emit(
-          refusal === null
-            ? this.state.copyWith({ status: KirimChecklistKegiatanStatus.saved, message: "loaded" })
-            : this.failed(refusal),
+          this.state.copyWith({
+            status:
+              result === "sent"
+                ? KirimChecklistKegiatanStatus.saved
+                : KirimChecklistKegiatanStatus.kept,
+            message: "loaded",
+          }),
         );
       } catch (error) {
         emit(this.failed(failureReason(error)));
