@@ -1,6 +1,7 @@
 import { isAxiosError } from "axios";
 
 import { failureReason } from "../util/failure_reason";
+import { SESSION_EXPIRED_MESSAGE } from "../util/session_expiry";
 import type { OutboxRequest } from "./outbox_entry";
 
 /** How one try of a waiting change ended. */
@@ -18,7 +19,8 @@ export const SENT: SendOutcome = { kind: "sent" };
 /** A refusal whose answer gives no reason of its own. */
 export const REFUSED = "Server tidak menyimpan catatan";
 
-export const SESSION_ENDED = "Sesi berakhir, silakan masuk lagi";
+/** The keeper's session ended: the client signs out on the device, and the change waits. */
+export const SESSION_ENDED = SESSION_EXPIRED_MESSAGE;
 
 function isRetriedStatus(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;

@@ -14,6 +14,8 @@ export function satwaPhotoDraft(keeper: string, satwa: Satwa, photo: OutboxPhoto
       path: "/satwa.php?method=UPDATE",
       form: [["nosatwa", satwa.noSatwa]],
       photoField: "foto",
+      // As a direct upload: sent only when the server answers "success": true.
+      requireSuccess: true,
     },
     photo,
   };
