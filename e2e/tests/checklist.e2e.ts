@@ -67,7 +67,7 @@ test("a keeper ticks activities of two groups, sends them and reads them on the 
   await expect(activities).toContainText(morning.activity);
 });
 
-test("a send while the server is down says so and keeps the ticks; it goes through once the server is back", async ({
+test("a send while the server is down waits on the phone, shown in the history, and goes once the server is back", async ({
   page,
 }) => {
   await startChecklist(page);
@@ -75,16 +75,24 @@ test("a send while the server is down says so and keeps the ticks; it goes throu
   await server.stop();
   try {
     await page.getByRole("button", { name: "SIMPAN" }).click();
-    await expect(toast(page)).toContainText("Gagal");
-    await expect(toast(page)).toContainText("Tidak dapat terhubung ke server");
-    await expect(tick(page, morning.activity)).toHaveAttribute("aria-checked", "true");
-    await expect(satwaField(page)).toHaveValue("Komodo - SAT-004");
+    await expect(toast(page)).toContainText("Disimpan di perangkat");
+    await expect(toast(page)).toContainText("Akan dikirim otomatis saat ada sinyal");
+    await expect(page.getByRole("button", { name: "SIMPAN" })).toHaveCount(0);
+    const waiting = page.getByTestId("waiting-card");
+    await expect(waiting).toContainText("Checklist Kegiatan - SAT-004");
+    await expect(waiting).toContainText("Menunggu kirim");
   } finally {
     await server.start();
   }
-  await page.getByRole("button", { name: "SIMPAN" }).click();
-  // The newest card, first, holds this checklist's one activity alone.
+  await page.getByTestId("waiting-card").click();
+  await page.getByRole("button", { name: "Kirim sekarang" }).click();
+  await expect(page.getByText("Semua catatan sudah terkirim")).toBeVisible();
+  await page.goBack();
+  // The history, loaded again, holds this checklist's one activity once.
+  await expect(page.getByTestId("waiting-card")).toHaveCount(0);
   const card = page.getByTestId("checklist-card").first();
   await expect(card.getByText(morning.activity, { exact: true })).toBeVisible();
-  await expect(page.getByRole("button", { name: "SIMPAN" })).toHaveCount(0);
+  await expect(
+    page.getByTestId("checklist-card").getByText(morning.activity, { exact: true }),
+  ).toHaveCount(1);
 });
