@@ -318,6 +318,81 @@ for (const dialect of DIALECTS) {
       assert.equal(keepers.find((k) => k.userId === "cici")?.role, "kurator");
     });
 
+    it("tells a curator in Indonesian why a registry change was refused", async () => {
+      const group = await send("POST", "/groups", { nama: "Grup Penolakan" });
+      const groupId = group.json().id as number;
+      const refusals: [string, "POST" | "PUT", string, unknown, string][] = [
+        [
+          "taken number",
+          "POST",
+          "/animals",
+          { noSatwa: "SAT-001", nama: "Lagi" },
+          'Satwa dengan nomor "SAT-001" sudah ada',
+        ],
+        [
+          "blank number",
+          "POST",
+          "/animals",
+          { noSatwa: "  ", nama: "Rusa" },
+          "Nomor satwa tidak boleh kosong",
+        ],
+        [
+          "unknown animal",
+          "PUT",
+          "/animals/SAT-404",
+          { nama: "Rusa" },
+          'Satwa dengan nomor "SAT-404" tidak ada',
+        ],
+        [
+          "unknown group",
+          "POST",
+          "/activities",
+          { groupId: 999, detail: "Menyapu" },
+          "Grup kegiatan 999 tidak ada",
+        ],
+        [
+          "unknown activity",
+          "PUT",
+          "/activities/999",
+          { groupId, detail: "Menyapu" },
+          "Kegiatan 999 tidak ada",
+        ],
+        [
+          "taken user ID",
+          "POST",
+          "/keepers",
+          { userId: "ani", nama: "Ani", password: "rahasia-1", role: "petugas" },
+          'Petugas dengan user ID "ani" sudah ada',
+        ],
+        [
+          "spaced user ID",
+          "POST",
+          "/keepers",
+          { userId: " fajar", nama: "Fajar", password: "rahasia-1", role: "petugas" },
+          "User ID tidak boleh diawali atau diakhiri spasi",
+        ],
+        [
+          "blank name",
+          "POST",
+          "/keepers",
+          { userId: "gita", nama: " ", password: "rahasia-1", role: "petugas" },
+          "Nama tidak boleh kosong",
+        ],
+        [
+          "unknown keeper",
+          "POST",
+          "/keepers/nobody/password",
+          { password: "baru-sekali" },
+          'Petugas dengan user ID "nobody" tidak ada',
+        ],
+      ];
+      for (const [name, method, url, payload, message] of refusals) {
+        const res = await send(method, url, payload);
+        assert.equal(res.statusCode, 400, name);
+        assert.deepEqual(res.json(), { success: false, message }, name);
+      }
+    });
+
     it("ends a keeper's sessions, also with a new password", async () => {
       const token = await t.keeper("dedi");
       const list = () => t.call({ method: "GET", url: `${API}/groupkegiatan.php`, token });

@@ -87,7 +87,9 @@ async function refusalsAsBadRequest(work: () => Promise<unknown>): Promise<void>
   try {
     await work();
   } catch (error) {
-    if (error instanceof OpsError) throw badRequest(error.message);
+    // The operator's English is not for the curators; a refusal without Indonesian stays vague.
+    if (error instanceof OpsError)
+      throw badRequest(error.pesan ?? "Permintaan tidak dapat diproses");
     throw error;
   }
 }

@@ -22,26 +22,54 @@ export const ROLES: readonly Role[] = ["petugas", "kurator"];
 
 export function roleOf(text: string): Role {
   if ((ROLES as readonly string[]).includes(text)) return text as Role;
-  throw new OpsError(`The role must be one of ${ROLES.join(", ")}, not "${text}"`);
+  throw new OpsError(
+    `The role must be one of ${ROLES.join(", ")}, not "${text}"`,
+    `Peran harus ${ROLES.join(" atau ")}, bukan "${text}"`,
+  );
 }
 
+const USER_ID = { what: "The user ID", apa: "User ID" };
+const PASSWORD = { what: "The password", apa: "Kata sandi" };
+
 // The app trims what the keeper types, so surrounding white space could never be signed in with.
-function checkSignInText(what: string, value: string, max: number): void {
-  if (value === "") throw new OpsError(`${what} must not be empty`);
-  if (value.trim() !== value) throw new OpsError(`${what} must not begin or end with white space`);
-  if ([...value].length > max) throw new OpsError(`${what} must be at most ${max} characters`);
+function checkSignInText(
+  { what, apa }: { what: string; apa: string },
+  value: string,
+  max: number,
+): void {
+  if (value === "") throw new OpsError(`${what} must not be empty`, `${apa} tidak boleh kosong`);
+  if (value.trim() !== value)
+    throw new OpsError(
+      `${what} must not begin or end with white space`,
+      `${apa} tidak boleh diawali atau diakhiri spasi`,
+    );
+  if ([...value].length > max)
+    throw new OpsError(
+      `${what} must be at most ${max} characters`,
+      `${apa} paling banyak ${max} karakter`,
+    );
 }
+
+const noKeeper = (userId: string) =>
+  new OpsError(
+    `There is no keeper with user ID "${userId}"`,
+    `Petugas dengan user ID "${userId}" tidak ada`,
+  );
 
 export async function addKeeper(
   database: Database,
   config: Config,
   keeper: NewKeeper,
 ): Promise<void> {
-  checkSignInText("The user ID", keeper.userId, 100);
-  checkSignInText("The password", keeper.password, 1000);
-  if (keeper.name.trim() === "") throw new OpsError("The name must not be empty");
+  checkSignInText(USER_ID, keeper.userId, 100);
+  checkSignInText(PASSWORD, keeper.password, 1000);
+  if (keeper.name.trim() === "")
+    throw new OpsError("The name must not be empty", "Nama tidak boleh kosong");
   if ((await findKeeper(database.db, keeper.userId)) !== undefined) {
-    throw new OpsError(`A keeper with user ID "${keeper.userId}" already exists`);
+    throw new OpsError(
+      `A keeper with user ID "${keeper.userId}" already exists`,
+      `Petugas dengan user ID "${keeper.userId}" sudah ada`,
+    );
   }
   await insertKeeper(database.db, {
     user_id: keeper.userId,
@@ -63,11 +91,11 @@ export async function setKeeperPassword(
   userId: string,
   password: string,
 ): Promise<void> {
-  checkSignInText("The password", password, 1000);
+  checkSignInText(PASSWORD, password, 1000);
   const hash = await hashPassword(password, config.scryptLog2N);
   await database.db.transaction().execute(async (trx) => {
     if (!(await setPasswordHash(trx, userId, hash))) {
-      throw new OpsError(`There is no keeper with user ID "${userId}"`);
+      throw noKeeper(userId);
     }
     await deleteSessionsOf(trx, userId);
   });
@@ -76,13 +104,13 @@ export async function setKeeperPassword(
 /** Signs a keeper out everywhere; answers how many sessions ended. */
 export async function endKeeperSessions(database: Database, userId: string): Promise<number> {
   if ((await findKeeper(database.db, userId)) === undefined) {
-    throw new OpsError(`There is no keeper with user ID "${userId}"`);
+    throw noKeeper(userId);
   }
   return deleteSessionsOf(database.db, userId);
 }
 
 export async function changeRole(database: Database, userId: string, role: Role): Promise<void> {
   if (!(await setRole(database.db, userId, role))) {
-    throw new OpsError(`There is no keeper with user ID "${userId}"`);
+    throw noKeeper(userId);
   }
 }

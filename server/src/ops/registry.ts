@@ -16,32 +16,57 @@ import {
 import { storedInstant } from "../time.ts";
 import { OpsError } from "./errors.ts";
 
-function checkText(what: string, value: string): string {
+/** What a text is, for the operator and for the console. */
+interface TextName {
+  what: string;
+  apa: string;
+}
+
+const ANIMAL_NUMBER: TextName = { what: "The animal number", apa: "Nomor satwa" };
+const ANIMAL_NAME: TextName = { what: "The animal name", apa: "Nama satwa" };
+const GROUP_NAME: TextName = { what: "The group name", apa: "Nama grup" };
+const ACTIVITY_TEXT: TextName = { what: "The activity text", apa: "Teks kegiatan" };
+
+function checkText({ what, apa }: TextName, value: string): string {
   const text = value.trim();
-  if (text === "") throw new OpsError(`${what} must not be empty`);
+  if (text === "") throw new OpsError(`${what} must not be empty`, `${apa} tidak boleh kosong`);
   if ([...text].length > MAX_TEXT)
-    throw new OpsError(`${what} must be at most ${MAX_TEXT} characters`);
+    throw new OpsError(
+      `${what} must be at most ${MAX_TEXT} characters`,
+      `${apa} paling banyak ${MAX_TEXT} karakter`,
+    );
   return text;
 }
+
+const groupTaken = (text: string) =>
+  new OpsError(
+    `An activity group named "${text}" already exists`,
+    `Grup kegiatan "${text}" sudah ada`,
+  );
+const noGroup = (id: number) =>
+  new OpsError(`There is no activity group with ID ${id}`, `Grup kegiatan ${id} tidak ada`);
 
 export async function addAnimal(
   db: Kysely<Schema>,
   config: Config,
   animal: { noSatwa: string; nama: string },
 ): Promise<void> {
-  const noSatwa = checkText("The animal number", animal.noSatwa);
-  const nama = checkText("The animal name", animal.nama);
+  const noSatwa = checkText(ANIMAL_NUMBER, animal.noSatwa);
+  const nama = checkText(ANIMAL_NAME, animal.nama);
   if ((await findAnimal(db, noSatwa)) !== undefined) {
-    throw new OpsError(`An animal with number "${noSatwa}" already exists`);
+    throw new OpsError(
+      `An animal with number "${noSatwa}" already exists`,
+      `Satwa dengan nomor "${noSatwa}" sudah ada`,
+    );
   }
   const now = storedInstant(config.now());
   await insertAnimal(db, { no_satwa: noSatwa, nama, foto: null, created_at: now, updated_at: now });
 }
 
 export async function addGroup(db: Kysely<Schema>, nama: string): Promise<number> {
-  const text = checkText("The group name", nama);
+  const text = checkText(GROUP_NAME, nama);
   if ((await findGroupByName(db, text)) !== undefined) {
-    throw new OpsError(`An activity group named "${text}" already exists`);
+    throw groupTaken(text);
   }
   return insertGroup(db, text);
 }
@@ -51,9 +76,9 @@ export async function addActivity(
   groupId: number,
   detail: string,
 ): Promise<number> {
-  const text = checkText("The activity text", detail);
+  const text = checkText(ACTIVITY_TEXT, detail);
   if ((await findGroup(db, groupId)) === undefined) {
-    throw new OpsError(`There is no activity group with ID ${groupId}`);
+    throw noGroup(groupId);
   }
   return insertActivity(db, groupId, text);
 }
@@ -64,21 +89,23 @@ export async function changeAnimalName(
   noSatwa: string,
   nama: string,
 ): Promise<void> {
-  const text = checkText("The animal name", nama);
+  const text = checkText(ANIMAL_NAME, nama);
   if ((await findAnimal(db, noSatwa)) === undefined) {
-    throw new OpsError(`There is no animal with number "${noSatwa}"`);
+    throw new OpsError(
+      `There is no animal with number "${noSatwa}"`,
+      `Satwa dengan nomor "${noSatwa}" tidak ada`,
+    );
   }
   await renameAnimal(db, noSatwa, text, storedInstant(config.now()));
 }
 
 export async function changeGroupName(db: Kysely<Schema>, id: number, nama: string): Promise<void> {
-  const text = checkText("The group name", nama);
+  const text = checkText(GROUP_NAME, nama);
   const other = await findGroupByName(db, text);
   if (other !== undefined && other.id !== id) {
-    throw new OpsError(`An activity group named "${text}" already exists`);
+    throw groupTaken(text);
   }
-  if (!(await renameGroup(db, id, text)))
-    throw new OpsError(`There is no activity group with ID ${id}`);
+  if (!(await renameGroup(db, id, text))) throw noGroup(id);
 }
 
 export async function changeActivityText(
@@ -87,11 +114,11 @@ export async function changeActivityText(
   groupId: number,
   detail: string,
 ): Promise<void> {
-  const text = checkText("The activity text", detail);
+  const text = checkText(ACTIVITY_TEXT, detail);
   if ((await findGroup(db, groupId)) === undefined) {
-    throw new OpsError(`There is no activity group with ID ${groupId}`);
+    throw noGroup(groupId);
   }
   if (!(await changeActivity(db, id, groupId, text))) {
-    throw new OpsError(`There is no activity with ID ${id}`);
+    throw new OpsError(`There is no activity with ID ${id}`, `Kegiatan ${id} tidak ada`);
   }
 }
