@@ -138,6 +138,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   });
   app.addHook("onClose", async () => {
     await services.passwords.close();
+    await services.thumbnails.settled();
   });
   if (options.database === undefined) {
     app.addHook("onClose", async () => {

@@ -9,6 +9,7 @@ import { after, before, describe, it } from "node:test";
 import sharp from "sharp";
 import { detectImageType } from "../src/photos/image-type.ts";
 import { PhotoStore, temporaryName } from "../src/photos/photo-store.ts";
+import { ThumbnailStore } from "../src/photos/thumbnails.ts";
 import { listPhotoPaths } from "../src/repos/animals.ts";
 import {
   API,
@@ -103,6 +104,42 @@ describe("the photo folder tidied at start", () => {
       "notes.txt": "not a photo",
     });
     await fs.rm(dir, { recursive: true });
+  });
+});
+
+describe("thumbnails made after uploads", () => {
+  it("gives every photo its thumbnail, from the background or on request, however many arrive", async () => {
+    const photos = new PhotoStore(await tempDir());
+    const thumbnails = new ThumbnailStore(photos);
+    const jpeg = await drawJpeg(600, 400);
+    const type = detectImageType(jpeg);
+    assert.ok(type !== undefined);
+    const names = await Promise.all(Array.from({ length: 40 }, () => photos.save(jpeg, type)));
+    const unreadable = await photos.save(jpegOfSize(5_000), type);
+    const failures: unknown[] = [];
+    for (const name of [...names, unreadable]) {
+      thumbnails.makeSoon(name, (error) => failures.push(error));
+    }
+    // Asked for while the background is still busy: waited for or made, never missing.
+    const found = await Promise.all(
+      names.map(async (name) => {
+        const photo = await photos.find(name);
+        assert.ok(photo !== undefined);
+        return thumbnails.find(photo, (error) => failures.push(error));
+      }),
+    );
+    await thumbnails.settled();
+    for (const thumbnail of found) {
+      assert.ok(thumbnail !== undefined);
+      const { width, height } = await sharp(thumbnail.file).metadata();
+      assert.deepEqual([width, height], [256, 171]);
+    }
+    const photo = await photos.find(unreadable);
+    assert.ok(photo !== undefined);
+    assert.equal(await thumbnails.find(photo, (error) => failures.push(error)), undefined);
+    // The unreadable one failed once, in the background or on request, and is not tried again.
+    assert.equal(failures.length, 1);
+    assert.ok(await photos.find(unreadable), "the photo itself stays");
   });
 });
 
@@ -293,7 +330,8 @@ for (const dialect of DIALECTS) {
       const original = await drawJpeg(1600, 1200);
       assert.equal((await upload("SAT-005", original.toString("base64"))).status, 200);
       const foto = await fotoOf("SAT-005");
-      // Made when the photo arrived, before anyone asked for it.
+      // Made after the upload was answered, before anyone asked for it.
+      await t.app.services.thumbnails.settled();
       assert.ok((await thumbnailFiles()).includes(`${path.parse(foto ?? "").name}.jpg`));
       const whole = await fetch(`${base}/${foto}`);
       assert.deepEqual(Buffer.from(await whole.arrayBuffer()), original);
@@ -330,6 +368,7 @@ for (const dialect of DIALECTS) {
       const first = await fotoOf("SAT-006");
       await upload("SAT-006", (await drawJpeg(480, 640)).toString("base64"));
       const second = path.parse((await fotoOf("SAT-006")) ?? "").name;
+      await t.app.services.thumbnails.settled();
       const thumbnails = await thumbnailFiles();
       assert.ok(thumbnails.includes(`${path.parse(first ?? "").name}.jpg`), "the old one stays");
       assert.ok(thumbnails.includes(`${second}.jpg`));

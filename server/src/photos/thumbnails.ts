@@ -1,7 +1,9 @@
 // Small versions of the animal photos for the lists: about 256 px on the long side, JPEG, turned
-// upright by the photo's orientation tag and without its metadata. A thumbnail is made when its
-// photo arrives; one that is missing (a photo stored before thumbnails were made, or a thumbnail
-// lost to a crash) is made on its first request. The original photo is never touched.
+// upright by the photo's orientation tag and without its metadata. A thumbnail is made soon after
+// its photo's upload is answered (the upload never waits for it, and its failure never touches the
+// photo); one that is missing (a photo stored before thumbnails were made, one skipped while many
+// uploads arrived at once, or one lost to a crash) is made on its first request. The original
+// photo is never touched.
 
 import crypto from "node:crypto";
 import fsp from "node:fs/promises";
@@ -13,6 +15,14 @@ import type { PhotoStore, StoredPhoto } from "./photo-store.ts";
 export const THUMBNAIL_SIZE = 256;
 const THUMBNAIL_TYPE: ImageType = { extension: "jpg", contentType: "image/jpeg" };
 const PHOTO_NAME = /^([0-9a-f]{32})\.[a-z]{3,4}$/;
+/** Thumbnails made at once after uploads; each decodes a whole photo. */
+const BACKGROUND_JOBS = 2;
+/** Thumbnails waiting to be made after uploads; past this, the first request makes them. */
+const BACKGROUND_QUEUE = 32;
+
+// Every photo is read once to make its thumbnail, so the image library's cache of recent
+// operations only holds memory.
+sharp.cache(false);
 
 /** The thumbnail's JPEG bytes for the image in `source` (a file path or the bytes). */
 export function makeThumbnail(source: string | Uint8Array): Promise<Buffer> {
@@ -35,6 +45,10 @@ export class ThumbnailStore {
   // Photos whose thumbnail could not be made in this process (an image the library cannot
   // read): they are served whole instead of being tried again on every request.
   private readonly unmakeable = new Set<string>();
+  /** Thumbnails being made or waiting to be made after uploads, by photo name. */
+  private readonly pending = new Map<string, Promise<void>>();
+  private readonly waiting: (() => void)[] = [];
+  private running = 0;
 
   constructor(photos: PhotoStore) {
     this.photos = photos;
@@ -65,6 +79,47 @@ export class ThumbnailStore {
   }
 
   /**
+   * Makes the thumbnail of a stored photo in the background, a few at a time; when too many are
+   * waiting it is left to the first request. A failure is handed to onFailure and the photo is
+   * then served whole as its own thumbnail.
+   */
+  makeSoon(photoName: string, onFailure: (error: unknown) => void): void {
+    if (this.pending.has(photoName) || this.waiting.length >= BACKGROUND_QUEUE) return;
+    const job = this.turn()
+      .then(() => this.make(photoName))
+      .catch((error: unknown) => {
+        this.unmakeable.add(photoName);
+        onFailure(error);
+      })
+      .finally(() => {
+        this.pending.delete(photoName);
+        this.release();
+      });
+    this.pending.set(photoName, job);
+  }
+
+  /** Resolves once every thumbnail started by makeSoon is made or has failed. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all(this.pending.values());
+  }
+
+  /** Waits for a free place among the background jobs and takes it. */
+  private async turn(): Promise<void> {
+    if (this.running < BACKGROUND_JOBS) {
+      this.running++;
+      return;
+    }
+    // The place is handed over by release(), still taken.
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next === undefined) this.running--;
+    else next();
+  }
+
+  /**
    * The thumbnail of a stored photo, made now when it is missing; undefined when none can be
    * made, and the photo itself is to be served.
    */
@@ -74,7 +129,10 @@ export class ThumbnailStore {
   ): Promise<StoredPhoto | undefined> {
     const name = path.basename(photo.file);
     const file = this.fileOf(name);
-    if (file === undefined || this.unmakeable.has(name)) return undefined;
+    if (file === undefined) return undefined;
+    // One being made in the background is waited for rather than made twice.
+    await this.pending.get(name);
+    if (this.unmakeable.has(name)) return undefined;
     const stored = await sizeOf(file);
     if (stored !== undefined) return { file, size: stored, type: THUMBNAIL_TYPE };
     try {

@@ -1,6 +1,6 @@
 // The animal list, the photo upload and the photo fetch.
 
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   badRequest,
   missingField,
@@ -35,12 +35,10 @@ function photoType(photo: PhotoPart): ImageType {
   return type;
 }
 
-async function uploadPhoto(
-  services: Services,
-  upload: UploadForm,
-  keeperId: string,
-  log: FastifyBaseLogger,
-) {
+/** Photos stored by an upload whose answer is on its way, by the upload's request. */
+const answered = new WeakMap<FastifyRequest, string>();
+
+async function uploadPhoto(services: Services, upload: UploadForm, request: FastifyRequest) {
   const { database, photos, config } = services;
   if (!(upload.sink instanceof IncomingPhoto)) throw new Error("upload without a photo store");
   const incoming = upload.sink;
@@ -57,7 +55,7 @@ async function uploadPhoto(
     // Every photo an animal has had stays, for its history; the animal shows the newest.
     await database.db
       .transaction()
-      .execute((trx) => addAnimalPhoto(trx, noSatwa, foto, keeperId, now));
+      .execute((trx) => addAnimalPhoto(trx, noSatwa, foto, request.keeperId, now));
     try {
       await photos.place(incoming, file);
     } catch (error) {
@@ -67,11 +65,9 @@ async function uploadPhoto(
         .execute((trx) => withdrawAnimalPhoto(trx, noSatwa, foto, now));
       throw error;
     }
-    // The photo is in place under its own name: what is made from it follows here.
-    // The lists show the thumbnail; without one they fall back to the whole photo.
-    await services.thumbnails.make(file).catch((error: unknown) => {
-      log.warn({ err: error }, "could not make a photo's thumbnail");
-    });
+    // The photo is in place under its own name. The lists show its thumbnail, made once the
+    // answer has gone (see the route's onResponse).
+    answered.set(request, file);
     return { success: true, message: "Foto tersimpan", data: { nosatwa: noSatwa, Foto: foto } };
   } finally {
     await incoming.discard();
@@ -86,13 +82,21 @@ export function satwaRoutes(app: FastifyInstance, services: Services): void {
       bodyLimit: UPLOAD_BODY_LIMIT,
       handlerTimeout: services.config.timeouts.upload,
       config: { photoUpload },
+      // Once the answer is sent; a thumbnail not made here is made on its first request.
+      onResponse: async (request) => {
+        const file = answered.get(request);
+        if (file === undefined) return;
+        services.thumbnails.makeSoon(file, (error) => {
+          request.log.warn({ err: error }, "could not make a photo's thumbnail");
+        });
+      },
     },
     async (request) => {
       // Only an upload named in the query may carry the large body of a photo.
       if (isUpload(request)) {
         const upload = uploadBodyOf(request);
         if (upload === undefined) throw missingField("nosatwa");
-        return uploadPhoto(services, upload, request.keeperId, request.log);
+        return uploadPhoto(services, upload, request);
       }
       if (methodOf(request) !== "VIEW") throw unknownMethod();
       const animals = await listAnimals(services.database.db);
