@@ -123,3 +123,26 @@ test("a change in the registry shows in the audit log, and a keeper cannot open 
   await expect(page.getByText("Hanya kurator yang boleh membuka konsol")).toBeVisible();
   await expect(page.getByRole("link", { name: "Catatan" })).toHaveCount(0);
 });
+
+test("with the server stopped a table says Gagal, not that there are no records; Coba lagi loads it when the server is back", async ({
+  page,
+}) => {
+  await page.goto(`${server.baseURL}/console`);
+  await signIn(page);
+  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+  const rows = page.locator("tbody tr");
+  await server.stop();
+  try {
+    await page.getByRole("link", { name: "Pengamatan" }).click();
+    const failure = page.getByRole("alert");
+    await expect(failure).toContainText("Gagal");
+    await expect(failure).toContainText("Tidak dapat terhubung ke server");
+    await expect(page.getByText("Tidak ada catatan")).toHaveCount(0);
+    await expect(rows).toHaveCount(0);
+  } finally {
+    await server.start();
+  }
+  await page.getByRole("button", { name: "Coba lagi" }).click();
+  await expect(rows).toHaveCount(3);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});

@@ -20,7 +20,8 @@ export function DataTable<T extends RowData>({
   rows: T[];
   columns: TableColumn<T>[];
   rowKey: (row: T) => string;
-  empty?: string;
+  /** What stands in for no rows; null leaves the body empty (a failure is shown beside it). */
+  empty?: string | null;
 }) {
   const columnDefs = useMemo(() => {
     const helper = createColumnHelper<typeof features, T>();
@@ -51,23 +52,23 @@ export function DataTable<T extends RowData>({
           ))}
         </thead>
         <tbody>
-          {rows.length === 0 ? (
-            <tr>
-              <td className="empty" colSpan={columns.length}>
-                {empty}
-              </td>
-            </tr>
-          ) : (
-            table.getRowModel().rows.map((row) => (
-              <tr key={row.id}>
-                {row.getAllCells().map((cell) => (
-                  <td key={cell.id}>
-                    <table.FlexRender cell={cell} />
+          {rows.length === 0
+            ? empty !== null && (
+                <tr>
+                  <td className="empty" colSpan={columns.length}>
+                    {empty}
                   </td>
-                ))}
-              </tr>
-            ))
-          )}
+                </tr>
+              )
+            : table.getRowModel().rows.map((row) => (
+                <tr key={row.id}>
+                  {row.getAllCells().map((cell) => (
+                    <td key={cell.id}>
+                      <table.FlexRender cell={cell} />
+                    </td>
+                  ))}
+                </tr>
+              ))}
         </tbody>
       </table>
     </div>

@@ -61,3 +61,12 @@ export function usePaged<T>(path: string): Paged<T> {
     reload: () => setGeneration((g) => g + 1),
   };
 }
+
+/**
+ * What a table of a paged list says when it has no rows: nothing while a failure is shown under
+ * it, for "no records" would be a guess.
+ */
+export function emptyText<T>(paged: Paged<T>, none: string): string | null {
+  if (paged.error !== null) return null;
+  return paged.loading ? "Memuat…" : none;
+}

@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import type { AuditEntry } from "../api/types";
 import { DataTable, type TableColumn } from "../components/data_table";
 import { PagedFooter } from "../components/paged_footer";
-import { usePaged } from "../components/use_paged";
+import { emptyText, usePaged } from "../components/use_paged";
 
 const ACTIONS: Record<string, string> = {
   "satwa.tambah": "Menambah satwa",
@@ -38,7 +38,12 @@ export function AuditPage() {
   return (
     <section>
       <h1>Log Audit</h1>
-      <DataTable rows={paged.items} columns={columns} rowKey={(e) => String(e.id)} />
+      <DataTable
+        rows={paged.items}
+        columns={columns}
+        rowKey={(e) => String(e.id)}
+        empty={emptyText(paged, "Belum ada data")}
+      />
       <PagedFooter paged={paged} />
     </section>
   );

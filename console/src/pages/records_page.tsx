@@ -9,7 +9,7 @@ import type { Animal, ConsoleRecord, Keeper, Page } from "../api/types";
 import { DataTable, type TableColumn } from "../components/data_table";
 import { dash } from "../components/format";
 import { PagedFooter } from "../components/paged_footer";
-import { usePaged } from "../components/use_paged";
+import { emptyText, usePaged } from "../components/use_paged";
 
 const FILTERS = ["satwa", "petugas", "dari", "sampai", "cari"] as const;
 type Filters = Record<(typeof FILTERS)[number], string>;
@@ -168,7 +168,7 @@ export function RecordsPage() {
         rows={paged.items}
         columns={columns}
         rowKey={(r) => r.id}
-        empty={paged.loading ? "Memuat…" : "Tidak ada catatan"}
+        empty={emptyText(paged, "Tidak ada catatan")}
       />
       <PagedFooter paged={paged} />
     </section>
