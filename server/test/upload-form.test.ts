@@ -34,10 +34,10 @@ const refusal = (error: unknown) => {
   throw error;
 };
 
-function wholeText(body: Buffer): Outcome {
+function wholeText(body: Buffer, photoLimit = PHOTO_LIMIT): Outcome {
   try {
     const form = parseForm(body);
-    const photo = photoOfWholeText(form, "foto", PHOTO_LIMIT);
+    const photo = photoOfWholeText(form, "foto", photoLimit);
     return {
       fields: [...form.entries()].filter(([key]) => key !== "foto"),
       photo: photo.kind,
@@ -52,6 +52,7 @@ async function streamed(
   body: Buffer,
   cuts: number[],
   bodyLimit = Infinity,
+  photoLimit = PHOTO_LIMIT,
 ): Promise<{ outcome: Outcome; sink: MemorySink }> {
   const points = [...new Set(cuts.map((cut) => cut % (body.length + 1)))].sort((a, b) => a - b);
   const chunks = [0, ...points, body.length]
@@ -64,7 +65,7 @@ async function streamed(
   try {
     const form = await readUploadForm(arrive(), sink, {
       photoKey: "foto",
-      photoLimit: PHOTO_LIMIT,
+      photoLimit,
       bodyLimit,
       tooLarge: () => TOO_LARGE,
     });
@@ -149,18 +150,31 @@ const change = fc.oneof(
       "A",
     )
     .map((inserted) => (char: string) => `${inserted}${char}`),
+  // A character replaced by one that strict Base64 refuses.
+  fc.constantFrom("-", "_", " ", "%20", "%2D").map((replacement) => () => replacement),
 );
 
-const body = fc
-  .tuple(appBody, fc.array(fc.tuple(fc.nat(), change), { maxLength: 3 }))
-  .map(([text, changes]) => {
-    let out = text;
-    for (const [at, apply] of changes) {
-      const i = out.length === 0 ? 0 : at % out.length;
-      out = out.slice(0, i) + apply(out.charAt(i)) + out.slice(i + 1);
-    }
-    return Buffer.from(out, "latin1");
-  });
+const changes = fc.array(fc.tuple(fc.nat(), change), { maxLength: 3 });
+const withChanges = ([text, changes]: [string, [number, (char: string) => string][]]) => {
+  let out = text;
+  for (const [at, apply] of changes) {
+    const i = out.length === 0 ? 0 : at % out.length;
+    out = out.slice(0, i) + apply(out.charAt(i)) + out.slice(i + 1);
+  }
+  return Buffer.from(out, "latin1");
+};
+const body = fc.tuple(appBody, changes).map(withChanges);
+
+// Photos of many quanta, read in long runs between escapes and cuts.
+const LARGE_PHOTO_LIMIT = 4096;
+const largePhotoBody = fc
+  .tuple(
+    fc
+      .uint8Array({ minLength: 200, maxLength: 3000 })
+      .map((b) => appEncodeForm({ nosatwa: "S1", foto: Buffer.from(b).toString("base64") })),
+    changes,
+  )
+  .map(withChanges);
 
 describe("upload reader", () => {
   it("agrees with the whole-form reader on any body, cut anywhere", async () => {
@@ -171,6 +185,20 @@ describe("upload reader", () => {
         assert.equal(sink.discarded, "refused" in outcome);
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it("agrees with the whole-form reader on large photos, cut anywhere", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        largePhotoBody,
+        fc.array(fc.nat(), { maxLength: 8 }),
+        async (bytes, cuts) => {
+          const { outcome } = await streamed(bytes, cuts, Infinity, LARGE_PHOTO_LIMIT);
+          assert.deepEqual(outcome, wholeText(bytes, LARGE_PHOTO_LIMIT));
+        },
+      ),
+      { numRuns: 500 },
     );
   });
 

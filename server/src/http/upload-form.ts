@@ -65,6 +65,32 @@ const DIGITS = new Int8Array(256).fill(-1);
 "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
   .split("")
   .forEach((char, value) => (DIGITS[char.charCodeAt(0)] = value));
+const MINUS = 0x2d;
+const UNDERSCORE = 0x5f;
+/** Runs shorter than this are decoded a byte at a time. */
+const BULK_MINIMUM = 16;
+
+/**
+ * Undoes the "%XX" escapes of a run with bulk copies between them, into `out` (at least as long
+ * as the run). Undefined when the run holds a bare "+" (a space, never Base64) or a malformed escape,
+ * whose handling is left to the byte-at-a-time reader.
+ */
+function unescapeRun(run: Buffer, out: Buffer): Buffer | undefined {
+  if (run.indexOf(PLUS) >= 0) return undefined;
+  let length = 0;
+  let from = 0;
+  for (;;) {
+    const escape = run.indexOf(PERCENT, from);
+    const to = escape < 0 ? run.length : escape;
+    length += run.copy(out, length, from, to);
+    if (escape < 0) return out.subarray(0, length);
+    const high = hexValue(run[escape + 1]);
+    const low = hexValue(run[escape + 2]);
+    if (high < 0 || low < 0) return undefined;
+    out[length++] = high * 16 + low;
+    from = escape + 3;
+  }
+}
 
 /** Decodes one photo value, chunk by chunk, checking it as strict Base64 on the way. */
 class PhotoValueDecoder {
@@ -83,6 +109,8 @@ class PhotoValueDecoder {
   private readonly utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   private utf8Broken = false;
   private units = 0;
+  /** Reused for the unescaped text of each run. */
+  private run = Buffer.alloc(0);
   size = 0;
   readonly head = Buffer.alloc(HEAD_BYTES);
 
@@ -93,23 +121,92 @@ class PhotoValueDecoder {
   }
 
   /** Bytes [start, end) of the raw body, still percent-escaped; answers the photo bytes in them. */
-  decode(body: Uint8Array, start: number, end: number): Buffer | undefined {
-    const text = this.unescape(body, start, end);
-    const out = Buffer.allocUnsafe(Math.ceil((text.length * 3) / 4) + 3);
+  decode(body: Buffer, start: number, end: number): Buffer | undefined {
+    const out = Buffer.allocUnsafe(Math.ceil(((end - start) * 3) / 4) + 3);
     let length = 0;
+    let i = start;
+    // An escape split by the previous chunk's end is finished first, and one split by this
+    // chunk's end is left open for the next.
+    if (this.escape !== 0) {
+      const closed = Math.min(end, i + (this.escape === 1 ? 2 : 1));
+      length = this.decodeBytewise(body, i, closed, out, length);
+      i = closed;
+    }
+    let cut = end;
+    if (cut > i && body[cut - 1] === PERCENT) cut -= 1;
+    else if (cut - 1 > i && body[cut - 2] === PERCENT) cut -= 2;
+    length = this.decodeRun(body, i, cut, out, length);
+    length = this.decodeBytewise(body, cut, end, out, length);
+    return this.keep(out.subarray(0, length));
+  }
+
+  /**
+   * The common case in bulk: a run with no escape left open at its end, in a value that is still
+   * plain Base64 without padding, that unescapes to nothing but Base64 digits. Anything else is
+   * left to decodeBytewise, from the same state, so that every outcome is the same.
+   */
+  private decodeRun(body: Buffer, start: number, end: number, out: Buffer, at: number): number {
+    const bytewise = () => this.decodeBytewise(body, start, end, out, at);
+    if (end - start < BULK_MINIMUM || !this.valid || this.padding !== 0 || this.escape !== 0) {
+      return bytewise();
+    }
+    if (this.run.length < end - start) this.run = Buffer.allocUnsafe(end - start);
+    const text = unescapeRun(body.subarray(start, end), this.run);
+    if (text === undefined) return bytewise();
+    // The digits that complete the quantum left open, the whole quanta, and those left over.
+    const head = (4 - this.quantum) % 4;
+    if (text.length < head) return bytewise();
+    const whole = Math.floor((text.length - head) / 4) * 4;
+    const tail = head + whole;
+    for (let i = 0; i < head; i++) if ((DIGITS[text[i] as number] as number) < 0) return bytewise();
+    for (let i = tail; i < text.length; i++) {
+      if ((DIGITS[text[i] as number] as number) < 0) return bytewise();
+    }
+    const quanta = text.subarray(head, tail);
+    // Node's Base64 decoder skips what is not a digit (so fewer bytes come out than the quanta
+    // hold) but also takes the URL-safe "-" and "_", which strict Base64 refuses.
+    if (quanta.indexOf(MINUS) >= 0 || quanta.indexOf(UNDERSCORE) >= 0) return bytewise();
+    const quantaAt = at + (head > 0 ? 3 : 0);
+    const written = out.write(quanta.toString("latin1"), quantaAt, "base64");
+    if (written !== (whole / 4) * 3) return bytewise();
+
+    let length = at;
+    for (let i = 0; i < head; i++) length = this.addDigit(text[i] as number, out, length);
+    length = quantaAt + written;
+    for (let i = tail; i < text.length; i++) length = this.addDigit(text[i] as number, out, length);
+    this.chars += text.length;
+    this.lastTwoAreEquals = 0;
+    return length;
+  }
+
+  /** One Base64 digit of a value without padding so far; answers the new length of `out`. */
+  private addDigit(char: number, out: Buffer, at: number): number {
+    this.bits = (this.bits << 6) | (DIGITS[char] as number);
+    if (++this.quantum < 4) return at;
+    out[at] = this.bits >> 16;
+    out[at + 1] = (this.bits >> 8) & 0xff;
+    out[at + 2] = this.bits & 0xff;
+    this.bits = 0;
+    this.quantum = 0;
+    return at + 3;
+  }
+
+  /** Any bytes of the value, one at a time, in any state; answers the new length of `out`. */
+  private decodeBytewise(
+    body: Uint8Array,
+    start: number,
+    end: number,
+    out: Buffer,
+    at: number,
+  ): number {
+    const text = this.unescape(body, start, end);
+    let length = at;
     let i = 0;
     for (; i < text.length && this.valid; i++) {
       const char = text[i] as number;
       const digit = DIGITS[char] as number;
       if (digit >= 0 && this.padding === 0) {
-        this.bits = (this.bits << 6) | digit;
-        if (++this.quantum === 4) {
-          out[length++] = this.bits >> 16;
-          out[length++] = (this.bits >> 8) & 0xff;
-          out[length++] = this.bits & 0xff;
-          this.bits = 0;
-          this.quantum = 0;
-        }
+        length = this.addDigit(char, out, length);
       } else if (char === EQUALS && this.quantum >= 2 && this.padding < 2) {
         this.padding++;
         // "xx==" or "xxx=" ends the text: a digit after it, or a third "=", is refused below.
@@ -123,7 +220,7 @@ class PhotoValueDecoder {
       this.lastTwoAreEquals = char === EQUALS ? Math.min(this.lastTwoAreEquals + 1, 2) : 0;
     }
     if (i < text.length) this.scanRefused(text.subarray(i));
-    return this.keep(out.subarray(0, length));
+    return length;
   }
 
   /**
