@@ -1,4 +1,4 @@
-import { useNavigation } from "@react-navigation/native";
+import { useNavigationState, useRoute } from "@react-navigation/native";
 import type { ReactNode } from "react";
 import { Appbar } from "react-native-paper";
 
@@ -14,7 +14,10 @@ export interface AppBarProps {
 /** A page's app bar, with a back arrow when a page lies below it. */
 export function AppBar({ title, actions }: AppBarProps) {
   const router = useAppRouter();
-  const canGoBack = useNavigation().canGoBack();
+  // This page's own place in the stack, followed as it changes: the navigator's canGoBack()
+  // answers for the whole stack, so a bottom page redrawn under another would keep an arrow.
+  const { key } = useRoute();
+  const canGoBack = useNavigationState((state) => state.routes.findIndex((r) => r.key === key) > 0);
   return (
     <Appbar.Header style={{ backgroundColor: appBarColors.background }}>
       {canGoBack && <Appbar.BackAction onPress={() => router.maybePop()} />}

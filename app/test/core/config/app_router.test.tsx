@@ -1,5 +1,6 @@
 import { screen, userEvent } from "@testing-library/react-native";
 import { useNavigation } from "@react-navigation/native";
+import { useSyncExternalStore } from "react";
 import { View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
@@ -38,6 +39,31 @@ function PickerPage() {
       <AppBar title="Pilih" />
       <Text onPress={() => router.maybePop("Harimau")}>Harimau</Text>
       <Button onPress={() => navigation.goBack()}>Kembali lewat navigator</Button>
+    </View>
+  );
+}
+
+// Something a page shows from outside the stack (a count of records waiting, say): bumping it
+// redraws the page, also while another page covers it.
+const outside = {
+  value: 0,
+  listeners: new Set<() => void>(),
+  bump() {
+    outside.value++;
+    for (const listener of outside.listeners) listener();
+  },
+  subscribe(listener: () => void) {
+    outside.listeners.add(listener);
+    return () => outside.listeners.delete(listener);
+  },
+};
+
+function RedrawnPage({ title }: { title: string }) {
+  const count = useSyncExternalStore(outside.subscribe, () => outside.value);
+  return (
+    <View>
+      <AppBar title={title} />
+      <Text>{`page ${title} ${count}`}</Text>
     </View>
   );
 }
@@ -108,6 +134,24 @@ describe("AppRouter", () => {
     await navigate(() => router.back());
     expect(router.stack()).toEqual(["HomeRoute"]);
     expect(screen.getByText("page Home")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: /back/i })).toBeNull();
+  });
+
+  it("shows no back arrow on the bottom page that redrew while another page covered it", async () => {
+    const router = await renderRouter({
+      ...table,
+      pages: [
+        ...table.pages.filter((p) => p.routeName !== "HomeRoute"),
+        routePage(HomeRoute, () => <RedrawnPage title="Home" />),
+      ],
+    });
+    await navigate(() => router.pushAndRemoveAll(new HomeRoute()));
+    await navigate(() => router.push(new SatwaRoute()));
+    await navigate(() => outside.bump());
+
+    await user.press(screen.getByRole("button", { name: /back/i }));
+    expect(router.stack()).toEqual(["HomeRoute"]);
+    expect(screen.getByText("page Home 1")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: /back/i })).toBeNull();
   });
 
