@@ -19,9 +19,14 @@ async function satwaServer(...args: string[]): Promise<string> {
 // Two groups of our own, each with one activity, next to the demo's.
 const night = { group: "Kandang Malam", activity: "Mengunci pintu kandang" };
 const morning = { group: "Pemeriksaan Pagi", activity: "Menghitung jumlah satwa" };
+const long = {
+  group: "Pemeriksaan Kandang",
+  activity:
+    "Memeriksa dan mencatat suhu, kelembapan, serta kebersihan seluruh area kandang sebelum satwa dilepas ke area peragaan",
+};
 
 test.beforeAll(async () => {
-  for (const { group, activity } of [night, morning]) {
+  for (const { group, activity } of [night, morning, long]) {
     const groupId = await satwaServer("group", "add", group);
     await satwaServer("activity", "add", "--group", groupId, activity);
   }
@@ -95,4 +100,20 @@ test("a send while the server is down waits on the phone, shown in the history, 
   await expect(
     page.getByTestId("checklist-card").getByText(morning.activity, { exact: true }),
   ).toHaveCount(1);
+});
+
+test("the detail spells out a long activity whole on a phone's width", async ({ page }) => {
+  await startChecklist(page);
+  await tick(page, long.activity).click();
+  await page.getByRole("button", { name: "SIMPAN" }).click();
+  await page.getByTestId("checklist-card").first().click();
+  const row = page
+    .getByTestId("checklist-detail-activities")
+    .getByText(long.activity, { exact: true });
+  await expect(row).toBeVisible();
+  // Nothing of it is cut off: it takes the lines it needs.
+  const cut = await row.evaluate(
+    (text) => text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight,
+  );
+  expect(cut).toBe(false);
 });

@@ -29,7 +29,8 @@ export function ChecklistKegiatanDetailPage({
         <View style={styles.gap} />
         <AppCard testID="checklist-detail-activities">
           {checklists.map((text, index) => (
-            <List.Item key={index} title={text} />
+            // Spelt out here in full: a row's title is cut to one line unless told otherwise.
+            <List.Item key={index} title={text} titleNumberOfLines={0} />
           ))}
         </AppCard>
       </ScrollView>
