@@ -1,5 +1,8 @@
 import type { BlocLike } from "../../src/core/bloc/bloc";
-import type { DioUtil } from "../../src/core/util/dio_util";
+import { OutboxSender } from "../../src/core/outbox/outbox_sender";
+import { OutboxStore } from "../../src/core/outbox/outbox_store";
+import { HttpOutboxTransport } from "../../src/core/outbox/outbox_transport";
+import { DioUtil } from "../../src/core/util/dio_util";
 import { PencatatanPakanDatasource } from "../../src/features/pencatatan_pakan/data/datasources/pencatatan_pakan_datasource";
 import { PencatatanFormRequest } from "../../src/features/pencatatan_pakan/data/models/pencatatan_form_request";
 import { PencatatanPakan } from "../../src/features/pencatatan_pakan/data/models/pencatatan_pakan";
@@ -24,6 +27,10 @@ import { PengamatanSatwaFormBloc } from "../../src/features/pengamatan_satwa/pre
 import { PengamatanSatwaFormEvent } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_form/pengamatan_satwa_form_event";
 import type { RegisterDatasource } from "../../src/features/register/data/datasources/register_datasource";
 import type { RegisterRequest } from "../../src/features/register/data/models/register_request";
+import { registerOutbox } from "../../src/features/register/data/repositories/register_repository_impl";
+import { pencatatanPakanRegister } from "../../src/features/pencatatan_pakan/data/models/pencatatan_pakan_register";
+import { pengamatanSatwaRegister } from "../../src/features/pengamatan_satwa/data/models/pengamatan_satwa_register";
+import { openNodeLocalStore } from "./node_local_store";
 import type { RegisterFormBloc } from "../../src/features/register/presentation/bloc/register_form_bloc";
 import type { RegisterFormEvent } from "../../src/features/register/presentation/bloc/register_form_event";
 import type {
@@ -33,6 +40,33 @@ import type {
 import type { RegisterListState } from "../../src/features/register/presentation/bloc/register_list_state";
 
 type RegisterRecord = PencatatanPakan | PengamatanSatwa;
+
+const outboxes = new Map<DioUtil, OutboxSender>();
+
+/**
+ * The outbox a form holder built over `dio` sends through, for keeper P01: its own store in
+ * memory, and its own client for the same server.
+ */
+export function outboxOver(dio: DioUtil): OutboxSender {
+  let sender = outboxes.get(dio);
+  if (sender === undefined) {
+    sender = new OutboxSender(
+      new OutboxStore(openNodeLocalStore()),
+      new HttpOutboxTransport(
+        () => new DioUtil(dio.baseUrl),
+        () => Promise.reject(new Error("no photos here")),
+      ),
+      () => "P01",
+    );
+    outboxes.set(dio, sender);
+  }
+  return sender;
+}
+
+/** Stops every back-off timer of the outboxes made so far. */
+export function stopOutboxes(): void {
+  for (const sender of outboxes.values()) sender.stop();
+}
 /** Either register's list holder, as the tests see it. */
 export type ListHolder = BlocLike<RegisterListState<RegisterRecord>> & {
   add(event: RegisterListEvent): void;
@@ -76,7 +110,10 @@ export const feed: TestRegister = {
       ),
     ),
   formBloc: (dio) => {
-    const repository = new PencatatanRepositoryImpl(new PencatatanPakanDatasource(dio));
+    const repository = new PencatatanRepositoryImpl(
+      new PencatatanPakanDatasource(dio),
+      registerOutbox(pencatatanPakanRegister, () => outboxOver(dio)),
+    );
     return new PencatatanFormBloc(
       new SavePencatatanSatwaUsecase(repository),
       new DeletePencatatanSatwaUsecase(repository),
@@ -106,7 +143,10 @@ export const observation: TestRegister = {
       ),
     ),
   formBloc: (dio) => {
-    const repository = new PengamatanSatwaRepositoryImpl(new PengamatanSatwaDatasource(dio));
+    const repository = new PengamatanSatwaRepositoryImpl(
+      new PengamatanSatwaDatasource(dio),
+      registerOutbox(pengamatanSatwaRegister, () => outboxOver(dio)),
+    );
     return new PengamatanSatwaFormBloc(
       new SavePengamatanSatwaUsecase(repository),
       new DeletePengamatanUsecase(repository),

@@ -10,6 +10,9 @@ import { LoginDatasource } from "../../features/auth/data/datasources/login_data
 import { GetAuthUseCase } from "../../features/auth/domain/usecases/get_auth_use_case";
 import { AuthBloc } from "../../features/auth/presentation/bloc/auth/auth_bloc";
 import { PencatatanPakanDatasource } from "../../features/pencatatan_pakan/data/datasources/pencatatan_pakan_datasource";
+import { pencatatanPakanRegister } from "../../features/pencatatan_pakan/data/models/pencatatan_pakan_register";
+import { pengamatanSatwaRegister } from "../../features/pengamatan_satwa/data/models/pengamatan_satwa_register";
+import { registerOutbox } from "../../features/register/data/repositories/register_repository_impl";
 import { PencatatanRepositoryImpl } from "../../features/pencatatan_pakan/data/repositories/pencatatan_repository_impl";
 import { DeletePencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/delete_pencatatan_satwa_usecase";
 import { GetPencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/get_pencatatan_satwa_usecase";
@@ -92,7 +95,11 @@ export function registerDependencies(
   // Repositories and use cases.
   locator.registerFactory(
     PencatatanRepositoryImpl,
-    (c) => new PencatatanRepositoryImpl(c.get(PencatatanPakanDatasource)),
+    (c) =>
+      new PencatatanRepositoryImpl(
+        c.get(PencatatanPakanDatasource),
+        registerOutbox(pencatatanPakanRegister, () => c.get(OutboxSender)),
+      ),
   );
   locator.registerFactory(
     ChecklistKegiatanRepositoryImpl,
@@ -148,7 +155,11 @@ export function registerDependencies(
   );
   locator.registerFactory(
     PengamatanSatwaRepositoryImpl,
-    (c) => new PengamatanSatwaRepositoryImpl(c.get(PengamatanSatwaDatasource)),
+    (c) =>
+      new PengamatanSatwaRepositoryImpl(
+        c.get(PengamatanSatwaDatasource),
+        registerOutbox(pengamatanSatwaRegister, () => c.get(OutboxSender)),
+      ),
   );
   locator.registerFactory(
     DeletePengamatanUsecase,

@@ -1,18 +1,16 @@
 import { DioUtil } from "../../../src/core/util/dio_util";
-import {
-  NOT_DELETED,
-  NOT_SAVED,
-} from "../../../src/features/register/presentation/bloc/register_form_bloc";
 import { runBloc } from "../../support/bloc_test";
 import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
 import {
   type ListHolder,
   registers,
   serverRecord,
+  stopOutboxes,
   type TestRegister,
 } from "../../support/registers";
 
 const server = fixtureServerForFile();
+afterAll(stopOutboxes);
 const dio = () => new DioUtil(server.baseUrl);
 const texts = ["a", "b", "c", "d"] as const;
 const records = (register: TestRegister, count: number) =>
@@ -122,14 +120,12 @@ describe.each(registers)("the $name form holder", (register) => {
     };
   }
 
-  test.each<
-    [string, (id: string | null) => ReturnType<TestRegister["save"]>, string, string, string]
-  >([
-    ["a save", (id) => register.save(id, request), "saving", "saved", NOT_SAVED],
-    ["a delete", (id) => register.delete(id ?? "7"), "deleting", "deleted", NOT_DELETED],
+  test.each<[string, (id: string | null) => ReturnType<TestRegister["save"]>, string, string]>([
+    ["a save", (id) => register.save(id, request), "saving", "saved"],
+    ["a delete", (id) => register.delete(id ?? "7"), "deleting", "deleted"],
   ])(
-    "%s the server does not confirm ends in error with a reason, and can be sent again",
-    async (_n, event, busy, done, reason) => {
+    "%s the server does not confirm waits on the device (kept), and a later one goes through",
+    async (_n, event, busy, done) => {
       const { states, errors } = await formTrace(async (bloc) => {
         server.answer({ status: 204, body: null });
         bloc.add(event(null));
@@ -137,10 +133,26 @@ describe.each(registers)("the $name form holder", (register) => {
         server.answer({ body: { success: true } });
         bloc.add(event("7"));
       });
-      expect(states).toEqual([busy, `error "${reason}"`, busy, done]);
+      expect(states).toEqual([busy, "kept", busy, done]);
       expect(errors).toEqual([]);
     },
   );
+
+  test("a new record carries one phone-made client_id, the same on every save of its form", async () => {
+    server.answer({ status: 503, body: { success: false } });
+    await formTrace(async (bloc) => {
+      bloc.add(register.save(null, request));
+      await bloc.settled();
+      server.answer({ body: { success: true } });
+      bloc.add(register.save(null, request));
+    });
+    const creates = server.requests.filter((r) => r.url.endsWith("?method=POST")).slice(-3);
+    const ids = creates.map((r) => new URLSearchParams(r.body).get("client_id"));
+    // The first try, then the waiting one sent first, then the new save: one record, one ID.
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(1);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
 
   test("a save that fails with an error ends in error with its reason, reported to the observer", async () => {
     const { states, errors } = await formTrace(async (bloc) => {
@@ -150,14 +162,14 @@ describe.each(registers)("the $name form holder", (register) => {
       });
       bloc.add(register.save(null, request));
       await bloc.settled();
-      server.answer({ status: 502, contentType: "text/html", body: "<h1>502</h1>" });
+      server.answer({ status: 409, body: { success: false, message: "Sudah berubah" } });
       bloc.add(register.delete("7"));
     });
     expect(states).toEqual([
       "saving",
       'error "Nomor satwa tidak dikenal"',
       "deleting",
-      'error "Server menolak (status 502)"',
+      'error "Sudah berubah"',
     ]);
     expect(errors).toHaveLength(2);
   });

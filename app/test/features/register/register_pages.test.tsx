@@ -19,7 +19,7 @@ import { PencatatanPakanBloc } from "../../../src/features/pencatatan_pakan/pres
 import { PencatatanPakanEvent } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_event";
 import { PengamatanSatwaBloc } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
 import { PengamatanSatwaEvent } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
-import { NOT_SAVED } from "../../../src/features/register/presentation/bloc/register_form_bloc";
+import { OutboxSender } from "../../../src/core/outbox/outbox_sender";
 import { appBlocs } from "../../../src/my_app";
 import { routeTable } from "../../../src/route_table";
 import { AppFrame } from "../../support/app_frame";
@@ -102,6 +102,7 @@ beforeAll(async () => {
   registerDependencies(sl, { realmModule: new NodeRealmModule(store), baseUrl: server.baseUrl });
 });
 afterAll(async () => {
+  sl.get(OutboxSender).stop();
   Logger.setConsoleEnabled(true);
   setUncaughtErrorHandler(platformUncaughtErrorHandler);
   await server.close();
@@ -295,10 +296,14 @@ describe.each(registers)("the $name screens", (register) => {
   test.each<[string, FixtureAnswer, string]>([
     [
       "a refusal",
-      { status: 500, body: { success: false, message: "Server rusak" } },
-      "Server rusak",
+      { status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } },
+      "Nomor satwa tidak dikenal",
     ],
-    ["an unconfirmed save", { status: 204, body: null }, NOT_SAVED],
+    [
+      "a refusal without a reason",
+      { status: 422, contentType: "text/plain", body: "no" },
+      "Server menolak (status 422)",
+    ],
   ])("%s tells why, keeps every input, and the save works again", async (_name, answer, reason) => {
     interfere = (request) => (request.url.includes("method=POST") ? answer : undefined);
     await openList(register);
@@ -314,6 +319,37 @@ describe.each(registers)("the $name screens", (register) => {
     await expectToast("Tersimpan", "Berhasil Tersimpan");
     expect(stored[register.path]).toHaveLength(1);
   });
+
+  test.each<[string, FixtureAnswer]>([
+    ["a busy server", { status: 503, body: { success: false, message: "Server sibuk" } }],
+    ["an unconfirmed save", { status: 204, body: null }],
+  ])(
+    "%s: the form closes, the record waits in the list, and is stored once when sent",
+    async (_name, answer) => {
+      interfere = (request) => (request.url.includes("method=POST") ? answer : undefined);
+      await openList(register);
+      await user.press(within(list(register)).getByText("Tambah"));
+      await pick("Gajah");
+      await typeTexts(register, ["a", "b", "c", "d"]);
+      await user.press(within(form(register)).getByText("SIMPAN"));
+      await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+      expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
+      const waiting = await within(list(register)).findByTestId("waiting-card");
+      expect(within(waiting).getByText(`${register.title} baru - SAT-001`)).toBeOnTheScreen();
+      expect(within(waiting).getByText("Menunggu kirim")).toBeOnTheScreen();
+      expect(stored[register.path] ?? []).toEqual([]);
+
+      interfere = null;
+      await act(() => sl.get(OutboxSender).drain({ force: true }));
+      // The list loads the server's records again: the one stored, once.
+      expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
+      expect(within(list(register)).queryByTestId("waiting-card")).toBeNull();
+      expect(stored[register.path]).toHaveLength(1);
+      const ids = calls(register, "POST").map((r) => new URLSearchParams(r.body).get("client_id"));
+      expect(ids).toHaveLength(2);
+      expect(new Set(ids).size).toBe(1);
+    },
+  );
 
   test("a failed load says why and the refresh button loads again", async () => {
     interfere = () => ({ status: 503, body: { success: false, message: "Server sibuk" } });

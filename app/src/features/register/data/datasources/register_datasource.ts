@@ -6,7 +6,21 @@ import {
 } from "../../../../core/json/json_reader";
 import { type DioUtil, FORM_CONTENT_TYPE } from "../../../../core/util/dio_util";
 import { encodeFormComponent, type FormMap } from "../../../../core/util/form_encoding";
+import type { OutboxRequest } from "../../../../core/outbox/outbox_entry";
+import type { RegisterChange } from "../models/register_change";
 import type { RegisterRequest } from "../models/register_request";
+
+/** A form map as entries in order; an absent value stays a bare key, as the encoder sends it. */
+const formEntries = (map: FormMap): [string, string | null][] =>
+  Object.entries(map).map(([key, value]) => [key, value ?? null]);
+
+const updateMethod = (id: string) => `PUT&id=${encodeFormComponent(id)}`;
+
+/** The record already belongs to its keeper: an update never sends the keeper ID. */
+function updateBody(request: RegisterRequest): FormMap {
+  const { petugasid: _keeper, ...body } = request.toJson();
+  return body;
+}
 
 /**
  * The four calls of one register on its path: the list with "method" = "GET" and the keeper ID,
@@ -54,9 +68,29 @@ export class RegisterDatasource<R> {
   }
 
   private _update(id: string, request: RegisterRequest): Promise<boolean> {
-    // The record already belongs to its keeper: an update never sends the keeper ID.
-    const { petugasid: _keeper, ...body } = request.toJson();
-    return this.post(`PUT&id=${encodeFormComponent(id)}`, body);
+    return this.post(updateMethod(id), updateBody(request));
+  }
+
+  /**
+   * The same calls as they wait in the outbox: a create with the phone's "client_id" (so that a
+   * repeat stores one record), an update, and a delete that is done when the record is gone.
+   */
+  outboxRequest(change: RegisterChange): OutboxRequest {
+    const url = (method: string) => `${this.path}?method=${method}`;
+    switch (change.kind) {
+      case "create":
+        return {
+          path: url("POST"),
+          form: [...formEntries(change.request.toJson()), ["client_id", change.clientId]],
+        };
+      case "update":
+        return {
+          path: url(updateMethod(change.id)),
+          form: formEntries(updateBody(change.request)),
+        };
+      case "delete":
+        return { path: url("DELETE"), form: [["id", change.id]], goneIsDone: true };
+    }
   }
 
   private async post(method: string, body: FormMap): Promise<boolean> {

@@ -1,9 +1,16 @@
+import type { OutboxSender, SubmitResult } from "../../../../core/outbox/outbox_sender";
 import { RegisterRepository } from "../../domain/repositories/register_repository";
 import type { RegisterDatasource } from "../datasources/register_datasource";
+import type { RegisterChange } from "../models/register_change";
+import type { RegisterDeclaration } from "../models/register_declaration";
 import type { RegisterRequest } from "../models/register_request";
 
 export class RegisterRepositoryImpl<R> extends RegisterRepository<R> {
-  constructor(private readonly datasource: RegisterDatasource<R>) {
+  constructor(
+    private readonly datasource: RegisterDatasource<R>,
+    /** Where changes wait when the server cannot take them; looked up at the first send. */
+    private readonly outbox: RegisterOutbox | null = null,
+  ) {
     super();
   }
 
@@ -17,5 +24,56 @@ export class RegisterRepositoryImpl<R> extends RegisterRepository<R> {
 
   delete(id: string): Promise<boolean> {
     return this.datasource.delete(id);
+  }
+
+  send(change: RegisterChange): Promise<SubmitResult> {
+    const sender = this.outbox?.sender() ?? null;
+    const keeper = sender?.keeper() ?? null;
+    if (this.outbox === null || sender === null || keeper === null) {
+      return Promise.reject(new Error("no keeper is signed in to send the change"));
+    }
+    return sender.submit({
+      kind: `${this.outbox.kind}.${change.kind}`,
+      keeper,
+      label: changeLabel(this.outbox.title, change),
+      clientId: change.kind === "create" ? change.clientId : null,
+      request: this.datasource.outboxRequest(change),
+    });
+  }
+}
+
+/** The register's place in the outbox. */
+export interface RegisterOutbox {
+  readonly sender: () => OutboxSender;
+  /** The outbox kinds of this register's changes start with it, e.g. "pencatatan_pakan". */
+  readonly kind: string;
+  /** The register's title, for the outbox list. */
+  readonly title: string;
+}
+
+/** A register's place in the outbox, named after its path ("pencatatan_pakan"). */
+export function registerOutbox<F extends string>(
+  register: RegisterDeclaration<F>,
+  sender: () => OutboxSender,
+): RegisterOutbox {
+  return { sender, kind: outboxKindOf(register), title: register.title };
+}
+
+const outboxKindOf = (register: RegisterDeclaration<string>) =>
+  register.path.replace(/^\//, "").replace(/\.php$/, "");
+
+/** The outbox kinds of one register's changes, for the list's cards of the waiting ones. */
+export function registerOutboxKinds<F extends string>(register: RegisterDeclaration<F>): string[] {
+  return ["create", "update", "delete"].map((change) => `${outboxKindOf(register)}.${change}`);
+}
+
+function changeLabel(title: string, change: RegisterChange): string {
+  switch (change.kind) {
+    case "create":
+      return `${title} baru - ${String(change.request.toJson().nosatwa ?? "")}`;
+    case "update":
+      return `${title} diubah - ${String(change.request.toJson().nosatwa ?? "")}`;
+    case "delete":
+      return `${title} dihapus (nomor ${change.id})`;
   }
 }

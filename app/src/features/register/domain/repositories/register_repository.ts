@@ -1,3 +1,5 @@
+import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
+import type { RegisterChange } from "../../data/models/register_change";
 import type { RegisterRequest } from "../../data/models/register_request";
 
 /** A register's records: list, create or change, delete. */
@@ -8,4 +10,9 @@ export abstract class RegisterRepository<R> {
   abstract save(id: string | null, request: RegisterRequest): Promise<boolean>;
   /** True when the server confirmed it. */
   abstract delete(id: string): Promise<boolean>;
+  /**
+   * Sends a change through the outbox: "sent" when the server has it, "waiting" when it stays on
+   * the device to go out by itself; a refusal throws with the server's reason.
+   */
+  abstract send(change: RegisterChange): Promise<SubmitResult>;
 }

@@ -1,3 +1,4 @@
+import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { RegisterRequest } from "../../data/models/register_request";
 import type { RegisterRepository } from "../repositories/register_repository";
 
@@ -17,6 +18,13 @@ export class SaveRegisterUsecase {
   save(id: string | null, request: RegisterRequest): Promise<boolean> {
     return this.repository.save(id, request);
   }
+
+  /** Through the outbox: a new record (no `id`) carries the phone's `clientId` for it. */
+  send(id: string | null, request: RegisterRequest, clientId: string): Promise<SubmitResult> {
+    return this.repository.send(
+      id === null ? { kind: "create", request, clientId } : { kind: "update", id, request },
+    );
+  }
 }
 
 export class DeleteRegisterUsecase {
@@ -24,5 +32,10 @@ export class DeleteRegisterUsecase {
 
   delete(id: string): Promise<boolean> {
     return this.repository.delete(id);
+  }
+
+  /** Through the outbox. */
+  send(id: string): Promise<SubmitResult> {
+    return this.repository.send({ kind: "delete", id });
   }
 }

@@ -1,4 +1,6 @@
 import { Bloc } from "../../../../core/bloc/bloc";
+import { newClientId } from "../../../../core/outbox/client_id";
+import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import { failureReason } from "../../../../core/util/failure_reason";
 import type {
   DeleteRegisterUsecase,
@@ -16,11 +18,14 @@ export const NOT_SAVED = "Catatan belum tersimpan, coba lagi";
 export const NOT_DELETED = "Catatan belum terhapus, coba lagi";
 
 /**
- * One open form of a register: saves or deletes one record. Every call ends in `saved`,
- * `deleted` or `error` with a reason, so the form can tell the keeper and be used again; an
- * error of the call still goes to the observer.
+ * One open form of a register: saves or deletes one record through the outbox. Every call ends
+ * in `saved` or `deleted` (the server has it), `kept` (it waits on the device and goes out by
+ * itself) or `error` with the server's reason, so the form can tell the keeper and be used again;
+ * an error of the call still goes to the observer.
  */
 export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterFormState> {
+  private clientId: string | null = null;
+
   protected constructor(
     saveUsecase: SaveRegisterUsecase,
     deleteUsecase: DeleteRegisterUsecase,
@@ -28,19 +33,21 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
     readonly statuses: RegisterFormStatuses,
   ) {
     super(initial);
-    const ended = (confirmed: boolean, done: typeof statuses.saved, reason: string) =>
-      this.state.copyWith(
-        confirmed
-          ? { status: done, errorMessage: null }
-          : { status: statuses.error, errorMessage: reason },
-      );
     const failed = (error: unknown) =>
       this.state.copyWith({ status: statuses.error, errorMessage: failureReason(error) });
 
+    // Sent changes end as before; one that waits on the device ends in `kept`.
+    const settled = (result: SubmitResult, done: typeof statuses.saved) =>
+      this.state.copyWith({ status: result === "sent" ? done : statuses.kept, errorMessage: null });
+
     this.on(RegisterFormSave, async (event, emit) => {
       emit(this.state.copyWith({ status: statuses.saving, errorMessage: null }));
+      // One ID for the new record of this form, however often it is saved: stored once.
+      this.clientId ??= newClientId();
       try {
-        emit(ended(await saveUsecase.save(event.id, event.request), statuses.saved, NOT_SAVED));
+        emit(
+          settled(await saveUsecase.send(event.id, event.request, this.clientId), statuses.saved),
+        );
       } catch (error) {
         emit(failed(error));
         throw error;
@@ -49,7 +56,7 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
     this.on(RegisterFormDelete, async (event, emit) => {
       emit(this.state.copyWith({ status: statuses.deleting, errorMessage: null }));
       try {
-        emit(ended(await deleteUsecase.delete(event.id), statuses.deleted, NOT_DELETED));
+        emit(settled(await deleteUsecase.send(event.id), statuses.deleted));
       } catch (error) {
         emit(failed(error));
         throw error;

@@ -16,6 +16,8 @@ export class RegisterFormStatus extends Enumeration {
       saved: member("saved"),
       deleting: member("deleting"),
       deleted: member("deleted"),
+      /** The change could not reach the server: it waits on the device and goes out by itself. */
+      kept: member("kept"),
       /** The save or delete did not go through; `errorMessage` says why. */
       error: member("error"),
     });

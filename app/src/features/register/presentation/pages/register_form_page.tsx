@@ -5,6 +5,7 @@ import { Appbar } from "react-native-paper";
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
+import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
 import { AppBar } from "../../../../core/widget/app_bar";
 import { CustomButton } from "../../../../core/widget/custom_button";
@@ -105,13 +106,15 @@ export function RegisterFormPage<
   };
 
   useBlocListener(bloc, (next) => {
-    const { saved, deleted, error } = bloc.statuses;
-    if (next.status === saved || next.status === deleted) {
+    const { saved, deleted, kept, error } = bloc.statuses;
+    if (next.status === saved || next.status === deleted || next.status === kept) {
       withKeeperId((keeperId) => {
         listBloc.add(screens.listEvent.started(keeperId));
         router.maybePop();
         if (next.status === saved) Toast.show(toast, "Tersimpan", "Berhasil Tersimpan");
-        else Toast.show(toast, "Dihapus", "Berhasil Dihapus");
+        else if (next.status === deleted) Toast.show(toast, "Dihapus", "Berhasil Dihapus");
+        // Kept on the device: the list shows it waiting until the server has it.
+        else Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
       });
     } else if (next.status === error) {
       Toast.show(toast, "Gagal", next.errorMessage ?? "");

@@ -7,6 +7,8 @@ import { EmptyPlaceholder } from "../../../../core/widget/empty_placeholder";
 import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
+import { WaitingCards } from "../../../outbox/presentation/widgets/waiting_cards";
+import { registerOutboxKinds } from "../../data/repositories/register_repository_impl";
 import type { RegisterRecordFields } from "../../data/models/register_record";
 import type { RegisterRequest } from "../../data/models/register_request";
 import { RegisterCard } from "../widgets/register_card";
@@ -55,6 +57,7 @@ export function RegisterListPage<
           onTap={() => void router.push(screens.formRoute(record))}
         />
       )}
+      header={<WaitingCards kinds={registerOutboxKinds(screens.register)} onSent={refresh} />}
       empty={<EmptyPlaceholder />}
       floatingButton={
         <FloatingAddButton onPress={() => void router.push(screens.formRoute(null))} />
