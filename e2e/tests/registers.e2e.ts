@@ -96,7 +96,7 @@ for (const register of registers) {
   });
 }
 
-test("a save while the server is stopped says so and keeps the inputs; it goes through once the server is back", async ({
+test("a save while the server is stopped waits on the phone, shown in the list, and is stored once when the server is back", async ({
   page,
 }) => {
   const register = registers[1] ?? registers[0];
@@ -108,14 +108,18 @@ test("a save while the server is stopped says so and keeps the inputs; it goes t
 
   await server.stop();
   await saveButton(page, register).click();
-  await expectToast(page, "Gagal", "Tidak dapat terhubung ke server");
-  for (const [i, label] of register.labels.entries()) {
-    await expect(formPage(page, register).getByLabel(label)).toHaveValue(texts[i] ?? "");
-  }
+  await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+  await expect(formPage(page, register)).toHaveCount(0);
+  const waiting = listPage(page, register).getByTestId("waiting-card");
+  await expect(waiting).toContainText(`${register.title} baru - SAT-005`);
+  await expect(waiting).toContainText("Menunggu kirim");
 
   await server.start();
-  await saveButton(page, register).click();
-  await expectToast(page, "Tersimpan", "Berhasil Tersimpan");
+  await waiting.click();
+  await page.getByRole("button", { name: "Kirim sekarang" }).click();
+  await expect(page.getByText("Semua catatan sudah terkirim")).toBeVisible();
+  await page.goBack();
   await expect(listPage(page, register).getByText("Jalak Bali")).toBeVisible();
-  await expect(listPage(page, register).getByText("Dari gudang")).toBeVisible();
+  await expect(listPage(page, register).getByText("Dari gudang")).toHaveCount(1);
+  await expect(waiting).toHaveCount(0);
 });

@@ -21,8 +21,18 @@ export class OutboxState extends ValueRecord<Fields>("OutboxState", [
     sendingSeq: null,
   });
 
+  /**
+   * The changes that wait: all but one on its first try at this moment, which its own screen is
+   * still waiting for (a save that goes through at once never shows as waiting).
+   */
+  get waiting(): readonly OutboxEntry[] {
+    return this.entries.filter(
+      (entry) => entry.attempts > 0 || entry.refused || entry.seq !== this.sendingSeq,
+    );
+  }
+
   /** How many changes have not reached the server (refused ones included). */
   get count(): number {
-    return this.entries.length;
+    return this.waiting.length;
   }
 }

@@ -24,7 +24,7 @@ export interface WaitingCardsProps {
 export function WaitingCards({ kinds, onSent }: WaitingCardsProps) {
   const router = useAppRouter();
   const state = useBlocState(useBloc(OutboxBloc));
-  const waiting = state.entries.filter((entry) => kinds.includes(entry.kind));
+  const waiting = state.waiting.filter((entry) => kinds.includes(entry.kind));
   const seqs = waiting.map((entry) => entry.seq).join(",");
   const before = useRef(seqs);
   useEffect(() => {

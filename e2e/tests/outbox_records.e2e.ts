@@ -1,0 +1,211 @@
+import { createServer, request as forward, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { expect, test, type Page } from "@playwright/test";
+import { demoPassword, demoUserId, useServer } from "../support/server.ts";
+import { signIn } from "../support/sign_in.ts";
+
+const server = useServer();
+const api = () => `${server.baseURL}/satwa/apps/api/v1`;
+
+/** A call of the API as the keeper, straight to the server. */
+async function asKeeper(path: string, body?: string): Promise<unknown> {
+  const form = { "content-type": "application/x-www-form-urlencoded" };
+  const signedIn = await fetch(`${api()}/loginpetugas.php`, {
+    method: "POST",
+    headers: form,
+    body: `userid=${demoUserId}&password=${demoPassword}`,
+  });
+  const { data } = (await signedIn.json()) as { data: { token: string } };
+  const answer = await fetch(`${api()}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { ...form, authorization: `Bearer ${data.token}` },
+    ...(body === undefined ? {} : { body }),
+  });
+  return answer.json();
+}
+
+/** The notes of the keeper's feed records on the server, newest first. */
+const feedNotes = async () =>
+  (
+    (await asKeeper(`/pencatatan_pakan.php?method=GET&petugasid=${demoUserId}`)) as {
+      catatan: string;
+    }[]
+  ).map((r) => r.catatan);
+const observationNotes = async () =>
+  (
+    (await asKeeper(`/pengamatan_satwa.php?method=GET&petugasid=${demoUserId}`)) as {
+      catatan: string;
+    }[]
+  ).map((r) => r.catatan);
+const checklists = async () =>
+  (
+    (await asKeeper(`/cheklist_kegiatan.php?PetugasID=${demoUserId}&method=VIEW`)) as {
+      data: { NoSatwa: string }[];
+    }
+  ).data;
+
+/** Waits for the toast with this title, closing the ones before it (failed loads, offline). */
+async function expectToast(page: Page, title: string, message: string) {
+  const toast = page.getByTestId("toast");
+  await expect(async () => {
+    const shown = await page.getByTestId("toast-title").textContent({ timeout: 1000 });
+    if (shown !== title) {
+      await page.getByTestId("toast-close").click({ timeout: 1000 });
+      throw new Error(`toast "${shown}" first`);
+    }
+  }).toPass({ timeout: 30_000 });
+  await expect(toast).toContainText(message);
+  await page.getByTestId("toast-close").click();
+}
+
+const registers = [
+  { title: "Pencatatan Pakan", testID: "pencatatan-pakan", first: "Jenis Pakan", note: "Pakan" },
+  {
+    title: "Pengamatan Satwa",
+    testID: "pengamatan-satwa",
+    first: "Kondisi Fisik",
+    note: "Amatan",
+  },
+] as const;
+
+/** From home: the register's list, "Tambah", Komodo, two inputs, "SIMPAN". */
+async function addRecord(page: Page, register: (typeof registers)[number], note: string) {
+  await page.getByRole("button", { name: register.title, exact: true }).click();
+  const list = page.getByTestId(`${register.testID}-list-page`);
+  await list.getByText("Tambah", { exact: true }).click();
+  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
+  const form = page.getByTestId(`${register.testID}-form-page`);
+  await form.getByLabel(register.first).fill("Baik");
+  await form.getByLabel("Catatan").fill(note);
+  await form.getByRole("button", { name: "SIMPAN" }).click();
+  return list;
+}
+
+test("without signal a feed record, an observation and a checklist wait on the phone, survive a reload, and are stored once when the signal returns", async ({
+  page,
+}) => {
+  // Each failed load offline says so in a toast of its own, shown one after another.
+  test.setTimeout(120_000);
+  await page.goto(server.baseURL);
+  // The page is served by the app's service worker from here on, so it loads without signal.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await signIn(page);
+  const home = page.getByTestId("home-page");
+  await expect(home).toBeVisible();
+  // The animal list and the activity groups are loaded while there is signal.
+  await page.getByRole("button", { name: "Satwa", exact: true }).click();
+  await expect(page.getByText("Komodo", { exact: true })).toBeVisible();
+  await page.goBack();
+  await page.waitForLoadState("networkidle");
+  await page.context().setOffline(true);
+
+  for (const register of registers) {
+    const note = `${register.note} tanpa sinyal`;
+    const list = await addRecord(page, register, note);
+    await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    const waiting = list.getByTestId("waiting-card");
+    await expect(waiting).toContainText(`${register.title} baru - SAT-004`);
+    await expect(waiting).toContainText("Menunggu kirim");
+    await page.goBack();
+  }
+
+  await page.getByRole("button", { name: "Check List Kegiatan", exact: true }).click();
+  await page.getByText("Tambah", { exact: true }).click();
+  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
+  await page.getByRole("checkbox").first().click();
+  await page.getByRole("button", { name: "SIMPAN" }).click();
+  await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+  await expect(page.getByTestId("waiting-card")).toContainText("Checklist Kegiatan - SAT-004");
+  await page.goBack();
+
+  const bar = page.getByText("3 catatan belum terkirim", { exact: true });
+  await expect(bar).toBeVisible();
+  expect(await feedNotes()).toEqual([]);
+
+  // A reload still without signal: the records are still there, still counted.
+  await page.reload();
+  await expect(bar).toBeVisible();
+
+  await page.context().setOffline(false);
+  await expect(page.getByText(/catatan belum terkirim/)).toHaveCount(0);
+  expect(await feedNotes()).toEqual(["Pakan tanpa sinyal"]);
+  expect(await observationNotes()).toEqual(["Amatan tanpa sinyal"]);
+  expect((await checklists()).map((c) => c.NoSatwa)).toEqual(["SAT-004"]);
+});
+
+/** Forwards to the server; the answer to the first create is cut off once the server gave it. */
+async function droppingProxy(
+  target: string,
+): Promise<{ url: string; dropped: () => number; creates: () => number; server: Server }> {
+  const upstream = new URL(target);
+  let dropped = 0;
+  let creates = 0;
+  const proxy = createServer((req, res) => {
+    if (req.method === "POST" && (req.url ?? "").endsWith("?method=POST")) creates++;
+    const cut = dropped === 0 && req.method === "POST" && (req.url ?? "").endsWith("?method=POST");
+    const out = forward(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (answer) => {
+        if (cut) {
+          dropped++;
+          // The server has stored the record; the phone never hears so.
+          answer.resume();
+          answer.on("end", () => req.socket.destroy());
+          return;
+        }
+        // No connection is reused, so the browser cannot take the cut for a stale one and send
+        // the request again by itself: the app sees the failure.
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, connection: "close" });
+        answer.pipe(res);
+      },
+    );
+    out.on("error", () => res.destroy());
+    req.pipe(out);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+  const { port } = proxy.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dropped: () => dropped,
+    creates: () => creates,
+    server: proxy,
+  };
+}
+
+test("a create whose answer is lost on the way is sent again and stored once", async ({ page }) => {
+  const proxy = await droppingProxy(server.baseURL);
+  try {
+    await page.goto(proxy.url);
+    await signIn(page);
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    const list = await addRecord(page, registers[0], "Jawaban hilang");
+    await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    expect(proxy.dropped()).toBe(1);
+    // The server has it already; the phone still waits to send it.
+    const lost = async () => (await feedNotes()).filter((note) => note === "Jawaban hilang");
+    expect(await lost()).toHaveLength(1);
+    await list.getByTestId("waiting-card").click();
+    await page.getByRole("button", { name: "Kirim sekarang" }).click();
+    await expect(page.getByText("Semua catatan sudah terkirim")).toBeVisible();
+    // Sent twice, stored once.
+    expect(proxy.creates()).toBe(2);
+    expect(await lost()).toHaveLength(1);
+    await page.goBack();
+    await expect(list.getByTestId("waiting-card")).toHaveCount(0);
+    await expect(list.getByText("Jawaban hilang")).toHaveCount(1);
+  } finally {
+    await new Promise((resolve) => proxy.server.close(resolve));
+  }
+});
