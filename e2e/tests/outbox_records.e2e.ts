@@ -209,3 +209,54 @@ test("a create whose answer is lost on the way is sent again and stored once", a
     await new Promise((resolve) => proxy.server.close(resolve));
   }
 });
+
+test("a form being filled in comes back after the page is killed, until the keeper leaves it", async ({
+  page,
+}) => {
+  await page.goto(server.baseURL);
+  await signIn(page);
+  const register = registers[0];
+  await page.getByRole("button", { name: register.title, exact: true }).click();
+  const list = page.getByTestId(`${register.testID}-list-page`);
+  await list.getByText("Tambah", { exact: true }).click();
+  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
+  const form = page.getByTestId(`${register.testID}-form-page`);
+  await form.getByLabel(register.first).fill("Rumput");
+  await form.getByLabel("Catatan").fill("Belum selesai");
+
+  // The page dies with the form open; the next "Tambah" has the animal and the texts back.
+  await page.reload();
+  await page.getByRole("button", { name: register.title, exact: true }).click();
+  await list.getByText("Tambah", { exact: true }).click();
+  await expect(form.getByLabel(register.first)).toHaveValue("Rumput");
+  await expect(form.getByLabel("Catatan")).toHaveValue("Belum selesai");
+  await expect(form.getByRole("textbox", { name: "Satwa" })).toHaveValue("Komodo - SAT-004");
+  await expect(page.getByTestId("satwa-select-page")).toHaveCount(0);
+
+  // Leaving the form discards it: the next one starts empty, with the picker.
+  await page.goBack();
+  await list.getByText("Tambah", { exact: true }).click();
+  await expect(page.getByTestId("satwa-select-page")).toBeVisible();
+  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
+  await expect(form.getByLabel("Catatan")).toHaveValue("");
+});
+
+test("a checklist being ticked comes back after the page is killed", async ({ page }) => {
+  await page.goto(server.baseURL);
+  await signIn(page);
+  await page.getByRole("button", { name: "Check List Kegiatan", exact: true }).click();
+  await page.getByText("Tambah", { exact: true }).click();
+  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
+  const first = page.getByRole("checkbox").first();
+  await first.click();
+  await expect(first).toHaveAttribute("aria-checked", "true");
+
+  await page.reload();
+  await page.getByRole("button", { name: "Check List Kegiatan", exact: true }).click();
+  await page.getByText("Tambah", { exact: true }).click();
+  const field = page.getByTestId("kirim-checklist-page").getByRole("textbox", { name: "Satwa" });
+  await expect(field).toHaveValue("Komodo - SAT-004");
+  await expect(page.getByTestId("satwa-select-page")).toHaveCount(0);
+  await expect(page.getByRole("checkbox").first()).toHaveAttribute("aria-checked", "true");
+  await expect(page.locator('[aria-checked="true"]')).toHaveCount(1);
+});

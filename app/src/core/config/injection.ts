@@ -34,6 +34,7 @@ import { SendSatwaPhotoUsecase } from "../../features/satwa/domain/usecases/send
 import { UploadSatwaUsecase } from "../../features/satwa/domain/usecases/upload_satwa_usecase";
 import { SatwaBloc } from "../../features/satwa/presentation/bloc/satwa_bloc";
 import { OutboxBloc } from "../../features/outbox/presentation/bloc/outbox_bloc";
+import { FormDrafts } from "../drafts/form_drafts";
 import { OutboxSender } from "../outbox/outbox_sender";
 import { OutboxStore } from "../outbox/outbox_store";
 import { HttpOutboxTransport } from "../outbox/outbox_transport";
@@ -232,6 +233,8 @@ export function registerDependencies(
     return sender;
   });
   locator.registerLazySingleton(OutboxBloc, (c) => new OutboxBloc(c.get(OutboxSender)));
+  // What a keeper has typed into a form not saved yet, kept in the local store.
+  locator.registerLazySingleton(FormDrafts, (c) => new FormDrafts(c.get(LocalStoreHandle).store));
   return locator;
 }
 

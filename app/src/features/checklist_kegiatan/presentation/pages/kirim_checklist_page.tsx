@@ -14,8 +14,9 @@ import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomCircleLoading } from "../../../../core/widget/custom_circle_loading";
 import { CustomTextField } from "../../../../core/widget/custom_text_field";
 import { useTextController } from "../../../../core/widget/text_controller";
+import { FormDrafts } from "../../../../core/drafts/form_drafts";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
-import type { Satwa } from "../../../satwa/data/models/satwa";
+import { Satwa } from "../../../satwa/data/models/satwa";
 import { SatwaSelectPage } from "../../../satwa/presentation/pages/satwa_select_page";
 import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
 import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
@@ -32,6 +33,12 @@ import { KirimChecklistKegiatanEvent } from "../bloc/kirim_checklist_kegiatan/ki
 import { KirimChecklistKegiatanStatus } from "../bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_status";
 import { tickableId } from "../widgets/checklist_texts";
 import { FailureNotice } from "../widgets/failure_notice";
+
+/** The send screen as it is kept until the checklist is sent. */
+interface ChecklistDraft {
+  readonly satwa: { noSatwa: string | null; nama: string | null; foto: string } | null;
+  readonly ticks: readonly string[];
+}
 
 /** The animal field's text: "Kaka - 12". */
 const satwaText = (satwa: Satwa) => `${satwa.nama ?? ""} - ${satwa.noSatwa ?? ""}`;
@@ -52,25 +59,56 @@ export function KirimChecklistPage() {
   // This screen's own holder: a new selection every time the screen opens.
   const [sendBloc] = useState(() => sl.get(KirimChecklistKegiatanBloc));
   const sending = useBlocState(sendBloc);
-  const satwaField = useTextController();
+  // The animal and the ticks survive the app being killed: kept as chosen, back when the screen
+  // opens again, forgotten once the checklist is sent or the keeper leaves the screen.
+  const [draft] = useState(() => {
+    const keeper = authBloc.state.auth?.id ?? null;
+    return keeper === null ? null : { drafts: sl.get(FormDrafts), keeper, form: "checklist#new" };
+  });
+  const [restored] = useState(() =>
+    draft === null ? null : draft.drafts.read<ChecklistDraft>(draft.keeper, draft.form),
+  );
+  const satwaField = useTextController(
+    restored?.satwa === null || restored === null ? "" : satwaText(new Satwa(restored.satwa)),
+  );
   // Read only when sending; the field shows it through its controller.
-  const satwa = useRef<Satwa | null>(null);
+  const satwa = useRef<Satwa | null>(
+    restored?.satwa === null || restored === null ? null : new Satwa(restored.satwa),
+  );
 
   useEffect(() => () => void sendBloc.close(), [sendBloc]);
+  useEffect(() => {
+    for (const id of restored?.ticks ?? []) sendBloc.add(KirimChecklistKegiatanEvent.toggle(id));
+  }, [restored, sendBloc]);
+  const saveDraft = useCallback(
+    (ticks: readonly string[]) =>
+      draft?.drafts.write(draft.keeper, draft.form, {
+        satwa:
+          satwa.current === null
+            ? null
+            : { noSatwa: satwa.current.noSatwa, nama: satwa.current.nama, foto: "" },
+        ticks: [...ticks],
+      } satisfies ChecklistDraft),
+    [draft],
+  );
+  useEffect(() => () => draft?.drafts.clear(draft.keeper, draft.form), [draft]);
 
   const selectSatwa = useCallback(async () => {
     const chosen = await router.pushPage<Satwa>(<SatwaSelectPage />);
     if (chosen === undefined || chosen === null) return;
     satwa.current = chosen;
     satwaField.setText(satwaText(chosen));
-  }, [router, satwaField]);
+    saveDraft(sendBloc.state.selectedIds);
+  }, [router, satwaField, saveDraft, sendBloc]);
 
-  // Effects run once the first frame is drawn: the picker opens over the screen straight away.
+  // Effects run once the first frame is drawn: the picker opens over the screen straight away,
+  // unless the screen comes back with the animal chosen before.
   useEffect(() => {
-    void selectSatwa();
+    if (satwa.current === null) void selectSatwa();
   }, [selectSatwa]);
 
   useBlocListener(sendBloc, (state) => {
+    if (state.status === KirimChecklistKegiatanStatus.loaded) saveDraft(state.selectedIds);
     const kept = state.status === KirimChecklistKegiatanStatus.kept;
     if (state.status === KirimChecklistKegiatanStatus.saved || kept) {
       const petugasId = authBloc.state.auth?.id ?? null;

@@ -11,6 +11,7 @@ import { AppBar } from "../../../../core/widget/app_bar";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomTextField } from "../../../../core/widget/custom_text_field";
 import { TextController, useTextController } from "../../../../core/widget/text_controller";
+import { FormDrafts } from "../../../../core/drafts/form_drafts";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
 import { Satwa } from "../../../satwa/data/models/satwa";
 import { SatwaSelectPage } from "../../../satwa/presentation/pages/satwa_select_page";
@@ -19,6 +20,13 @@ import type { RegisterRequest, RegisterRequestFields } from "../../data/models/r
 import { ConfirmDeleteDialog, DELETE_RED } from "../widgets/confirm_delete_dialog";
 import type { RegisterScreens } from "../widgets/register_screens";
 import { useKeeperId } from "../widgets/use_keeper_id";
+
+/** A form's inputs as they are kept until it is saved: the animal and the texts by field. */
+interface FormDraft {
+  readonly nosatwa: string | null;
+  readonly nama: string | null;
+  readonly texts: Readonly<Record<string, string>>;
+}
 
 function animalText(satwa: Satwa): string {
   return `${satwa.nama ?? ""} - ${satwa.noSatwa ?? ""}`;
@@ -54,16 +62,29 @@ export function RegisterFormPage<
   useEffect(() => () => void bloc.close(), [bloc]);
   const state = useBlocState(bloc);
 
-  const [satwa, setSatwa] = useState<Satwa | null>(() =>
-    record === null
+  // What the keeper typed survives the app being killed: kept as typed, back when the same form
+  // opens again, forgotten once it is saved or the keeper leaves the form.
+  const [draft] = useState(() => {
+    const keeper = sl.get(AuthBloc).state.auth?.id ?? null;
+    return keeper === null
       ? null
-      : new Satwa({ noSatwa: record.nosatwa, nama: record.namasatwa, foto: "" }),
+      : { drafts: sl.get(FormDrafts), keeper, form: `${register.path}#${record?.id ?? "new"}` };
+  });
+  const [restored] = useState(() =>
+    draft === null ? null : draft.drafts.read<FormDraft>(draft.keeper, draft.form),
+  );
+  const [satwa, setSatwa] = useState<Satwa | null>(() =>
+    restored !== null
+      ? new Satwa({ noSatwa: restored.nosatwa, nama: restored.nama, foto: "" })
+      : record === null
+        ? null
+        : new Satwa({ noSatwa: record.nosatwa, nama: record.namasatwa, foto: "" }),
   );
   const animal = useTextController(satwa === null ? "" : animalText(satwa));
   const [inputs] = useState(() =>
     register.texts.map((text) => ({
       text,
-      controller: new TextController(record?.[text.field] ?? ""),
+      controller: new TextController(restored?.texts[text.field] ?? record?.[text.field] ?? ""),
     })),
   );
   const [confirming, setConfirming] = useState(false);
@@ -77,11 +98,29 @@ export function RegisterFormPage<
 
   useEffect(() => {
     withKeeperId(() => {
-      if (record === null) void selectSatwa();
+      if (record === null && restored === null) void selectSatwa();
     });
     // Once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (draft === null) return undefined;
+    const write = () => {
+      const texts: Record<string, string> = {};
+      for (const { text, controller } of inputs) texts[text.field] = controller.text;
+      draft.drafts.write(draft.keeper, draft.form, {
+        nosatwa: satwa?.noSatwa ?? null,
+        nama: satwa?.nama ?? null,
+        texts,
+      } satisfies FormDraft);
+    };
+    if (satwa !== null) write();
+    const stops = inputs.map(({ controller }) => controller.addListener(write));
+    return () => stops.forEach((stop) => stop());
+  }, [draft, inputs, satwa]);
+  // Leaving the form (back, or after a save) discards what it held; a killed app never gets here.
+  useEffect(() => () => draft?.drafts.clear(draft.keeper, draft.form), [draft]);
 
   const _save = () => {
     // A second press while the first save runs would store the record twice.
