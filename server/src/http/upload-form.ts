@@ -14,6 +14,7 @@ import {
 
 /** Where the photo's bytes go. Nothing more is written once the photo is known to be refused. */
 export interface PhotoSink {
+  /** `bytes` are the reader's to reuse once the returned promise settles: a sink copies what it keeps. */
   write(bytes: Buffer): Promise<void>;
   /** Drops whatever was written; called by the reader when the body cannot be read. */
   discard(): Promise<void>;
@@ -109,8 +110,9 @@ class PhotoValueDecoder {
   private readonly utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   private utf8Broken = false;
   private units = 0;
-  /** Reused for the unescaped text of each run. */
+  /** Reused for the unescaped text of each run, and for the photo bytes of each chunk. */
   private run = Buffer.alloc(0);
+  private output = Buffer.alloc(0);
   size = 0;
   readonly head = Buffer.alloc(HEAD_BYTES);
 
@@ -122,7 +124,9 @@ class PhotoValueDecoder {
 
   /** Bytes [start, end) of the raw body, still percent-escaped; answers the photo bytes in them. */
   decode(body: Buffer, start: number, end: number): Buffer | undefined {
-    const out = Buffer.allocUnsafe(Math.ceil(((end - start) * 3) / 4) + 3);
+    const needed = Math.ceil(((end - start) * 3) / 4) + 3;
+    if (this.output.length < needed) this.output = Buffer.allocUnsafe(needed);
+    const out = this.output;
     let length = 0;
     let i = start;
     // An escape split by the previous chunk's end is finished first, and one split by this

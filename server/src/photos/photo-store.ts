@@ -146,7 +146,8 @@ export class IncomingPhoto {
   placed = false;
   private readonly dir: string;
   private handle: fsp.FileHandle | undefined;
-  private batch: Buffer[] = [];
+  /** Bytes gathered for the next write; the same buffer serves every batch. */
+  private batch: Buffer | undefined;
   private batchBytes = 0;
 
   constructor(dir: string) {
@@ -159,10 +160,16 @@ export class IncomingPhoto {
     return `${this.id}.${type.extension}`;
   }
 
+  /** Copies `bytes`, which the caller may reuse once this settles. */
   async write(bytes: Buffer): Promise<void> {
-    this.batch.push(bytes);
-    this.batchBytes += bytes.length;
-    if (this.batchBytes >= WRITE_BATCH) await this.flush();
+    this.batch ??= Buffer.allocUnsafe(WRITE_BATCH);
+    let from = 0;
+    while (from < bytes.length) {
+      const copied = bytes.copy(this.batch, this.batchBytes, from);
+      from += copied;
+      this.batchBytes += copied;
+      if (this.batchBytes === WRITE_BATCH) await this.flush();
+    }
   }
 
   /** Writes what is left and flushes the file to disk. */
@@ -175,7 +182,7 @@ export class IncomingPhoto {
   }
 
   async discard(): Promise<void> {
-    this.batch = [];
+    this.batch = undefined;
     this.batchBytes = 0;
     if (this.placed) return;
     await this.handle?.close().catch(() => undefined);
@@ -192,15 +199,14 @@ export class IncomingPhoto {
   }
 
   private async flush(): Promise<void> {
-    if (this.batchBytes === 0) return;
-    const bytes = this.batch.length === 1 ? (this.batch[0] as Buffer) : Buffer.concat(this.batch);
-    this.batch = [];
-    this.batchBytes = 0;
+    if (this.batch === undefined || this.batchBytes === 0) return;
+    const bytes = this.batch.subarray(0, this.batchBytes);
     const handle = await this.open();
     let written = 0;
     while (written < bytes.length) {
       written += (await handle.write(bytes, written)).bytesWritten;
     }
+    this.batchBytes = 0;
   }
 }
 
