@@ -57,8 +57,9 @@ export function CustomTextField({
       scrollEnabled
       contentStyle={multiline ? styles.multiline : undefined}
       style={styles.input}
+      // The card is the field's frame, so no underline; its colour when focused is also the
+      // floating label's, the caret's and the selection's, so it stays the theme's.
       underlineColor="transparent"
-      activeUnderlineColor="transparent"
       underlineStyle={styles.noUnderline}
     />
   );

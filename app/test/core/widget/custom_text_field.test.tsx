@@ -1,4 +1,5 @@
-import { act, render, screen, userEvent } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, userEvent } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { CustomTextField } from "../../../src/core/widget/custom_text_field";
 import { TextController } from "../../../src/core/widget/text_controller";
@@ -67,4 +68,17 @@ describe("CustomTextField", () => {
       expect(Boolean(input.props.multiline)).toBe(multiline);
     },
   );
+
+  it("keeps its label, caret and selection in sight while the keeper types in it", async () => {
+    const input = await renderField({ controller: new TextController() });
+    await act(() => fireEvent(input, "focus"));
+    // The floating label is drawn twice, as it rests and as it floats over a focused field.
+    const labels = screen
+      .getAllByText("User ID", { includeHiddenElements: true })
+      .map((label) => StyleSheet.flatten(label.props.style).color);
+    expect(labels).toHaveLength(2);
+    for (const color of [...labels, input.props.selectionColor, input.props.cursorColor]) {
+      expect(color).not.toBe("transparent");
+    }
+  });
 });
