@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
 
@@ -25,7 +25,11 @@ const long = {
     "Memeriksa dan mencatat suhu, kelembapan, serta kebersihan seluruh area kandang sebelum satwa dilepas ke area peragaan",
 };
 
+const komodo = { nama: "Komodo", no: "SAT-004" };
+const bird = { nama: "Cenderawasih Kuning Besar dari Kepulauan Aru", no: "SAT-100" };
+
 test.beforeAll(async () => {
+  await satwaServer("animal", "add", bird.no, "--name", bird.nama);
   for (const { group, activity } of [night, morning, long]) {
     const groupId = await satwaServer("group", "add", group);
     await satwaServer("activity", "add", "--group", groupId, activity);
@@ -37,16 +41,16 @@ const toast = (page: Page) => page.getByTestId("toast");
 const satwaField = (page: Page) =>
   page.getByTestId("kirim-checklist-page").getByRole("textbox", { name: "Satwa" });
 
-/** Signs in, opens the history and the send screen, and chooses Komodo in the picker. */
-async function startChecklist(page: Page) {
+/** Signs in, opens the history and the send screen, and chooses the animal in the picker. */
+async function startChecklist(page: Page, animal = komodo) {
   await page.goto(server.baseURL);
   await signIn(page);
   await page.getByRole("button", { name: "Check List Kegiatan", exact: true }).click();
   await expect(page.getByText("Checklist Kegiatan", { exact: true })).toBeVisible();
   await page.getByText("Tambah", { exact: true }).click();
   // The picker opens over the send screen by itself.
-  await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
-  await expect(satwaField(page)).toHaveValue("Komodo - SAT-004");
+  await page.getByTestId("satwa-select-page").getByText(animal.nama, { exact: true }).click();
+  await expect(satwaField(page)).toHaveValue(`${animal.nama} - ${animal.no}`);
   await expect(page.getByText(night.group, { exact: true })).toBeVisible();
 }
 
@@ -102,8 +106,14 @@ test("a send while the server is down waits on the phone, shown in the history, 
   ).toHaveCount(1);
 });
 
-test("the detail spells out a long activity whole on a phone's width", async ({ page }) => {
-  await startChecklist(page);
+/** Whether an element cuts off some of its text (one line of many, or a scrolled field). */
+const cutOff = (element: Locator) =>
+  element.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
+
+test("a long animal name and a long activity show whole at a phone's width", async ({ page }) => {
+  await startChecklist(page, bird);
+  // The animal field grows with the name that wraps, number and all.
+  expect(await cutOff(satwaField(page))).toBe(false);
   await tick(page, long.activity).click();
   await page.getByRole("button", { name: "SIMPAN" }).click();
   await page.getByTestId("checklist-card").first().click();
@@ -111,9 +121,5 @@ test("the detail spells out a long activity whole on a phone's width", async ({ 
     .getByTestId("checklist-detail-activities")
     .getByText(long.activity, { exact: true });
   await expect(row).toBeVisible();
-  // Nothing of it is cut off: it takes the lines it needs.
-  const cut = await row.evaluate(
-    (text) => text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight,
-  );
-  expect(cut).toBe(false);
+  expect(await cutOff(row)).toBe(false);
 });
