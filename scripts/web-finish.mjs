@@ -61,19 +61,19 @@ async function precompress(webRoot) {
 }
 
 /**
- * Asks the page to fetch what the app needs before its first screen at once, beside the script,
- * instead of one after another once the script runs: the local store's worker and its
- * WebAssembly, and the fonts. On a link with a long round trip each step of that chain costs one.
+ * Asks the page to fetch the fonts, which the first screen waits for, at once beside the script
+ * instead of once the script runs: on a link with a long round trip each step of that chain
+ * costs one. The local store's worker and WebAssembly are left out on purpose: the first screen
+ * does not wait for the store, and fetched beside the script they would slow it down.
  */
 async function preloadStartFiles(webRoot) {
   const files = (await filesUnder(webRoot)).map((file) => `/${path.relative(webRoot, file)}`);
-  const links = [
-    ...files.filter((f) => /\/worker-[0-9a-f]+\.js$/.test(f) || f.endsWith(".wasm")),
-    ...files.filter((f) => f.endsWith(".ttf")),
-  ].map((href) => {
-    const kind = href.endsWith(".ttf") ? 'as="font" type="font/ttf"' : 'as="fetch"';
-    return `<link rel="preload" href="${encodeURI(href)}" ${kind} crossorigin>`;
-  });
+  const links = files
+    .filter((f) => f.endsWith(".ttf"))
+    .map(
+      (href) =>
+        `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`,
+    );
   const page = path.join(webRoot, "index.html");
   const html = await readFile(page, "utf8");
   await writeFile(page, html.replace("</head>", `${links.join("")}</head>`));

@@ -7,9 +7,10 @@ import { Assets } from "./gen/assets.gen";
 import { MyApp } from "./my_app";
 
 /**
- * The view tree while the app gets ready. In the browser the local store opens only once its
- * WebAssembly has loaded, and the fonts load as files: the page shows the splash screen's logo
- * at once and the app (the splash screen, then home or login) as soon as both are ready.
+ * The view tree while the app gets ready in the browser: `ready` answers once the container is
+ * filled, and the fonts load as files. The page shows the splash screen's logo at once and the
+ * app (the splash screen, then home or login) as soon as both are ready. The local store is not
+ * awaited here: it opens in the background.
  */
 export function AppStart({ ready }: { ready: Promise<void> }) {
   const [fontsLoaded, fontError] = useAppFonts();

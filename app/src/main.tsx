@@ -1,30 +1,27 @@
 import { registerRootComponent } from "expo";
+import { Platform } from "react-native";
 
 import { AppStart } from "./app_start";
 import { setBlocObserver } from "./core/bloc/bloc_observer";
 import { LoggingBlocObserver } from "./core/bloc/logging_bloc_observer";
 import { configureDependencies } from "./core/config/injection";
-import { prepareLocalStore } from "./core/storage/prepare_local_store";
 import { MyApp } from "./my_app";
 
 /**
- * The entry point. The container opens the local store, so it is filled once the store is
- * ready: at once on phones, after an asynchronous first open in the browser, where the splash
- * is drawn meanwhile.
+ * The entry point. The container is filled at once: phones open the local store synchronously,
+ * the browser opens it in the background (the sign-in awaits it, a start without a stored
+ * session does not), and draws the splash while its fonts load.
  */
 export function main(): void {
   // Installed before any state holder exists, so that every one reports to it.
   setBlocObserver(new LoggingBlocObserver());
-  const prepared = prepareLocalStore();
-  if (prepared === null) {
-    // Builds the process-wide state holders and opens the local store.
-    configureDependencies();
+  // Builds the process-wide state holders.
+  configureDependencies();
+  if (Platform.OS !== "web") {
     registerRootComponent(MyApp);
     return;
   }
-  const ready = prepared.then(() => {
-    configureDependencies();
-  });
+  const ready = Promise.resolve();
   registerRootComponent(function WebStart() {
     return <AppStart ready={ready} />;
   });

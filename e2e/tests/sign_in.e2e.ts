@@ -104,3 +104,30 @@ test("the page is in Indonesian and carries the app's logo as its icon", async (
   expect([...head.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
   expect(head.readUInt16LE(4)).toBeGreaterThan(0);
 });
+
+test("a first start draws the login screen before the local store's engine has loaded", async ({
+  context,
+  page,
+}) => {
+  // The engine (its worker and WebAssembly) is held back until the login screen is up.
+  let releaseEngine: () => void = () => undefined;
+  const engineReleased = new Promise<void>((resolve) => (releaseEngine = resolve));
+  const engineRequests: string[] = [];
+  await context.route(/\/(worker-[0-9a-f]+\.js|[^/]+\.wasm)$/, async (route) => {
+    engineRequests.push(route.request().url());
+    await engineReleased;
+    await route.continue();
+  });
+  await page.goto(server.baseURL);
+  await expectLoginScreen(page);
+  await expect.poll(() => engineRequests.length).toBeGreaterThan(0);
+
+  // A sign-in waits for the store, then keeps the session: it survives a reload.
+  await signIn(page);
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  releaseEngine();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.getByLabel("User ID")).toHaveCount(0);
+});

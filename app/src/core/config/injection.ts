@@ -40,6 +40,7 @@ import { OutboxStore } from "../outbox/outbox_store";
 import { HttpOutboxTransport } from "../outbox/outbox_transport";
 import { watchForSending } from "../outbox/outbox_triggers";
 import { releaseWaitingPhoto, waitingPhotoReader } from "../outbox/waiting_photo";
+import { createPlatformSessionMarker } from "../storage/platform_session_marker";
 import { createPlatformTokenStore } from "../storage/platform_token_store";
 import { SessionToken } from "../storage/session_token";
 import { DioUtil } from "../util/dio_util";
@@ -67,11 +68,8 @@ export function registerDependencies(
 ): ServiceLocator {
   // HTTP client holder: a new one, with its own client, for every data source.
   locator.registerFactory(DioUtil, () => new DioUtil(baseUrl));
-  // The local store, opened once, at its first lookup.
-  locator.registerLazySingleton(
-    LocalStoreHandle,
-    () => new LocalStoreHandle(realmModule.provideRealm()),
-  );
+  // The local store, opened once, from its first lookup (in the browser in the background).
+  locator.registerLazySingleton(LocalStoreHandle, () => realmModule.provideHandle());
   // The session token, with the store it survives restarts in; every call reads it.
   locator.registerLazySingleton(SessionToken, (c) => {
     const token = new SessionToken(createPlatformTokenStore(c.get(LocalStoreHandle).store));
@@ -146,8 +144,11 @@ export function registerDependencies(
   locator.registerFactory(
     RealmAuthRepository,
     (c) =>
-      new RealmAuthRepository(c.get(LocalStoreHandle).store, c.get(SessionToken), () =>
-        c.get(LoginDatasource),
+      new RealmAuthRepository(
+        c.get(LocalStoreHandle).store,
+        c.get(SessionToken),
+        () => c.get(LoginDatasource),
+        { opened: c.get(LocalStoreHandle).opened, marker: createPlatformSessionMarker() },
       ),
   );
   locator.registerFactory(

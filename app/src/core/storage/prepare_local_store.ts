@@ -1,4 +1,2 @@
-/** Phones open the store synchronously at start-up; nothing has to happen first. */
-export function prepareLocalStore(): Promise<void> | null {
-  return null;
-}
+/** Phones open the store synchronously; nothing has to happen first. */
+export const prepareLocalStore: (() => Promise<void>) | null = null;

@@ -1,7 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { LocalTokenStore } from "../../../src/core/storage/local_token_store";
+import { OpeningLocalStore } from "../../../src/core/storage/opening_local_store";
+import { BrowserSessionMarker, SESSION_MARKER_KEY } from "../../../src/core/storage/session_marker";
+import { SessionToken } from "../../../src/core/storage/session_token";
+import { DioUtil } from "../../../src/core/util/dio_util";
 import { Logger } from "../../../src/core/util/logger";
+import { LoginDatasource } from "../../../src/features/auth/data/datasources/login_datasource";
+import { RealmAuthRepository } from "../../../src/features/auth/data/repositories/realm_auth_repository";
 import { SignInFailure } from "../../../src/features/auth/domain/entities/sign_in_failure";
 import { signedIn, startAuthWorld, type AuthWorld } from "../../support/auth_fixture";
 import { requestMatching } from "../../support/fixture_server";
@@ -168,4 +175,87 @@ test("a server that issues no token gets no Authorization header", async () => {
   expect(world.sessionToken.current()).toBeNull();
   await world.repository.login("P01", "a");
   expect(world.server.lastRequest().headers.authorization).toBeUndefined();
+});
+
+describe("a local store that opens in the background, with the session noted beside it", () => {
+  /** A restart of the browser app: a closed store over the same file, and the same notes. */
+  function browserStart(notes: Map<string, string>, keepsFiles = false) {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let opens = 0;
+    const store = new OpeningLocalStore(async () => {
+      opens++;
+      await gate;
+      return world.store;
+    });
+    const storage = {
+      getItem: (key: string) => notes.get(key) ?? null,
+      setItem: (key: string, value: string) => void notes.set(key, value),
+      removeItem: (key: string) => void notes.delete(key),
+    };
+    const repository = new RealmAuthRepository(
+      store,
+      new SessionToken(new LocalTokenStore(store)),
+      () => new LoginDatasource(new DioUtil(world.server.baseUrl)),
+      {
+        opened: () => store.opened(),
+        marker: new BrowserSessionMarker(storage, async () => keepsFiles),
+      },
+    );
+    return { repository, open, opens: () => opens };
+  }
+
+  /** Whether the promise has settled by the time the events queued now have run. */
+  async function settledNow(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return settled;
+  }
+
+  test("a first start answers at once; sign-in, restart and sign-out keep the note in step", async () => {
+    const notes = new Map<string, string>();
+    const first = browserStart(notes);
+    // No session can be stored: no wait for the store, which starts opening meanwhile.
+    expect(await first.repository.checkLogin()).toBeNull();
+    expect(first.opens()).toBe(1);
+
+    world.server.answer({ body: signedIn("P01") });
+    const signingIn = first.repository.login("P01", "rahasia");
+    expect(await settledNow(signingIn)).toBe(false);
+    first.open();
+    expect((await signingIn)?.id).toBe("P01");
+    expect(notes.get(SESSION_MARKER_KEY)).toBe("1");
+
+    // After a reload the stored session is waited for, and found.
+    const second = browserStart(notes);
+    const restoring = second.repository.checkLogin();
+    expect(await settledNow(restoring)).toBe(false);
+    second.open();
+    expect((await restoring)?.id).toBe("P01");
+
+    await second.repository.logout();
+    expect(notes.get(SESSION_MARKER_KEY)).toBe("0");
+    expect(storedRows()).toEqual([]);
+    expect(await browserStart(notes).repository.checkLogin()).toBeNull();
+  });
+
+  test("a session stored before the notes existed is found by waiting for the store", async () => {
+    world.server.answer({ body: signedIn("P01") });
+    await world.repository.login("P01", "rahasia");
+    const notes = new Map<string, string>();
+    const start = browserStart(notes, true);
+    const restoring = start.repository.checkLogin();
+    start.open();
+    expect((await restoring)?.id).toBe("P01");
+
+    // A store without a session notes that, and the next start does not wait.
+    await world.repository.logout();
+    const again = browserStart(notes, true);
+    const looking = again.repository.checkLogin();
+    again.open();
+    expect(await looking).toBeNull();
+    expect(notes.get(SESSION_MARKER_KEY)).toBe("0");
+    expect(await settledNow(browserStart(notes, true).repository.checkLogin())).toBe(true);
+  });
 });

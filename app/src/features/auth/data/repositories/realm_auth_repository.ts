@@ -1,4 +1,5 @@
 import type { LocalStore } from "../../../../core/storage/local_store";
+import { storeIsAsked, type SessionMarker } from "../../../../core/storage/session_marker";
 import type { SessionToken } from "../../../../core/storage/session_token";
 import { InternetUtil } from "../../../../core/util/internet";
 import { Auth } from "../../domain/entities/auth";
@@ -12,21 +13,37 @@ interface AuthRow {
   email: string | null;
 }
 
+/** How the repository learns that the local store is open, and whether it may hold a session. */
+export interface StoreOpening {
+  /** Answers once the store can be used; at once by default. */
+  readonly opened?: () => Promise<void>;
+  /** Noted beside the stored session; by default the store itself is asked. */
+  readonly marker?: SessionMarker;
+}
+
 /**
  * Signs keepers in against the server and keeps the session in the local store. A fresh
- * sign-in call is made for every attempt.
+ * sign-in call is made for every attempt. Where the store opens in the background, the
+ * session marker answers a start without a session at once.
  */
 export class RealmAuthRepository extends AuthRepository {
+  private readonly opened: () => Promise<void>;
+  private readonly marker: SessionMarker;
+
   constructor(
     private readonly store: LocalStore,
     private readonly sessionToken: SessionToken,
     private readonly newLoginDatasource: () => LoginDatasource,
+    { opened = () => Promise.resolve(), marker = storeIsAsked }: StoreOpening = {},
   ) {
     super();
+    this.opened = opened;
+    this.marker = marker;
   }
 
   async login(email: string, password: string): Promise<Auth | null> {
     if (!(await InternetUtil.isConnected())) throw new SignInError(SignInFailure.unreachable);
+    await this.opened();
     const answer = await this.newLoginDatasource().login(email, password);
     if (answer.status !== "success") {
       await this.forgetSession();
@@ -41,6 +58,8 @@ export class RealmAuthRepository extends AuthRepository {
       email: data?.email ?? null,
     };
     const token = data?.token ?? null;
+    // Noted before the record is stored, so that a stored session is never taken for none.
+    this.marker.note(true);
     try {
       if (token === null) await this.sessionToken.forget();
       else await this.sessionToken.replace(token);
@@ -62,11 +81,21 @@ export class RealmAuthRepository extends AuthRepository {
   }
 
   async checkLogin(): Promise<Auth | null> {
+    if (!(await this.marker.mayBeKept())) {
+      // Nothing to read: the store opens meanwhile, so that a sign-in finds it open.
+      this.opened().catch(() => undefined);
+      return null;
+    }
+    await this.opened();
     const row = this.storedRow();
-    if (row === null) return null;
+    if (row === null) {
+      this.marker.note(false);
+      return null;
+    }
     if (this.sessionToken.current() === null && !(await this.sessionToken.restore())) {
       // The kept token is unreadable: the session cannot be used, so the keeper signs in again.
       this.deleteRow(row);
+      this.marker.note(false);
       return null;
     }
     return Auth.stored(row);
@@ -74,6 +103,7 @@ export class RealmAuthRepository extends AuthRepository {
 
   /** Forgets the session on the device at once; the server is asked to revoke it meanwhile. */
   async logout(): Promise<void> {
+    await this.opened();
     const token = this.sessionToken.current();
     await this.forgetSession();
     if (token !== null) this.revoke(token);
@@ -90,6 +120,7 @@ export class RealmAuthRepository extends AuthRepository {
     const row = this.storedRow();
     if (row !== null) this.deleteRow(row);
     await this.sessionToken.forget();
+    if (this.storedRow() === null) this.marker.note(false);
   }
 
   private storedRow(): AuthRow | null {
