@@ -7,6 +7,8 @@ import { signIn } from "../support/sign_in.ts";
 const server = useServer();
 const API = "/satwa/apps/api/v1";
 const photoFile = path.join(import.meta.dirname, "../fixtures/satwa.jpg");
+const longName =
+  "Burung Cenderawasih Kuning Besar dari Kepulauan Aru yang Bulunya Berwarna Emas Berkilau di Bawah Matahari Pagi";
 
 // The console is for a desk or a tablet.
 test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false });
@@ -39,6 +41,11 @@ test.beforeAll(async ({ request }) => {
       },
     });
   }
+  // An animal whose name is longer than a tablet's width is wide.
+  await request.post(`${server.baseURL}/console/api/animals`, {
+    headers,
+    data: { noSatwa: "SAT-100", nama: longName },
+  });
   const photo = (await readFile(photoFile)).toString("base64");
   for (let i = 0; i < 2; i++) {
     const res = await request.post(`${server.baseURL}${API}/satwa.php?method=UPDATE`, {
@@ -145,4 +152,23 @@ test("with the server stopped a table says Gagal, not that there are no records;
   await page.getByRole("button", { name: "Coba lagi" }).click();
   await expect(rows).toHaveCount(3);
   await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("on a tablet held upright the records fit the width and each date and time stays on one line", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await page.goto(`${server.baseURL}/console/catatan/pengamatan`);
+  await signIn(page);
+  await expect(page.getByLabel("Satwa")).toContainText(longName);
+  const dates = page.locator("tbody time");
+  await expect(dates).toHaveCount(3);
+  // An inline text broken over lines has one box per line.
+  const lines = await dates.evaluateAll((times) => times.map((t) => t.getClientRects().length));
+  expect(lines).toEqual([1, 1, 1]);
+  // The filters stay inside the screen, however long the animals' names.
+  const right = await page
+    .getByLabel("Satwa")
+    .evaluate((select) => select.getBoundingClientRect().right);
+  expect(right).toBeLessThanOrEqual(768);
 });

@@ -23,7 +23,11 @@ export function AuditPage() {
   const paged = usePaged<AuditEntry>("/audit");
   const columns = useMemo<TableColumn<AuditEntry>[]>(
     () => [
-      { id: "waktu", header: "Waktu", cell: (e) => e.waktu.slice(0, 19).replace("T", " ") },
+      {
+        id: "waktu",
+        header: "Waktu",
+        cell: (e) => <time dateTime={e.waktu}>{e.waktu.slice(0, 19).replace("T", " ")}</time>,
+      },
       { id: "oleh", header: "Oleh", cell: (e) => e.oleh },
       { id: "aksi", header: "Perubahan", cell: (e) => ACTIONS[e.aksi] ?? e.aksi },
       { id: "sasaran", header: "Data", cell: (e) => e.sasaran },

@@ -57,7 +57,11 @@ export function RecordsPage() {
 
   const columns = useMemo<TableColumn<ConsoleRecord>[]>(
     () => [
-      { id: "tanggal", header: "Tanggal", cell: (r) => `${r.tanggal} ${r.waktu}` },
+      {
+        id: "tanggal",
+        header: "Tanggal",
+        cell: (r) => <time dateTime={`${r.tanggal}T${r.waktu}`}>{`${r.tanggal} ${r.waktu}`}</time>,
+      },
       { id: "petugas", header: "Petugas", cell: (r) => r.petugas.nama },
       {
         id: "satwa",
