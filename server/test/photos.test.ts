@@ -2,6 +2,7 @@
 
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
+import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import net from "node:net";
 import path from "node:path";
@@ -295,6 +296,14 @@ for (const dialect of DIALECTS) {
       const photo = await fetch(`${base}/${second}`);
       assert.equal(photo.headers.get("content-type"), "image/jpeg");
       assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpeg);
+    });
+
+    it("stores a photo of many chunks and disk writes byte for byte", async () => {
+      const photo = crypto.randomBytes(1_500_000);
+      photo.set([0xff, 0xd8, 0xff, 0xe0]);
+      assert.equal((await upload("SAT-001", photo.toString("base64"))).status, 200);
+      const stored = await fetch(`${base}/${await fotoOf("SAT-001")}`);
+      assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo);
     });
 
     it("keeps every photo of an animal's history when the folder is tidied at start", async () => {
