@@ -351,6 +351,49 @@ describe.each(registers)("the $name screens", (register) => {
     },
   );
 
+  test("a waiting record opens in its form; the save replaces what waits, sent once with the new texts", async () => {
+    const busy: FixtureAnswer = { status: 503, body: { success: false, message: "Server sibuk" } };
+    interfere = (request) => (request.url.includes("method=POST") ? busy : undefined);
+    await openList(register);
+    await user.press(within(list(register)).getByText("Tambah"));
+    await pick("Gajah");
+    await typeTexts(register, ["a", "b", "c", "d"]);
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    const [first] = sl.get(OutboxSender).entries();
+
+    await user.press(await within(list(register)).findByTestId("waiting-card"));
+    expect(await within(form(register)).findByText(`Edit ${register.title}`)).toBeOnTheScreen();
+    expect(animalField(register)?.props.value).toContain("SAT-001");
+    expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
+    await typeTexts(register, ["e", "f", "g", "h"]);
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
+
+    const entries = sl.get(OutboxSender).entries();
+    expect(entries.map((entry) => [entry.seq, entry.clientId])).toEqual([
+      [first?.seq, first?.clientId],
+    ]);
+    const waitingForm = new Map(entries[0]?.parsedRequest().form);
+    expect(register.keys.map((key) => waitingForm.get(key))).toEqual(["e", "f", "g", "h"]);
+    expect(waitingForm.get("client_id")).toBe(first?.clientId);
+    expect(within(list(register)).getAllByTestId("waiting-card")).toHaveLength(1);
+
+    interfere = null;
+    await act(() => sl.get(OutboxSender).drain({ force: true }));
+    expect(await within(list(register)).findByText("e")).toBeOnTheScreen();
+    expect(stored[register.path]).toHaveLength(1);
+    expect(register.keys.map((key) => stored[register.path]?.[0]?.[key])).toEqual([
+      "e",
+      "f",
+      "g",
+      "h",
+    ]);
+    const ids = calls(register, "POST").map((r) => new URLSearchParams(r.body).get("client_id"));
+    expect(new Set(ids)).toEqual(new Set([first?.clientId]));
+  });
+
   test("a failed load says why and the refresh button loads again", async () => {
     interfere = () => ({ status: 503, body: { success: false, message: "Server sibuk" } });
     await openList(register);

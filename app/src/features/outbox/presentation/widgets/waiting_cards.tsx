@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from "react-native-paper";
 import { useBloc, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { OutboxRoute } from "../../../../core/config/routes";
+import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
 import { palette } from "../../../../core/theme/app_theme";
 import { AppCard } from "../../../../core/widget/app_card";
 import { OutboxBloc } from "../bloc/outbox_bloc";
@@ -15,13 +16,16 @@ export interface WaitingCardsProps {
   readonly kinds: readonly string[];
   /** Told when one of them left the outbox, so that the list loads the server's records. */
   readonly onSent?: () => void;
+  /** Opens a waiting record to edit; answers false for one it cannot open (the outbox opens). */
+  readonly onOpen?: (entry: OutboxEntry) => boolean;
 }
 
 /**
  * The keeper's records of one kind that wait on the device, at the top of their list, marked
- * "Menunggu kirim" (or refused, with the server's reason); a tap opens the outbox.
+ * "Menunggu kirim" (or refused, with the server's reason); a tap opens the record in its form,
+ * or the outbox for one that has no form (a delete).
  */
-export function WaitingCards({ kinds, onSent }: WaitingCardsProps) {
+export function WaitingCards({ kinds, onSent, onOpen }: WaitingCardsProps) {
   const router = useAppRouter();
   const state = useBlocState(useBloc(OutboxBloc));
   const waiting = state.waiting.filter((entry) => kinds.includes(entry.kind));
@@ -41,7 +45,9 @@ export function WaitingCards({ kinds, onSent }: WaitingCardsProps) {
       {waiting.map((entry) => (
         <AppCard key={entry.seq}>
           <TouchableRipple
-            onPress={() => void router.push(new OutboxRoute())}
+            onPress={() => {
+              if (onOpen?.(entry) !== true) void router.push(new OutboxRoute());
+            }}
             accessibilityRole="button"
             testID="waiting-card"
           >

@@ -1,4 +1,8 @@
-import type { OutboxSender, SubmitResult } from "../../../../core/outbox/outbox_sender";
+import {
+  OutboxRefusedError,
+  type OutboxSender,
+  type SubmitResult,
+} from "../../../../core/outbox/outbox_sender";
 import { RegisterRepository } from "../../domain/repositories/register_repository";
 import type { RegisterDatasource } from "../datasources/register_datasource";
 import type { RegisterChange } from "../models/register_change";
@@ -26,20 +30,43 @@ export class RegisterRepositoryImpl<R> extends RegisterRepository<R> {
     return this.datasource.delete(id);
   }
 
-  send(change: RegisterChange): Promise<SubmitResult> {
+  send(change: RegisterChange, waiting: number | null = null): Promise<SubmitResult> {
     const sender = this.outbox?.sender() ?? null;
     const keeper = sender?.keeper() ?? null;
     if (this.outbox === null || sender === null || keeper === null) {
       return Promise.reject(new Error("no keeper is signed in to send the change"));
     }
+    const label = changeLabel(this.outbox.title, change);
+    const request = this.datasource.outboxRequest(change);
+    if (waiting !== null) return replaceWaiting(sender, waiting, { label, request });
     return sender.submit({
       kind: `${this.outbox.kind}.${change.kind}`,
       keeper,
-      label: changeLabel(this.outbox.title, change),
+      label,
       clientId: change.kind === "create" ? change.clientId : null,
-      request: this.datasource.outboxRequest(change),
+      request,
     });
   }
+}
+
+/** Told when the change the keeper edited reached the server before the edit was saved. */
+export const ALREADY_SENT = "Catatan sudah terkirim sebelum diubah; ubah dari daftar";
+
+/**
+ * Puts the edited form in place of the waiting change and sends it. A refusal stays in the
+ * outbox, marked with the server's reason, for the keeper to edit again or discard.
+ */
+async function replaceWaiting(
+  sender: OutboxSender,
+  seq: number,
+  draft: Parameters<OutboxSender["replace"]>[1],
+): Promise<SubmitResult> {
+  // Sent meanwhile: saving the edit as a change of its own could store the record twice.
+  if (!(await sender.replace(seq, draft))) throw new OutboxRefusedError(ALREADY_SENT);
+  const entry = sender.store.find(seq);
+  if (entry === null) return "sent";
+  if (entry.refused) throw new OutboxRefusedError(entry.lastError ?? ALREADY_SENT);
+  return "waiting";
 }
 
 /** The register's place in the outbox. */

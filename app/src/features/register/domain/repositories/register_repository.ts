@@ -12,7 +12,8 @@ export abstract class RegisterRepository<R> {
   abstract delete(id: string): Promise<boolean>;
   /**
    * Sends a change through the outbox: "sent" when the server has it, "waiting" when it stays on
-   * the device to go out by itself; a refusal throws with the server's reason.
+   * the device to go out by itself; a refusal throws with the server's reason. With `waiting`,
+   * the change takes the place of that waiting outbox entry instead of being added.
    */
-  abstract send(change: RegisterChange): Promise<SubmitResult>;
+  abstract send(change: RegisterChange, waiting?: number | null): Promise<SubmitResult>;
 }

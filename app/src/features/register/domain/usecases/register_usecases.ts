@@ -19,10 +19,19 @@ export class SaveRegisterUsecase {
     return this.repository.save(id, request);
   }
 
-  /** Through the outbox: a new record (no `id`) carries the phone's `clientId` for it. */
-  send(id: string | null, request: RegisterRequest, clientId: string): Promise<SubmitResult> {
+  /**
+   * Through the outbox: a new record (no `id`) carries the phone's `clientId` for it; with
+   * `waiting`, the change replaces that waiting entry.
+   */
+  send(
+    id: string | null,
+    request: RegisterRequest,
+    clientId: string,
+    waiting: number | null = null,
+  ): Promise<SubmitResult> {
     return this.repository.send(
       id === null ? { kind: "create", request, clientId } : { kind: "update", id, request },
+      waiting,
     );
   }
 }

@@ -42,12 +42,17 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
 
     this.on(RegisterFormSave, async (event, emit) => {
       emit(this.state.copyWith({ status: statuses.saving, errorMessage: null }));
-      // One ID for the new record of this form, however often it is saved: stored once.
-      this.clientId ??= newClientId();
+      // One ID for the new record of this form, however often it is saved: stored once. A
+      // waiting record keeps the ID it was first kept with.
+      this.clientId ??= event.waiting?.clientId ?? newClientId();
       try {
-        emit(
-          settled(await saveUsecase.send(event.id, event.request, this.clientId), statuses.saved),
+        const result = await saveUsecase.send(
+          event.id,
+          event.request,
+          this.clientId,
+          event.waiting?.seq ?? null,
         );
+        emit(settled(result, statuses.saved));
       } catch (error) {
         emit(failed(error));
         throw error;

@@ -3,11 +3,17 @@ import type { RegisterRequest } from "../../data/models/register_request";
 
 export abstract class RegisterFormEvent extends RecordBase {}
 
-/** Creates a record (no `id`) or changes the record `id`. */
+/** The waiting outbox entry that a save replaces, and the phone-made ID of its new record. */
+export interface WaitingChange {
+  readonly seq: number;
+  readonly clientId: string | null;
+}
+
+/** Creates a record (no `id`) or changes the record `id`; with `waiting`, in place of that one. */
 export class RegisterFormSave extends ValueRecord<
-  { id: string | null; request: RegisterRequest },
+  { id: string | null; request: RegisterRequest; waiting: WaitingChange | null },
   RegisterFormEvent
->("RegisterFormEvent.save", ["id", "request"], RegisterFormEvent) {}
+>("RegisterFormEvent.save", ["id", "request", "waiting"], RegisterFormEvent) {}
 
 export class RegisterFormDelete extends ValueRecord<{ id: string }, RegisterFormEvent>(
   "RegisterFormEvent.delete",
@@ -24,7 +30,11 @@ export function registerFormEvents<Q extends RegisterRequest>(family: string) {
     static override readonly recordName = `${family}.delete`;
   }
   return Object.freeze({
-    save: (id: string | null, request: Q): RegisterFormEvent => new Save({ id, request }),
+    save: (
+      id: string | null,
+      request: Q,
+      waiting: WaitingChange | null = null,
+    ): RegisterFormEvent => new Save({ id, request, waiting }),
     delete: (id: string): RegisterFormEvent => new Delete({ id }),
   });
 }

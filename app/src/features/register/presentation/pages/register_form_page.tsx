@@ -17,6 +17,7 @@ import { Satwa } from "../../../satwa/data/models/satwa";
 import { SatwaSelectPage } from "../../../satwa/presentation/pages/satwa_select_page";
 import type { RegisterRecordFields } from "../../data/models/register_record";
 import type { RegisterRequest, RegisterRequestFields } from "../../data/models/register_request";
+import type { WaitingRecord } from "../../data/models/waiting_record";
 import { ConfirmDeleteDialog, DELETE_RED } from "../widgets/confirm_delete_dialog";
 import type { RegisterScreens } from "../widgets/register_screens";
 import { useKeeperId } from "../widgets/use_keeper_id";
@@ -40,6 +41,8 @@ export interface RegisterFormPageProps<
   readonly screens: RegisterScreens<F, R, Q>;
   /** The record to edit; null for a new one. */
   readonly record: R | null;
+  /** A change that waits on the device, to edit in its place (with `record` null). */
+  readonly waiting?: WaitingRecord<F> | null;
 }
 
 /**
@@ -51,7 +54,7 @@ export function RegisterFormPage<
   F extends string,
   R extends RegisterRecordFields<F>,
   Q extends RegisterRequest,
->({ screens, record }: RegisterFormPageProps<F, R, Q>) {
+>({ screens, record, waiting = null }: RegisterFormPageProps<F, R, Q>) {
   const { register } = screens;
   const router = useAppRouter();
   const toast = useToastContext();
@@ -68,7 +71,11 @@ export function RegisterFormPage<
     const keeper = sl.get(AuthBloc).state.auth?.id ?? null;
     return keeper === null
       ? null
-      : { drafts: sl.get(FormDrafts), keeper, form: `${register.path}#${record?.id ?? "new"}` };
+      : {
+          drafts: sl.get(FormDrafts),
+          keeper,
+          form: `${register.path}#${waiting !== null ? `waiting-${waiting.seq}` : (record?.id ?? "new")}`,
+        };
   });
   const [restored] = useState(() =>
     draft === null ? null : draft.drafts.read<FormDraft>(draft.keeper, draft.form),
@@ -76,15 +83,19 @@ export function RegisterFormPage<
   const [satwa, setSatwa] = useState<Satwa | null>(() =>
     restored !== null
       ? new Satwa({ noSatwa: restored.nosatwa, nama: restored.nama, foto: "" })
-      : record === null
-        ? null
-        : new Satwa({ noSatwa: record.nosatwa, nama: record.namasatwa, foto: "" }),
+      : record !== null
+        ? new Satwa({ noSatwa: record.nosatwa, nama: record.namasatwa, foto: "" })
+        : waiting !== null
+          ? new Satwa({ noSatwa: waiting.nosatwa, nama: null, foto: "" })
+          : null,
   );
   const animal = useTextController(satwa === null ? "" : animalText(satwa));
   const [inputs] = useState(() =>
     register.texts.map((text) => ({
       text,
-      controller: new TextController(restored?.texts[text.field] ?? record?.[text.field] ?? ""),
+      controller: new TextController(
+        restored?.texts[text.field] ?? record?.[text.field] ?? waiting?.texts[text.field] ?? "",
+      ),
     })),
   );
   const [confirming, setConfirming] = useState(false);
@@ -98,7 +109,7 @@ export function RegisterFormPage<
 
   useEffect(() => {
     withKeeperId(() => {
-      if (record === null && restored === null) void selectSatwa();
+      if (record === null && waiting === null && restored === null) void selectSatwa();
     });
     // Once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -134,7 +145,8 @@ export function RegisterFormPage<
         nosatwa: satwa?.noSatwa ?? null,
         petugasid,
       };
-      bloc.add(screens.formEvent.save(record?.id ?? null, screens.request(fields)));
+      const id = record?.id ?? waiting?.id ?? null;
+      bloc.add(screens.formEvent.save(id, screens.request(fields), waiting));
     });
   };
 
@@ -163,7 +175,7 @@ export function RegisterFormPage<
   return (
     <View style={styles.page} testID={`${screens.testID}-form-page`}>
       <AppBar
-        title={`${record === null ? "Tambah" : "Edit"} ${register.title}`}
+        title={`${record === null && waiting === null ? "Tambah" : "Edit"} ${register.title}`}
         actions={
           record !== null && (
             <Appbar.Action

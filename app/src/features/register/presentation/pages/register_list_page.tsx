@@ -2,6 +2,7 @@ import { useEffect } from "react";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
+import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
 import { Toast, useToastContext } from "../../../../core/util/toast";
 import { EmptyPlaceholder } from "../../../../core/widget/empty_placeholder";
 import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
@@ -11,9 +12,11 @@ import { WaitingCards } from "../../../outbox/presentation/widgets/waiting_cards
 import { registerOutboxKinds } from "../../data/repositories/register_repository_impl";
 import type { RegisterRecordFields } from "../../data/models/register_record";
 import type { RegisterRequest } from "../../data/models/register_request";
+import { waitingRecordOf } from "../../data/models/waiting_record";
 import { RegisterCard } from "../widgets/register_card";
 import type { RegisterScreens } from "../widgets/register_screens";
 import { useKeeperId } from "../widgets/use_keeper_id";
+import { RegisterFormPage } from "./register_form_page";
 
 /**
  * A register's list of the keeper's records: the last list at once, reloaded on opening and by
@@ -38,6 +41,14 @@ export function RegisterListPage<
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A record that waits opens in the form; its save takes the place of what waits.
+  const openWaiting = (entry: OutboxEntry) => {
+    const waiting = waitingRecordOf(screens.register, entry);
+    if (waiting === null) return false;
+    void router.pushPage(<RegisterFormPage screens={screens} record={null} waiting={waiting} />);
+    return true;
+  };
+
   useBlocListener(bloc, (next) => {
     if (next.status === bloc.statuses.failure) Toast.show(toast, "Gagal", next.message);
   });
@@ -57,7 +68,13 @@ export function RegisterListPage<
           onTap={() => void router.push(screens.formRoute(record))}
         />
       )}
-      header={<WaitingCards kinds={registerOutboxKinds(screens.register)} onSent={refresh} />}
+      header={
+        <WaitingCards
+          kinds={registerOutboxKinds(screens.register)}
+          onSent={refresh}
+          onOpen={openWaiting}
+        />
+      }
       empty={<EmptyPlaceholder />}
       floatingButton={
         <FloatingAddButton onPress={() => void router.push(screens.formRoute(null))} />

@@ -1,0 +1,39 @@
+import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
+import { registerOutboxKinds } from "../repositories/register_repository_impl";
+import type { RegisterDeclaration } from "./register_declaration";
+
+/** A create or change of a register's record as it waits on the device, to open in its form. */
+export interface WaitingRecord<F extends string> {
+  /** The outbox entry that a save of the form replaces. */
+  readonly seq: number;
+  /** The server's record that the change is for; null for a new record. */
+  readonly id: string | null;
+  /** The phone-made ID of a new record, kept so that the server still stores it once. */
+  readonly clientId: string | null;
+  readonly nosatwa: string | null;
+  readonly texts: { readonly [K in F]: string };
+}
+
+/**
+ * The record that a waiting entry of this register creates or changes, read back from the form
+ * it will send; null for anything else (a delete, another register's change).
+ */
+export function waitingRecordOf<F extends string>(
+  register: RegisterDeclaration<F>,
+  entry: OutboxEntry,
+): WaitingRecord<F> | null {
+  const [create, update] = registerOutboxKinds(register);
+  if (entry.kind !== create && entry.kind !== update) return null;
+  const request = entry.parsedRequest();
+  const form = new Map(request.form);
+  const query = new URLSearchParams(request.path.split("?")[1] ?? "");
+  const texts = {} as { [K in F]: string };
+  for (const text of register.texts) texts[text.field] = form.get(text.key) ?? "";
+  return {
+    seq: entry.seq,
+    id: entry.kind === update ? query.get("id") : null,
+    clientId: entry.kind === create ? (entry.clientId ?? form.get("client_id") ?? null) : null,
+    nosatwa: form.get("nosatwa") ?? null,
+    texts,
+  };
+}
