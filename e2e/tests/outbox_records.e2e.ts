@@ -81,7 +81,7 @@ async function addRecord(page: Page, register: (typeof registers)[number], note:
   return list;
 }
 
-test("without signal a feed record, an observation and a checklist wait on the phone, survive a reload, and are stored once when the signal returns", async ({
+test("without signal a feed record, an observation and a checklist wait on the phone, can be changed while they wait, survive a reload, and are stored once when the signal returns", async ({
   page,
 }) => {
   // Each failed load offline says so in a toast of its own, shown one after another.
@@ -112,6 +112,15 @@ test("without signal a feed record, an observation and a checklist wait on the p
     const waiting = list.getByTestId("waiting-card");
     await expect(waiting).toContainText(`${register.title} baru - SAT-004`);
     await expect(waiting).toContainText("Menunggu kirim");
+    // The waiting record opens in its form; the change takes the place of what waits.
+    await waiting.click();
+    const form = page.getByTestId(`${register.testID}-form-page`);
+    await expect(form.getByText(`Edit ${register.title}`, { exact: true })).toBeVisible();
+    await expect(form.getByLabel("Catatan")).toHaveValue(note);
+    await form.getByLabel("Catatan").fill(`${note} diubah`);
+    await form.getByRole("button", { name: "SIMPAN" }).click();
+    await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    await expect(list.getByTestId("waiting-card")).toHaveCount(1);
     await page.goBack();
   }
 
@@ -134,8 +143,8 @@ test("without signal a feed record, an observation and a checklist wait on the p
 
   await page.context().setOffline(false);
   await expect(page.getByText(/catatan belum terkirim/)).toHaveCount(0);
-  expect(await feedNotes()).toEqual(["Pakan tanpa sinyal"]);
-  expect(await observationNotes()).toEqual(["Amatan tanpa sinyal"]);
+  expect(await feedNotes()).toEqual(["Pakan tanpa sinyal diubah"]);
+  expect(await observationNotes()).toEqual(["Amatan tanpa sinyal diubah"]);
   expect((await checklists()).map((c) => c.NoSatwa)).toEqual(["SAT-004"]);
 });
 

@@ -32,7 +32,10 @@ import { pencatatanPakanRegister } from "../../src/features/pencatatan_pakan/dat
 import { pengamatanSatwaRegister } from "../../src/features/pengamatan_satwa/data/models/pengamatan_satwa_register";
 import { openNodeLocalStore } from "./node_local_store";
 import type { RegisterFormBloc } from "../../src/features/register/presentation/bloc/register_form_bloc";
-import type { RegisterFormEvent } from "../../src/features/register/presentation/bloc/register_form_event";
+import type {
+  RegisterFormEvent,
+  WaitingChange,
+} from "../../src/features/register/presentation/bloc/register_form_event";
 import type {
   RegisterListEvent,
   RegisterListEvents,
@@ -85,7 +88,11 @@ export interface TestRegister {
   readonly listBloc: (dio: DioUtil) => ListHolder;
   readonly formBloc: (dio: DioUtil) => RegisterFormBloc;
   readonly listEvent: RegisterListEvents;
-  readonly save: (id: string | null, request: RegisterRequest) => RegisterFormEvent;
+  readonly save: (
+    id: string | null,
+    request: RegisterRequest,
+    waiting?: WaitingChange | null,
+  ) => RegisterFormEvent;
   readonly delete: (id: string) => RegisterFormEvent;
   /** A request with these texts, animal and keeper. */
   readonly request: (texts: Texts, nosatwa: string, petugasid: string | null) => RegisterRequest;
@@ -120,7 +127,8 @@ export const feed: TestRegister = {
     );
   },
   listEvent: PencatatanPakanEvent,
-  save: (id, request) => PencatatanFormEvent.save(id, request as PencatatanFormRequest),
+  save: (id, request, waiting) =>
+    PencatatanFormEvent.save(id, request as PencatatanFormRequest, waiting),
   delete: (id) => PencatatanFormEvent.delete(id),
   request: ([jenisPakan, jumlahPakan, sisaPakan, catatan], nosatwa, petugasid) =>
     new PencatatanFormRequest({ jenisPakan, jumlahPakan, sisaPakan, catatan, nosatwa, petugasid }),
@@ -153,7 +161,8 @@ export const observation: TestRegister = {
     );
   },
   listEvent: PengamatanSatwaEvent,
-  save: (id, request) => PengamatanSatwaFormEvent.save(id, request as PengamatanFormRequest),
+  save: (id, request, waiting) =>
+    PengamatanSatwaFormEvent.save(id, request as PengamatanFormRequest, waiting),
   delete: (id) => PengamatanSatwaFormEvent.delete(id),
   request: ([kondisiFisik, perilakuAbnormal, nafsuMakan, catatan], nosatwa, petugasid) =>
     new PengamatanFormRequest({

@@ -1,8 +1,10 @@
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { runBloc } from "../../support/bloc_test";
 import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
+import { ALREADY_SENT } from "../../../src/features/register/data/repositories/register_repository_impl";
 import {
   type ListHolder,
+  outboxOver,
   registers,
   serverRecord,
   stopOutboxes,
@@ -173,6 +175,62 @@ describe.each(registers)("the $name form holder", (register) => {
     ]);
     expect(errors).toHaveLength(2);
   });
+
+  test.each<[string, FixtureAnswer, (seq: number) => number, string[], boolean]>([
+    ["the server takes it", { body: { success: true } }, (seq) => seq, ["saving", "saved"], false],
+    [
+      "the server refuses it",
+      { status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } },
+      (seq) => seq,
+      ["saving", 'error "Nomor satwa tidak dikenal"'],
+      true,
+    ],
+    [
+      "it reached the server meanwhile",
+      { body: { success: true } },
+      (seq) => seq + 1000,
+      ["saving", `error "${ALREADY_SENT}"`],
+      true,
+    ],
+  ])(
+    "a save of a waiting record replaces it, keeping its client_id: %s",
+    async (_n, answer, target, expected, stays) => {
+      const d = dio();
+      const outbox = outboxOver(d);
+      server.answer({ status: 503, body: { success: false } });
+      await runBloc({
+        build: () => register.formBloc(d),
+        act: (b) => b.add(register.save(null, request)),
+      });
+      const [waiting] = outbox.entries();
+      if (waiting === undefined) throw new Error("nothing waits");
+      const edited = register.request(["e", "f", "g", "h"], "SAT-004", "P01");
+      const sent = server.requests.length;
+
+      server.answer(answer);
+      const { states } = await runBloc({
+        build: () => register.formBloc(d),
+        act: (b) =>
+          b.add(
+            register.save(null, edited, { seq: target(waiting.seq), clientId: waiting.clientId }),
+          ),
+      });
+      expect(
+        states.map(
+          (st) => `${st.status.name}${st.errorMessage === null ? "" : ` "${st.errorMessage}"`}`,
+        ),
+      ).toEqual(expected);
+      // Never a second entry beside the one that waits.
+      expect(outbox.entries().map((e) => e.seq)).toEqual(stays ? [waiting.seq] : []);
+      const creates = server.requests.slice(sent).map((r) => new URLSearchParams(r.body));
+      for (const body of creates) {
+        expect(body.get("client_id")).toBe(waiting.clientId);
+        expect(body.get("nosatwa")).toBe("SAT-004");
+      }
+      expect(creates).toHaveLength(target(waiting.seq) === waiting.seq ? 1 : 0);
+      outbox.entries().forEach((e) => outbox.remove(e.seq));
+    },
+  );
 
   test("events print with the register's own names", () => {
     const family =

@@ -1,0 +1,57 @@
+import { OutboxEntry } from "../../../src/core/outbox/outbox_entry";
+import { DioUtil } from "../../../src/core/util/dio_util";
+import { pencatatanPakanRegister } from "../../../src/features/pencatatan_pakan/data/models/pencatatan_pakan_register";
+import { pengamatanSatwaRegister } from "../../../src/features/pengamatan_satwa/data/models/pengamatan_satwa_register";
+import type { RegisterChange } from "../../../src/features/register/data/models/register_change";
+import { waitingRecordOf } from "../../../src/features/register/data/models/waiting_record";
+import { feed, observation } from "../../support/registers";
+
+const cases = [
+  { register: feed, declaration: pencatatanPakanRegister, other: "pengamatan_satwa" },
+  { register: observation, declaration: pengamatanSatwaRegister, other: "pencatatan_pakan" },
+] as const;
+
+describe.each(cases)("a waiting change of the $register.name register", (c) => {
+  const kind = c.declaration.path.replace(/^\/|\.php$/g, "");
+  const request = c.register.request(["a & b", "2 kg", "", "Lahap"], "SAT-004", "P01");
+  const entryOf = (change: RegisterChange, entryKind = `${kind}.${change.kind}`) =>
+    new OutboxEntry({
+      seq: 7,
+      kind: entryKind,
+      keeper: "P01",
+      label: "label",
+      request: JSON.stringify(
+        c.register.datasource(new DioUtil("http://127.0.0.1:1")).outboxRequest(change),
+      ),
+      clientId: change.kind === "create" ? change.clientId : null,
+      createdAt: "2026-03-06T09:00:00.000Z",
+      attempts: 0,
+      lastError: null,
+      refused: false,
+      nextAttemptAt: 0,
+      photoUri: null,
+      hasPhotoBytes: false,
+    });
+  const texts = Object.fromEntries(
+    c.declaration.texts.map((text, i) => [text.field, ["a & b", "2 kg", "", "Lahap"][i]]),
+  );
+
+  test.each<[string, RegisterChange, string | null, string | null]>([
+    ["a create keeps its client_id", { kind: "create", request, clientId: "C-1" }, null, "C-1"],
+    ["a change keeps its record's ID", { kind: "update", id: "5 & 6", request }, "5 & 6", null],
+  ])("%s and reads back as it was typed", (_name, change, id, clientId) => {
+    expect(waitingRecordOf(c.declaration, entryOf(change))).toEqual({
+      seq: 7,
+      id,
+      clientId,
+      nosatwa: "SAT-004",
+      texts,
+    });
+  });
+
+  test("a delete, or another register's change, has no form to open", () => {
+    expect(waitingRecordOf(c.declaration, entryOf({ kind: "delete", id: "5" }))).toBeNull();
+    const foreign = entryOf({ kind: "create", request, clientId: "C-1" }, `${c.other}.create`);
+    expect(waitingRecordOf(c.declaration, foreign)).toBeNull();
+  });
+});
