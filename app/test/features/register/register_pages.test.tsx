@@ -354,6 +354,8 @@ describe.each(registers)("the $name screens", (register) => {
   test("a waiting record opens in its form; the save replaces what waits, sent once with the new texts", async () => {
     const busy: FixtureAnswer = { status: 503, body: { success: false, message: "Server sibuk" } };
     interfere = (request) => (request.url.includes("method=POST") ? busy : undefined);
+    // An earlier record of the same animal, which names it.
+    stored[register.path] = [serverRecord(register, ["x", "x", "x", "x"])];
     await openList(register);
     await user.press(within(list(register)).getByText("Tambah"));
     await pick("Gajah");
@@ -364,7 +366,7 @@ describe.each(registers)("the $name screens", (register) => {
 
     await user.press(await within(list(register)).findByTestId("waiting-card"));
     expect(await within(form(register)).findByText(`Edit ${register.title}`)).toBeOnTheScreen();
-    expect(animalField(register)?.props.value).toContain("SAT-001");
+    expect(animalField(register)?.props.value).toBe("Gajah - SAT-001");
     expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
     await typeTexts(register, ["e", "f", "g", "h"]);
     await user.press(within(form(register)).getByText("SIMPAN"));
@@ -383,7 +385,7 @@ describe.each(registers)("the $name screens", (register) => {
     interfere = null;
     await act(() => sl.get(OutboxSender).drain({ force: true }));
     expect(await within(list(register)).findByText("e")).toBeOnTheScreen();
-    expect(stored[register.path]).toHaveLength(1);
+    expect(stored[register.path]).toHaveLength(2);
     expect(register.keys.map((key) => stored[register.path]?.[0]?.[key])).toEqual([
       "e",
       "f",

@@ -45,6 +45,7 @@ describe.each(cases)("a waiting change of the $register.name register", (c) => {
       id,
       clientId,
       nosatwa: "SAT-004",
+      namasatwa: null,
       texts,
     });
   });

@@ -11,6 +11,8 @@ export interface WaitingRecord<F extends string> {
   /** The phone-made ID of a new record, kept so that the server still stores it once. */
   readonly clientId: string | null;
   readonly nosatwa: string | null;
+  /** The animal's name, when the list knows it; the change itself carries only its number. */
+  readonly namasatwa: string | null;
   readonly texts: { readonly [K in F]: string };
 }
 
@@ -34,6 +36,7 @@ export function waitingRecordOf<F extends string>(
     id: entry.kind === update ? query.get("id") : null,
     clientId: entry.kind === create ? (entry.clientId ?? form.get("client_id") ?? null) : null,
     nosatwa: form.get("nosatwa") ?? null,
+    namasatwa: null,
     texts,
   };
 }

@@ -86,7 +86,7 @@ export function RegisterFormPage<
       : record !== null
         ? new Satwa({ noSatwa: record.nosatwa, nama: record.namasatwa, foto: "" })
         : waiting !== null
-          ? new Satwa({ noSatwa: waiting.nosatwa, nama: null, foto: "" })
+          ? new Satwa({ noSatwa: waiting.nosatwa, nama: waiting.namasatwa, foto: "" })
           : null,
   );
   const animal = useTextController(satwa === null ? "" : animalText(satwa));

@@ -43,8 +43,12 @@ export function RegisterListPage<
 
   // A record that waits opens in the form; its save takes the place of what waits.
   const openWaiting = (entry: OutboxEntry) => {
-    const waiting = waitingRecordOf(screens.register, entry);
-    if (waiting === null) return false;
+    const found = waitingRecordOf(screens.register, entry);
+    if (found === null) return false;
+    // The name of the animal as the keeper's other records of it give it.
+    const namasatwa =
+      state.list.find((record) => record.nosatwa === found.nosatwa)?.namasatwa ?? null;
+    const waiting = { ...found, namasatwa };
     void router.pushPage(<RegisterFormPage screens={screens} record={null} waiting={waiting} />);
     return true;
   };
