@@ -205,13 +205,17 @@ test("a create whose answer is lost on the way is sent again and stored once", a
     // The server has it already; the phone still waits to send it.
     const lost = async () => (await feedNotes()).filter((note) => note === "Jawaban hilang");
     expect(await lost()).toHaveLength(1);
-    await list.getByTestId("waiting-card").click();
+    // The outbox, from the bar on home (a tap on the waiting card opens the record's form).
+    await page.goBack();
+    await page.getByTestId("unsent-bar").click();
     await page.getByRole("button", { name: "Kirim sekarang" }).click();
     await expect(page.getByText("Semua catatan sudah terkirim")).toBeVisible();
     // Sent twice, stored once.
     expect(proxy.creates()).toBe(2);
     expect(await lost()).toHaveLength(1);
     await page.goBack();
+    await page.getByRole("button", { name: registers[0].title, exact: true }).click();
+    await expect(list.getByText("Jawaban hilang")).toBeVisible();
     await expect(list.getByTestId("waiting-card")).toHaveCount(0);
     await expect(list.getByText("Jawaban hilang")).toHaveCount(1);
   } finally {
