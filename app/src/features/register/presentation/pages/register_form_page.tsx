@@ -146,7 +146,8 @@ export function RegisterFormPage<
         petugasid,
       };
       const id = record?.id ?? waiting?.id ?? null;
-      bloc.add(screens.formEvent.save(id, screens.request(fields), waiting));
+      const replaces = waiting === null ? null : { seq: waiting.seq, clientId: waiting.clientId };
+      bloc.add(screens.formEvent.save(id, screens.request(fields), replaces));
     });
   };
 
