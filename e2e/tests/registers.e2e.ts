@@ -115,10 +115,13 @@ test("a save while the server is stopped waits on the phone, shown in the list, 
   await expect(waiting).toContainText("Menunggu kirim");
 
   await server.start();
-  await waiting.click();
+  // The outbox, from the bar on home (a tap on the waiting card opens the record's form).
+  await page.goBack();
+  await page.getByTestId("unsent-bar").click();
   await page.getByRole("button", { name: "Kirim sekarang" }).click();
   await expect(page.getByText("Semua catatan sudah terkirim")).toBeVisible();
   await page.goBack();
+  await page.getByRole("button", { name: register.title, exact: true }).click();
   await expect(listPage(page, register).getByText("Jalak Bali")).toBeVisible();
   await expect(listPage(page, register).getByText("Dari gudang")).toHaveCount(1);
   await expect(waiting).toHaveCount(0);
