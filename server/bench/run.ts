@@ -18,7 +18,6 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import autocannon from "autocannon";
-import pg from "pg";
 import sharp from "sharp";
 import { type Config, loadConfig } from "../src/config.ts";
 import { openDatabase } from "../src/db/database.ts";
@@ -26,6 +25,7 @@ import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
 import { registerStore } from "../src/repos/registers.ts";
+import { freshDatabase } from "../test/helpers.ts";
 
 const { values: args } = parseArgs({
   options: { slow: { type: "string" }, duration: { type: "string" } },
@@ -301,26 +301,14 @@ async function photoRuns(port: number, setup: Setup, ours: boolean) {
 // PostgreSQL: the same server with 4 workers against 1
 
 async function postgresFigure(url: string, setup: Setup): Promise<void> {
-  const name = `satwa_bench_${crypto.randomBytes(6).toString("hex")}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const own = new URL(url);
-  own.pathname = `/${name}`;
+  const own = await freshDatabase(url);
   try {
-    const config = { ...setup.config, databaseUrl: own.toString() };
+    const config = { ...setup.config, databaseUrl: own.url };
     await seed(config);
     const serve = (workers: number) =>
       startServer([CLI, "serve", "--workers", String(workers)], {
         SATWA_DATA_DIR: setup.dataDir,
-        DATABASE_URL: own.toString(),
+        DATABASE_URL: own.url,
         PORT: "0",
       });
     let token: string | undefined;
@@ -339,7 +327,7 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
     });
     for (let r = 0; r < REPETITIONS; r++) await compare(side(4), side(1), r);
   } finally {
-    await admin(`drop database ${name} with (force)`);
+    await own.drop();
   }
 }
 
