@@ -1,22 +1,11 @@
 // The shapes of the console API's answers.
 
-export type { RecordKind } from "../../../server/src/console/record-columns.ts";
-import type { RecordKind } from "../../../server/src/console/record-columns.ts";
+export type { ConsoleRecord, RecordKind } from "../../../server/src/console/record-columns.ts";
+import type { ConsoleRecord, RecordKind } from "../../../server/src/console/record-columns.ts";
 
 export interface Page<T> {
   items: T[];
   next: string | null;
-}
-
-export interface ConsoleRecord {
-  id: string;
-  tanggal: string;
-  waktu: string;
-  dibuatPada: string;
-  petugas: { id: string; nama: string };
-  satwa: { no: string; nama: string | null } | null;
-  nilai: Record<string, string | null>;
-  kegiatan?: string[];
 }
 
 export interface Animal {

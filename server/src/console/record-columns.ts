@@ -51,3 +51,17 @@ export const RECORD_COLUMNS: readonly RecordColumns[] = [
     hasNotes: false,
   },
 ];
+
+/** A record as the console's calls answer it. */
+export interface ConsoleRecord {
+  id: string;
+  tanggal: string;
+  waktu: string;
+  dibuatPada: string;
+  petugas: { id: string; nama: string };
+  satwa: { no: string; nama: string | null } | null;
+  /** The kind's columns; a checklist's "kegiatan" is its activity texts joined by "; ". */
+  nilai: Record<string, string | null>;
+  /** A checklist's activities, one text each. */
+  kegiatan?: string[];
+}

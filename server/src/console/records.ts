@@ -8,9 +8,14 @@ import { badRequest } from "../http/errors.ts";
 import type { Form } from "../http/form.ts";
 import { isoWithOffset } from "../time.ts";
 import { decodeCursor, type Position } from "./cursor.ts";
-import { RECORD_COLUMNS, type RecordColumns, type RecordKind } from "./record-columns.ts";
+import {
+  type ConsoleRecord,
+  RECORD_COLUMNS,
+  type RecordColumns,
+  type RecordKind,
+} from "./record-columns.ts";
 
-export type { RecordKind } from "./record-columns.ts";
+export type { ConsoleRecord, RecordKind } from "./record-columns.ts";
 
 const TABLES: Readonly<Record<RecordKind, "feed_records" | "observations" | "checklists">> = {
   pakan: "feed_records",
@@ -142,19 +147,6 @@ export function checklistActivities(
     .split(".")
     .filter((id) => id !== "")
     .map((id) => texts.get(id) ?? `(kegiatan ${id})`);
-}
-
-export interface ConsoleRecord {
-  id: string;
-  tanggal: string;
-  waktu: string;
-  dibuatPada: string;
-  petugas: { id: string; nama: string };
-  satwa: { no: string; nama: string | null } | null;
-  /** The kind's columns; a checklist's "kegiatan" is its activity texts joined by "; ". */
-  nilai: Record<string, string | null>;
-  /** A checklist's activities, one text each. */
-  kegiatan?: string[];
 }
 
 export function toConsoleRecord(

@@ -15,7 +15,7 @@ export interface OutboxRequest {
   readonly photoField?: string;
 }
 
-interface Fields {
+export interface OutboxFields {
   seq: number;
   /** What the change is, for the feature that made it, e.g. "pakan.create". */
   kind: string;
@@ -41,7 +41,7 @@ interface Fields {
 }
 
 /** One change waiting on the device until the server has it. */
-export class OutboxEntry extends ValueRecord<Fields>("OutboxEntry", [
+export class OutboxEntry extends ValueRecord<OutboxFields>("OutboxEntry", [
   "seq",
   "kind",
   "keeper",

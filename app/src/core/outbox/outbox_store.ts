@@ -1,21 +1,16 @@
 import type { LocalStore, SqlValue } from "../storage/local_store";
-import { type OutboxDraft, OutboxEntry, type OutboxRequest } from "./outbox_entry";
+import {
+  type OutboxDraft,
+  OutboxEntry,
+  type OutboxFields,
+  type OutboxRequest,
+} from "./outbox_entry";
 
-interface Row {
-  seq: number;
-  kind: string;
-  keeper: string;
-  label: string;
-  request: string;
-  clientId: string | null;
-  createdAt: string;
-  attempts: number;
-  lastError: string | null;
+/** A row as SQLite hands it back: its flags as 0 or 1. */
+type Row = Omit<OutboxFields, "refused" | "hasPhotoBytes"> & {
   refused: number;
-  nextAttemptAt: number;
-  photoUri: string | null;
   hasPhotoBytes: number;
-}
+};
 
 const COLUMNS = `"seq", "kind", "keeper", "label", "request", "clientId", "createdAt", "attempts",
   "lastError", "refused", "nextAttemptAt", "photoUri", "photoBytes" IS NOT NULL AS "hasPhotoBytes"`;
