@@ -17,6 +17,7 @@ import { CONSOLE_API_PREFIX, consoleRoutes } from "./console/routes.ts";
 import { installConsoleApp } from "./console/web.ts";
 import { createLogger } from "./logger.ts";
 import { PhotoStore } from "./photos/photo-store.ts";
+import { PhotoThreads } from "./photos/photo-threads.ts";
 import { ThumbnailStore } from "./photos/thumbnails.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { checklistRoutes } from "./routes/checklist.ts";
@@ -51,7 +52,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const database =
     options.database ??
     openDatabase(config, (error) => logger.warn({ err: error }, "database connection lost"));
-  const photos = new PhotoStore(config.photoDir);
+  const photoThreads =
+    config.uploadThreads > 0 ? new PhotoThreads(config.uploadThreads) : undefined;
+  const photos = new PhotoStore(config.photoDir, photoThreads);
   // On SQLite a session lookup is a read of this process's own file, cheaper than remembering.
   const verifiedTokens = new VerifiedTokens(
     database.dialect === "postgres" ? config.sessionCacheMs : 0,
@@ -132,12 +135,18 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     return payload;
   });
 
+  // A server that listens starts its upload threads at once; one driven by tests starts them
+  // as uploads arrive.
+  app.addHook("onListen", async () => {
+    photoThreads?.start();
+  });
   app.addHook("onReady", async () => {
     await migrate(database);
     await decoyHash(config.scryptLog2N);
   });
   app.addHook("onClose", async () => {
     await services.passwords.close();
+    await photoThreads?.close();
     await services.thumbnails.settled();
   });
   if (options.database === undefined) {

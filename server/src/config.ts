@@ -1,5 +1,6 @@
 // Settings of the server, read from the environment. The README lists every variable.
 
+import os from "node:os";
 import path from "node:path";
 import type { MinRate } from "./http/min-rate.ts";
 import { LOG_FORMATS, type LogFormat } from "./logger.ts";
@@ -58,6 +59,8 @@ export interface Config {
   /** The least rate at which a photo upload's body must arrive. */
   uploadMinRate: MinRate;
   timeouts: Timeouts;
+  /** Threads that decode and write uploaded photos; 0 does it on the event loop. */
+  uploadThreads: number;
   /** Threads that check passwords, and how many checks may wait for one. */
   passwordChecks: { threads: number; queue: number };
   /** Connections one client address may hold open at once; 0 for no limit. */
@@ -195,6 +198,12 @@ export function loadConfig(
       windowMs: 15 * 60 * 1000,
     },
     timeouts: loadTimeouts(env),
+    uploadThreads: wholeNumber(
+      "SATWA_UPLOAD_THREADS",
+      nonEmpty(env.SATWA_UPLOAD_THREADS),
+      // One core is the event loop's.
+      Math.min(4, os.availableParallelism() - 1),
+    ),
     passwordChecks: {
       threads: atLeastOne("SATWA_SIGNIN_THREADS", nonEmpty(env.SATWA_SIGNIN_THREADS), 2),
       queue: wholeNumber("SATWA_SIGNIN_QUEUE", nonEmpty(env.SATWA_SIGNIN_QUEUE), 32),

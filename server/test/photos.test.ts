@@ -144,6 +144,48 @@ describe("thumbnails made after uploads", () => {
   });
 });
 
+describe("photo uploads decoded on the event loop and on threads", () => {
+  for (const uploadThreads of [0, 2]) {
+    it(`stores photos and refuses broken ones with ${uploadThreads} upload threads`, async () => {
+      const t = await startTestServer("sqlite", { uploadThreads });
+      try {
+        const token = await t.keeper("ani");
+        await t.animal("SAT-001", "Gajah");
+        const send = (foto: string) =>
+          t.call({
+            method: "POST",
+            url: `${API}/satwa.php?method=UPDATE`,
+            token,
+            form: { nosatwa: "SAT-001", foto },
+          });
+        // Photos side by side, of many chunks each.
+        const photos = [1, 2, 3].map(() => {
+          const photo = crypto.randomBytes(700_000);
+          photo.set([0xff, 0xd8, 0xff, 0xe0]);
+          return photo;
+        });
+        const answers = await Promise.all(photos.map((p) => send(p.toString("base64"))));
+        assert.deepEqual(
+          answers.map((res) => res.statusCode),
+          [200, 200, 200],
+        );
+        for (const [i, res] of answers.entries()) {
+          const { Foto } = (res.json() as { data: { Foto: string } }).data;
+          const file = path.join(t.config.photoDir, Foto.replace("foto/", ""));
+          assert.deepEqual(await fs.readFile(file), photos[i]);
+        }
+        // Long enough that a part of it is on disk before the "-" is met.
+        const before = await fs.readdir(t.config.photoDir);
+        const broken = `${(photos[0] as Buffer).toString("base64").slice(0, 600_000)}-AAA`;
+        assert.equal((await send(broken)).statusCode, 400);
+        assert.deepEqual(await fs.readdir(t.config.photoDir), before);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
 describe("a photo upload sent too slowly", () => {
   let t: TestServer;
   let token: string;

@@ -1,17 +1,31 @@
-// The upload reader, which decodes a photo while its body arrives, against the reader of whole
-// forms followed by the whole-text photo check: for any body, cut into any chunks, the same
-// fields, the same photo bytes and the same refusals.
+// The upload reader, which decodes a photo while its body arrives (on the event loop, or on a
+// thread of its own that writes the photo's file), against the reader of whole forms followed
+// by the whole-text photo check: for any body, cut into any chunks, the same fields, the same
+// photo bytes and the same refusals.
 
 import assert from "node:assert/strict";
-import { describe, it } from "node:test";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
 import * as fc from "fast-check";
 import { MalformedFormError, NulInFormError, parseForm } from "../src/http/form.ts";
-import { type PhotoSink, readUploadForm } from "../src/http/upload-form.ts";
+import { DecodingSink, type PhotoSink, type PhotoValueSink } from "../src/http/photo-value.ts";
+import { readUploadForm } from "../src/http/upload-form.ts";
+import { PhotoThreads } from "../src/photos/photo-threads.ts";
 import { appEncodeForm } from "./app-encoding.ts";
 import { photoOfWholeText } from "./whole-text-photo.ts";
 
 const PHOTO_LIMIT = 48;
 const TOO_LARGE = new Error("too large");
+
+/** Where a reader's photo goes, and what became of it. */
+interface Receiving {
+  sink: PhotoValueSink;
+  /** The photo's bytes, once it is received. */
+  bytes(): Promise<Buffer>;
+  discarded(): Promise<boolean>;
+}
 
 class MemorySink implements PhotoSink {
   chunks: Buffer[] = [];
@@ -23,6 +37,45 @@ class MemorySink implements PhotoSink {
     this.discarded = true;
   }
 }
+
+const onTheEventLoop = (photoLimit: number): Receiving => {
+  const memory = new MemorySink();
+  return {
+    sink: new DecodingSink(memory, photoLimit),
+    bytes: async () => Buffer.concat(memory.chunks),
+    discarded: async () => memory.discarded,
+  };
+};
+
+// Two threads, so that uploads run side by side on one of them as they do under load.
+const threads = new PhotoThreads(2);
+let dir = "";
+before(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), "satwa-upload-"));
+});
+after(async () => {
+  await threads.close();
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+const onAThread = (photoLimit: number): Receiving => {
+  const receiver = threads.receive(dir, photoLimit);
+  const exists = () =>
+    fs.stat(receiver.file).then(
+      () => true,
+      () => false,
+    );
+  return {
+    sink: receiver,
+    async bytes() {
+      await receiver.finish();
+      const bytes = await fs.readFile(receiver.file).catch(() => Buffer.alloc(0));
+      await receiver.discard();
+      return bytes;
+    },
+    discarded: async () => !(await exists()),
+  };
+};
 
 type Outcome =
   { refused: string } | { fields: [string, string | null][]; photo: string; bytes?: string };
@@ -49,39 +102,43 @@ function wholeText(body: Buffer, photoLimit = PHOTO_LIMIT): Outcome {
 }
 
 async function streamed(
+  receiving: (photoLimit: number) => Receiving,
   body: Buffer,
   cuts: number[],
   bodyLimit = Infinity,
   photoLimit = PHOTO_LIMIT,
-): Promise<{ outcome: Outcome; sink: MemorySink }> {
+): Promise<{ outcome: Outcome; discarded: boolean }> {
   const points = [...new Set(cuts.map((cut) => cut % (body.length + 1)))].sort((a, b) => a - b);
   const chunks = [0, ...points, body.length]
     .slice(1)
     .map((end, i, ends) => body.subarray(i === 0 ? 0 : ends[i - 1], end));
-  const sink = new MemorySink();
+  const { sink, bytes, discarded } = receiving(photoLimit);
   async function* arrive() {
-    for (const chunk of chunks) yield chunk;
+    // Copies, as a socket's chunks are: a reader may take them over.
+    for (const chunk of chunks) yield Buffer.from(chunk);
   }
   try {
     const form = await readUploadForm(arrive(), sink, {
       photoKey: "foto",
-      photoLimit,
       bodyLimit,
       tooLarge: () => TOO_LARGE,
     });
     const { photo } = form;
+    const received = photo.kind === "received" ? await bytes() : undefined;
     const outcome: Outcome = {
       fields: [...form.fields.entries()],
       photo: photo.kind,
-      ...(photo.kind === "received" ? { bytes: Buffer.concat(sink.chunks).toString("hex") } : {}),
+      ...(received === undefined ? {} : { bytes: received.toString("hex") }),
     };
     if (photo.kind === "received") {
-      assert.equal(photo.size, Buffer.concat(sink.chunks).length);
-      assert.deepEqual(photo.head, Buffer.concat(sink.chunks).subarray(0, photo.head.length));
+      assert.equal(photo.size, received?.length);
+      assert.deepEqual(photo.head, received?.subarray(0, photo.head.length));
+    } else {
+      await sink.discard();
     }
-    return { outcome, sink };
+    return { outcome, discarded: false };
   } catch (error) {
-    return { outcome: { refused: refusal(error) }, sink };
+    return { outcome: { refused: refusal(error) }, discarded: await discarded() };
   }
 }
 
@@ -176,76 +233,105 @@ const largePhotoBody = fc
   )
   .map(withChanges);
 
-describe("upload reader", () => {
-  it("agrees with the whole-form reader on any body, cut anywhere", async () => {
-    await fc.assert(
-      fc.asyncProperty(body, fc.array(fc.nat(), { maxLength: 6 }), async (bytes, cuts) => {
-        const { outcome, sink } = await streamed(bytes, cuts);
-        assert.deepEqual(outcome, wholeText(bytes), bytes.toString("latin1"));
-        assert.equal(sink.discarded, "refused" in outcome);
-      }),
-      { numRuns: 2000 },
-    );
-  });
+const readers: [string, (photoLimit: number) => Receiving][] = [
+  ["on the event loop", onTheEventLoop],
+  ["on a thread", onAThread],
+];
 
-  it("agrees with the whole-form reader on large photos, cut anywhere", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        largePhotoBody,
-        fc.array(fc.nat(), { maxLength: 8 }),
-        async (bytes, cuts) => {
-          const { outcome } = await streamed(bytes, cuts, Infinity, LARGE_PHOTO_LIMIT);
-          assert.deepEqual(outcome, wholeText(bytes, LARGE_PHOTO_LIMIT));
-        },
-      ),
-      { numRuns: 500 },
-    );
-  });
-
-  it("takes raw bytes that are not text as the whole-form reader does", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.uint8Array({ maxLength: 40 }),
-        fc.array(fc.nat(), { maxLength: 4 }),
-        async (raw, cuts) => {
-          const bytes = Buffer.concat([Buffer.from("foto="), Buffer.from(raw)]);
-          assert.deepEqual((await streamed(bytes, cuts)).outcome, wholeText(bytes));
-        },
-      ),
-      { numRuns: 500 },
-    );
-  });
-
-  const cases: [string, string, Outcome][] = [
-    [
-      "a photo byte by byte",
-      "nosatwa=S1&foto=%2F9j%2F4A%3D%3D",
-      { fields: [["nosatwa", "S1"]], photo: "received", bytes: "ffd8ffe0" },
-    ],
-    [
-      "a photo with a raw = and /",
-      "foto=/9j/4A==",
-      { fields: [], photo: "received", bytes: "ffd8ffe0" },
-    ],
-    ["a bare photo key", "foto&nosatwa=S1", { fields: [["nosatwa", "S1"]], photo: "missing" }],
-    ["a photo given twice", "foto=AA%3D%3D&foto=AA%3D%3D", { refused: "malformed" }],
-    ["U+0000 in the photo", "foto=AA%00A", { refused: "U+0000" }],
-    ["U+0000 in a text field", "nosatwa=S%001&foto=AA%3D%3D", { refused: "U+0000" }],
-    ["an escape cut short at the end", "foto=AA%3", { refused: "malformed" }],
-  ];
-  for (const [name, text, expected] of cases) {
-    it(`reads ${name}`, async () => {
-      const bytes = Buffer.from(text);
-      const { outcome } = await streamed(bytes, [...bytes.keys()]);
-      assert.deepEqual(outcome, expected);
-      assert.deepEqual(wholeText(bytes), expected);
+for (const [where, receiving] of readers) {
+  describe(`upload reader ${where}`, () => {
+    it("agrees with the whole-form reader on any body, cut anywhere", async () => {
+      await fc.assert(
+        fc.asyncProperty(body, fc.array(fc.nat(), { maxLength: 6 }), async (bytes, cuts) => {
+          const { outcome, discarded } = await streamed(receiving, bytes, cuts);
+          assert.deepEqual(outcome, wholeText(bytes), bytes.toString("latin1"));
+          assert.equal(discarded, "refused" in outcome);
+        }),
+        { numRuns: 2000 },
+      );
     });
-  }
 
-  it("stops at the body limit and discards what it wrote", async () => {
-    const bytes = Buffer.from(`foto=${"A".repeat(64)}`);
-    const { outcome, sink } = await streamed(bytes, [8, 16, 24], 40);
-    assert.deepEqual(outcome, { refused: "body too large" });
-    assert.equal(sink.discarded, true);
+    it("agrees with the whole-form reader on large photos, cut anywhere", async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          largePhotoBody,
+          fc.array(fc.nat(), { maxLength: 8 }),
+          async (bytes, cuts) => {
+            const { outcome } = await streamed(receiving, bytes, cuts, Infinity, LARGE_PHOTO_LIMIT);
+            assert.deepEqual(outcome, wholeText(bytes, LARGE_PHOTO_LIMIT));
+          },
+        ),
+        { numRuns: 500 },
+      );
+    });
+
+    it("takes raw bytes that are not text as the whole-form reader does", async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.uint8Array({ maxLength: 40 }),
+          fc.array(fc.nat(), { maxLength: 4 }),
+          async (raw, cuts) => {
+            const bytes = Buffer.concat([Buffer.from("foto="), Buffer.from(raw)]);
+            assert.deepEqual((await streamed(receiving, bytes, cuts)).outcome, wholeText(bytes));
+          },
+        ),
+        { numRuns: 500 },
+      );
+    });
+
+    const cases: [string, string, Outcome][] = [
+      [
+        "a photo byte by byte",
+        "nosatwa=S1&foto=%2F9j%2F4A%3D%3D",
+        { fields: [["nosatwa", "S1"]], photo: "received", bytes: "ffd8ffe0" },
+      ],
+      [
+        "a photo with a raw = and /",
+        "foto=/9j/4A==",
+        { fields: [], photo: "received", bytes: "ffd8ffe0" },
+      ],
+      ["a bare photo key", "foto&nosatwa=S1", { fields: [["nosatwa", "S1"]], photo: "missing" }],
+      ["a photo given twice", "foto=AA%3D%3D&foto=AA%3D%3D", { refused: "malformed" }],
+      ["U+0000 in the photo", "foto=AA%00A", { refused: "U+0000" }],
+      ["U+0000 in a text field", "nosatwa=S%001&foto=AA%3D%3D", { refused: "U+0000" }],
+      ["an escape cut short at the end", "foto=AA%3", { refused: "malformed" }],
+    ];
+    for (const [name, text, expected] of cases) {
+      it(`reads ${name}`, async () => {
+        const bytes = Buffer.from(text);
+        const { outcome } = await streamed(receiving, bytes, [...bytes.keys()]);
+        assert.deepEqual(outcome, expected);
+        assert.deepEqual(wholeText(bytes), expected);
+      });
+    }
+
+    it("refuses a bad escape in the photo before the body limit met after it", async () => {
+      // A thread may report the escape only once the reader has gone past the limit.
+      const bytes = Buffer.from(`foto=AAAA%G0${"A".repeat(100)}`);
+      const { outcome } = await streamed(receiving, bytes, [...bytes.keys()], 60);
+      assert.deepEqual(outcome, { refused: "malformed" });
+    });
+
+    it("stops at the body limit and discards what it wrote", async () => {
+      // Long enough that the photo's file has been written to before the limit is reached.
+      const bytes = Buffer.from(`foto=${"A".repeat(1_200_000)}`);
+      const cuts = Array.from({ length: 20 }, (_, i) => (i + 1) * 64 * 1024);
+      const { outcome, discarded } = await streamed(receiving, bytes, cuts, 1_000_000, 2_000_000);
+      assert.deepEqual(outcome, { refused: "body too large" });
+      assert.equal(discarded, true);
+      assert.deepEqual(await fs.readdir(dir).catch(() => []), []);
+    });
+  });
+}
+
+describe("photo threads", () => {
+  it("fail an upload whose thread stops, instead of leaving it waiting", async () => {
+    const own = new PhotoThreads(1);
+    const receiver = own.receive(dir, PHOTO_LIMIT);
+    await receiver.take(Buffer.from("AAAA"), 0, 4);
+    await own.close();
+    await assert.rejects(receiver.end(), /photo thread stopped/);
+    await receiver.discard();
+    await assert.rejects(own.receive(dir, PHOTO_LIMIT).take(Buffer.from("AAAA"), 0, 4), /closed/);
   });
 });

@@ -2,7 +2,7 @@
 // upload reader, which never holds that text, must agree with.
 
 import type { Form } from "../src/http/form.ts";
-import type { PhotoPart } from "../src/http/upload-form.ts";
+import type { PhotoPart } from "../src/http/photo-value.ts";
 
 /** The number of bytes a Base64 text stands for, without decoding it. */
 function decodedLength(text: string): number {

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bodyTooSlow, malformedBody, nulInText, payloadTooLarge } from "./errors.ts";
 import { type Form, MalformedFormError, NulInFormError, parseForm, rawQuery } from "./form.ts";
 import { atMinRate, type MinRate } from "./min-rate.ts";
-import { type PhotoSink, readUploadForm, UploadForm } from "./upload-form.ts";
+import type { PhotoValueSink } from "./photo-value.ts";
+import { readUploadForm, UploadForm } from "./upload-form.ts";
 
 export const BODY_LIMIT = 64 * 1024;
 export const PHOTO_LIMIT = 20 * 1024 * 1024;
@@ -17,8 +18,8 @@ export const UPLOAD_BODY_LIMIT = Math.ceil(PHOTO_LIMIT / 3) * 4 * 3 + BODY_LIMIT
 export interface PhotoUpload {
   /** Whether this request is the upload (a body up to UPLOAD_BODY_LIMIT). */
   accepts(request: FastifyRequest): boolean;
-  /** Where the photo's bytes go while the body arrives. */
-  sink(request: FastifyRequest): PhotoSink;
+  /** Where the photo's value goes while the body arrives; its bytes may be at most photoLimit. */
+  sink(photoLimit: number): PhotoValueSink;
 }
 
 declare module "fastify" {
@@ -90,10 +91,9 @@ export function installForms(app: FastifyInstance, options: FormOptions): void {
       try {
         return await readUploadForm(
           atMinRate(body, options.uploadMinRate, bodyTooSlow),
-          upload.sink(request),
+          upload.sink(PHOTO_LIMIT),
           {
             photoKey: "foto",
-            photoLimit: PHOTO_LIMIT,
             bodyLimit: UPLOAD_BODY_LIMIT,
             tooLarge: payloadTooLarge,
           },

@@ -1,40 +1,17 @@
 // Reads the body of a photo upload while it arrives. Text fields are decoded exactly as
-// parseForm decodes them; the photo's value, percent-escaped Base64, is turned into bytes on
-// the way and handed on chunk by chunk, so that neither the body nor the photo's text is ever
-// held whole. Outcomes match parseForm followed by the strict Base64 check: the same fields,
-// the same bytes, the same refusals.
+// parseForm decodes them; the photo's value goes to its sink as it comes (see photo-value.ts),
+// so that neither the body nor the photo's text is ever held whole. Outcomes match parseForm
+// followed by the strict Base64 check: the same fields, the same bytes, the same refusals.
 
-import {
-  decodeComponent,
-  type Form,
-  hexValue,
-  MalformedFormError,
-  NulInFormError,
-} from "./form.ts";
+import { decodeComponent, type Form, MalformedFormError } from "./form.ts";
+import type { PhotoPart, PhotoValueSink } from "./photo-value.ts";
 
-/** Where the photo's bytes go. Nothing more is written once the photo is known to be refused. */
-export interface PhotoSink {
-  /** `bytes` are the reader's to reuse once the returned promise settles: a sink copies what it keeps. */
-  write(bytes: Buffer): Promise<void>;
-  /** Drops whatever was written; called by the reader when the body cannot be read. */
-  discard(): Promise<void>;
-}
-
-export type PhotoPart =
-  /** Not sent, sent as a bare key, or sent empty. */
-  | { readonly kind: "missing" }
-  | { readonly kind: "tooLarge" }
-  /** Not strict Base64 (RFC 4648, standard alphabet, padded, nothing else). */
-  | { readonly kind: "invalid" }
-  /** Every byte went to the sink; `head` holds the first of them, to tell the image type. */
-  | { readonly kind: "received"; readonly size: number; readonly head: Buffer };
-
-export class UploadForm {
+export class UploadForm<S extends PhotoValueSink = PhotoValueSink> {
   readonly fields: Form;
   readonly photo: PhotoPart;
-  readonly sink: PhotoSink;
+  readonly sink: S;
 
-  constructor(fields: Form, photo: PhotoPart, sink: PhotoSink) {
+  constructor(fields: Form, photo: PhotoPart, sink: S) {
     this.fields = fields;
     this.photo = photo;
     this.sink = sink;
@@ -44,279 +21,14 @@ export class UploadForm {
 export interface UploadFormOptions {
   /** The field that carries the photo. */
   photoKey: string;
-  /** The most bytes the photo may decode to. */
-  photoLimit: number;
   /** The most bytes the body may have. */
   bodyLimit: number;
   /** Thrown (and the body left unread) when the body grows past bodyLimit. */
   tooLarge: () => Error;
 }
 
-/** How many of the photo's first bytes are kept to tell its type. */
-const HEAD_BYTES = 64 * 1024;
-
 const AMPERSAND = 0x26;
 const EQUALS = 0x3d;
-const PERCENT = 0x25;
-const PLUS = 0x2b;
-const SPACE = 0x20;
-
-/** Base64 digit values; -1 for anything else ("=" included). */
-const DIGITS = new Int8Array(256).fill(-1);
-"ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
-  .split("")
-  .forEach((char, value) => (DIGITS[char.charCodeAt(0)] = value));
-const MINUS = 0x2d;
-const UNDERSCORE = 0x5f;
-/** Runs shorter than this are decoded a byte at a time. */
-const BULK_MINIMUM = 16;
-
-/**
- * Undoes the "%XX" escapes of a run with bulk copies between them, into `out` (at least as long
- * as the run). Undefined when the run holds a bare "+" (a space, never Base64) or a malformed escape,
- * whose handling is left to the byte-at-a-time reader.
- */
-function unescapeRun(run: Buffer, out: Buffer): Buffer | undefined {
-  if (run.indexOf(PLUS) >= 0) return undefined;
-  let length = 0;
-  let from = 0;
-  for (;;) {
-    const escape = run.indexOf(PERCENT, from);
-    const to = escape < 0 ? run.length : escape;
-    length += run.copy(out, length, from, to);
-    if (escape < 0) return out.subarray(0, length);
-    const high = hexValue(run[escape + 1]);
-    const low = hexValue(run[escape + 2]);
-    if (high < 0 || low < 0) return undefined;
-    out[length++] = high * 16 + low;
-    from = escape + 3;
-  }
-}
-
-/** Decodes one photo value, chunk by chunk, checking it as strict Base64 on the way. */
-class PhotoValueDecoder {
-  /** 0: no escape open, 1: after "%", 2: after "%" and one hex digit. */
-  private escape = 0;
-  private high = 0;
-  /** Characters of the value so far (every one is a byte while the value is valid Base64). */
-  private chars = 0;
-  private padding = 0;
-  private quantum = 0;
-  private bits = 0;
-  private lastTwoAreEquals = 0;
-  private valid = true;
-  private nul = false;
-  /** Once the value is not Base64, the rest is still checked as UTF-8 and counted in UTF-16. */
-  private readonly utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-  private utf8Broken = false;
-  private units = 0;
-  /** Reused for the unescaped text of each run, and for the photo bytes of each chunk. */
-  private run = Buffer.alloc(0);
-  private output = Buffer.alloc(0);
-  size = 0;
-  readonly head = Buffer.alloc(HEAD_BYTES);
-
-  private readonly photoLimit: number;
-
-  constructor(photoLimit: number) {
-    this.photoLimit = photoLimit;
-  }
-
-  /** Bytes [start, end) of the raw body, still percent-escaped; answers the photo bytes in them. */
-  decode(body: Buffer, start: number, end: number): Buffer | undefined {
-    const needed = Math.ceil(((end - start) * 3) / 4) + 3;
-    if (this.output.length < needed) this.output = Buffer.allocUnsafe(needed);
-    const out = this.output;
-    let length = 0;
-    let i = start;
-    // An escape split by the previous chunk's end is finished first, and one split by this
-    // chunk's end is left open for the next.
-    if (this.escape !== 0) {
-      const closed = Math.min(end, i + (this.escape === 1 ? 2 : 1));
-      length = this.decodeBytewise(body, i, closed, out, length);
-      i = closed;
-    }
-    let cut = end;
-    if (cut > i && body[cut - 1] === PERCENT) cut -= 1;
-    else if (cut - 1 > i && body[cut - 2] === PERCENT) cut -= 2;
-    length = this.decodeRun(body, i, cut, out, length);
-    length = this.decodeBytewise(body, cut, end, out, length);
-    return this.keep(out.subarray(0, length));
-  }
-
-  /**
-   * The common case in bulk: a run with no escape left open at its end, in a value that is still
-   * plain Base64 without padding, that unescapes to nothing but Base64 digits. Anything else is
-   * left to decodeBytewise, from the same state, so that every outcome is the same.
-   */
-  private decodeRun(body: Buffer, start: number, end: number, out: Buffer, at: number): number {
-    const bytewise = () => this.decodeBytewise(body, start, end, out, at);
-    if (end - start < BULK_MINIMUM || !this.valid || this.padding !== 0 || this.escape !== 0) {
-      return bytewise();
-    }
-    if (this.run.length < end - start) this.run = Buffer.allocUnsafe(end - start);
-    const text = unescapeRun(body.subarray(start, end), this.run);
-    if (text === undefined) return bytewise();
-    // The digits that complete the quantum left open, the whole quanta, and those left over.
-    const head = (4 - this.quantum) % 4;
-    if (text.length < head) return bytewise();
-    const whole = Math.floor((text.length - head) / 4) * 4;
-    const tail = head + whole;
-    for (let i = 0; i < head; i++) if ((DIGITS[text[i] as number] as number) < 0) return bytewise();
-    for (let i = tail; i < text.length; i++) {
-      if ((DIGITS[text[i] as number] as number) < 0) return bytewise();
-    }
-    const quanta = text.subarray(head, tail);
-    // Node's Base64 decoder skips what is not a digit (so fewer bytes come out than the quanta
-    // hold) but also takes the URL-safe "-" and "_", which strict Base64 refuses.
-    if (quanta.indexOf(MINUS) >= 0 || quanta.indexOf(UNDERSCORE) >= 0) return bytewise();
-    const quantaAt = at + (head > 0 ? 3 : 0);
-    const written = out.write(quanta.toString("latin1"), quantaAt, "base64");
-    if (written !== (whole / 4) * 3) return bytewise();
-
-    let length = at;
-    for (let i = 0; i < head; i++) length = this.addDigit(text[i] as number, out, length);
-    length = quantaAt + written;
-    for (let i = tail; i < text.length; i++) length = this.addDigit(text[i] as number, out, length);
-    this.chars += text.length;
-    this.lastTwoAreEquals = 0;
-    return length;
-  }
-
-  /** One Base64 digit of a value without padding so far; answers the new length of `out`. */
-  private addDigit(char: number, out: Buffer, at: number): number {
-    this.bits = (this.bits << 6) | (DIGITS[char] as number);
-    if (++this.quantum < 4) return at;
-    out[at] = this.bits >> 16;
-    out[at + 1] = (this.bits >> 8) & 0xff;
-    out[at + 2] = this.bits & 0xff;
-    this.bits = 0;
-    this.quantum = 0;
-    return at + 3;
-  }
-
-  /** Any bytes of the value, one at a time, in any state; answers the new length of `out`. */
-  private decodeBytewise(
-    body: Uint8Array,
-    start: number,
-    end: number,
-    out: Buffer,
-    at: number,
-  ): number {
-    const text = this.unescape(body, start, end);
-    let length = at;
-    let i = 0;
-    for (; i < text.length && this.valid; i++) {
-      const char = text[i] as number;
-      const digit = DIGITS[char] as number;
-      if (digit >= 0 && this.padding === 0) {
-        length = this.addDigit(char, out, length);
-      } else if (char === EQUALS && this.quantum >= 2 && this.padding < 2) {
-        this.padding++;
-        // "xx==" or "xxx=" ends the text: a digit after it, or a third "=", is refused below.
-        this.quantum++;
-      } else {
-        this.valid = false;
-        this.units = this.chars;
-        break;
-      }
-      this.chars++;
-      this.lastTwoAreEquals = char === EQUALS ? Math.min(this.lastTwoAreEquals + 1, 2) : 0;
-    }
-    if (i < text.length) this.scanRefused(text.subarray(i));
-    return length;
-  }
-
-  /**
-   * Ends the value: throws when the text itself is malformed, else answers what it is, with the
-   * photo's last bytes (those of a padded quantum) still to be written.
-   */
-  finish(): { part: PhotoPart; tail: Buffer | undefined } {
-    if (this.escape !== 0) throw new MalformedFormError("bad percent escape");
-    if (this.nul) throw new NulInFormError("U+0000 in a text");
-    if (!this.valid) {
-      try {
-        this.utf8.decode();
-      } catch {
-        this.utf8Broken = true;
-      }
-      if (this.utf8Broken) throw new MalformedFormError("invalid UTF-8");
-    }
-    const refused = (part: PhotoPart) => ({ part, tail: undefined });
-    // A value refused as Base64 has at least the character that refused it.
-    if (this.valid && this.chars === 0) return refused({ kind: "missing" });
-    // The size as the text announces it, counted the way the whole-text check counts it.
-    const units = this.valid ? this.chars : this.units;
-    if (Math.floor(units / 4) * 3 - this.lastTwoAreEquals > this.photoLimit) {
-      return refused({ kind: "tooLarge" });
-    }
-    if (!this.valid || this.chars % 4 !== 0) return refused({ kind: "invalid" });
-    // What is left of the last quantum before its padding, with no stray bits below it.
-    let last: number[] = [];
-    if (this.padding === 1) {
-      if ((this.bits & 0x3) !== 0) return refused({ kind: "invalid" });
-      last = [(this.bits >> 10) & 0xff, (this.bits >> 2) & 0xff];
-    } else if (this.padding === 2) {
-      if ((this.bits & 0xf) !== 0) return refused({ kind: "invalid" });
-      last = [(this.bits >> 4) & 0xff];
-    }
-    const tail = this.keep(Buffer.from(last));
-    const head = this.head.subarray(0, Math.min(this.size, HEAD_BYTES));
-    return { part: { kind: "received", size: this.size, head }, tail };
-  }
-
-  /** Whether bytes handed out so far may still be the photo. */
-  get mayBePhoto(): boolean {
-    return this.valid && this.size <= this.photoLimit;
-  }
-
-  private keep(bytes: Buffer): Buffer | undefined {
-    if (bytes.length === 0) return undefined;
-    if (this.size < HEAD_BYTES) bytes.copy(this.head, this.size, 0, HEAD_BYTES - this.size);
-    this.size += bytes.length;
-    return this.mayBePhoto ? bytes : undefined;
-  }
-
-  /** The rest of a value that is not Base64: only its well-formedness and length still count. */
-  private scanRefused(text: Uint8Array): void {
-    for (const byte of text) {
-      if (byte === 0) this.nul = true;
-      // A code point is one UTF-16 unit, two from four UTF-8 bytes up.
-      if ((byte & 0xc0) !== 0x80) this.units += byte >= 0xf0 ? 2 : 1;
-      this.lastTwoAreEquals = byte === EQUALS ? Math.min(this.lastTwoAreEquals + 1, 2) : 0;
-    }
-    if (this.utf8Broken) return;
-    try {
-      this.utf8.decode(text, { stream: true });
-    } catch {
-      this.utf8Broken = true;
-    }
-  }
-
-  /** Undoes "+" and "%XX", keeping an escape that a chunk boundary splits. */
-  private unescape(body: Uint8Array, start: number, end: number): Uint8Array {
-    const out = new Uint8Array(end - start);
-    let length = 0;
-    for (let i = start; i < end; i++) {
-      const byte = body[i] as number;
-      if (this.escape === 0) {
-        if (byte === PERCENT) this.escape = 1;
-        else out[length++] = byte === PLUS ? SPACE : byte;
-      } else {
-        const value = hexValue(byte);
-        if (value < 0) throw new MalformedFormError("bad percent escape");
-        if (this.escape === 1) {
-          this.high = value;
-          this.escape = 2;
-        } else {
-          out[length++] = this.high * 16 + value;
-          this.escape = 0;
-        }
-      }
-    }
-    return out.subarray(0, length);
-  }
-}
 
 function decodeAll(pieces: readonly Buffer[]): string {
   const bytes = pieces.length === 1 ? (pieces[0] as Buffer) : Buffer.concat(pieces);
@@ -327,21 +39,20 @@ function decodeAll(pieces: readonly Buffer[]): string {
  * Reads an upload body from its chunks. Throws MalformedFormError (or NulInFormError) where
  * parseForm would, and options.tooLarge() past the body limit; the sink is discarded then.
  */
-export async function readUploadForm(
+export async function readUploadForm<S extends PhotoValueSink>(
   chunks: AsyncIterable<Buffer>,
-  sink: PhotoSink,
+  sink: S,
   options: UploadFormOptions,
-): Promise<UploadForm> {
+): Promise<UploadForm<S>> {
   const fields = new Map<string, string | null>();
   const keys = new Set<string>();
   let photo: PhotoPart = { kind: "missing" };
   let mode: "key" | "text" | "photo" = "key";
   let key = "";
   let pieces: Buffer[] = [];
-  let decoder: PhotoValueDecoder | undefined;
   let total = 0;
 
-  const take = (chunk: Buffer, start: number, end: number) => {
+  const keep = (chunk: Buffer, start: number, end: number) => {
     if (end > start) pieces.push(chunk.subarray(start, end));
   };
   const decodePieces = () => {
@@ -351,11 +62,7 @@ export async function readUploadForm(
   };
   // Each entry is checked once its value is read, so a broken value wins over a repeated key.
   const endEntry = async (value: string | null) => {
-    if (mode === "photo" && decoder !== undefined) {
-      const { part, tail } = decoder.finish();
-      if (tail !== undefined) await sink.write(tail);
-      photo = part;
-    }
+    if (mode === "photo") photo = await sink.end();
     if (keys.has(key)) throw new MalformedFormError(`field "${key}" given twice`);
     keys.add(key);
     if (mode !== "photo" && key !== options.photoKey) fields.set(key, value);
@@ -371,14 +78,13 @@ export async function readUploadForm(
         if (mode === "key") {
           let j = i;
           while (j < chunk.length && chunk[j] !== EQUALS && chunk[j] !== AMPERSAND) j++;
-          take(chunk, i, j);
+          keep(chunk, i, j);
           if (j === chunk.length) break;
           key = decodePieces();
           if (chunk[j] === AMPERSAND) {
             await endEntry(null);
           } else if (key === options.photoKey && !keys.has(key)) {
             mode = "photo";
-            decoder = new PhotoValueDecoder(options.photoLimit);
           } else {
             mode = "text";
           }
@@ -387,11 +93,10 @@ export async function readUploadForm(
         }
         const next = chunk.indexOf(AMPERSAND, i);
         const end = next < 0 ? chunk.length : next;
-        if (mode === "photo" && decoder !== undefined) {
-          const bytes = decoder.decode(chunk, i, end);
-          if (bytes !== undefined) await sink.write(bytes);
+        if (mode === "photo") {
+          if (end > i) await sink.take(chunk, i, end);
         } else {
-          take(chunk, i, end);
+          keep(chunk, i, end);
         }
         if (next < 0) break;
         await endEntry(mode === "text" ? decodePieces() : null);
@@ -404,7 +109,9 @@ export async function readUploadForm(
     }
     return new UploadForm(fields, photo, sink);
   } catch (error) {
+    // A refusal in the photo's bytes, found by now, came earlier in the body than this one.
+    const earlier = await sink.settle();
     await sink.discard();
-    throw error;
+    throw earlier ?? error;
   }
 }

@@ -11,6 +11,12 @@ import fs from "node:fs";
 import fsp from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import {
+  DecodingSink,
+  type PhotoPart,
+  type PhotoSink,
+  type PhotoValueSink,
+} from "../http/photo-value.ts";
 import { type ImageType, typeOfExtension } from "./image-type.ts";
 
 /** The "Foto" path of an animal is this prefix and the file name, relative to the API base. */
@@ -23,7 +29,7 @@ const MACHINE = crypto.createHash("sha256").update(os.hostname()).digest("hex").
 /** Writes to disk are gathered to about this size. */
 const WRITE_BATCH = 256 * 1024;
 
-const newId = () => crypto.randomBytes(16).toString("hex");
+export const newId = () => crypto.randomBytes(16).toString("hex");
 
 /** The temporary name of a photo being received by the process `pid` of this machine. */
 export const temporaryName = (id: string, pid: number) => `${id}.${MACHINE}-${pid}.part`;
@@ -34,11 +40,34 @@ export interface StoredPhoto {
   type: ImageType;
 }
 
+/**
+ * A photo being received, on this thread or another: its value goes in while the body arrives,
+ * under a temporary name that is never served until the photo is placed.
+ */
+export interface PhotoReceiver extends PhotoValueSink {
+  readonly file: string;
+  /** Set once the photo is under its own name; discard() leaves it alone then. */
+  placed: boolean;
+  /** The name the photo will have in place. */
+  nameAs(type: ImageType): string;
+  /** Makes every byte received durable; called once the value has ended. */
+  finish(): Promise<void>;
+}
+
+/** Receives photos elsewhere than on the event loop (see photo-threads.ts). */
+export interface PhotoReceivers {
+  receive(dir: string, photoLimit: number): PhotoReceiver;
+}
+
 export class PhotoStore {
   readonly dir: string;
+  /** Threads that decode and write uploads; none, and they are decoded on the event loop. */
+  private readonly threads: PhotoReceivers | undefined;
+  private readonly receivers = new WeakSet<PhotoValueSink>();
 
-  constructor(dir: string) {
+  constructor(dir: string, threads?: PhotoReceivers) {
     this.dir = dir;
+    this.threads = threads;
   }
 
   /** Writes the photo and flushes it to disk; answers its file name. */
@@ -57,15 +86,23 @@ export class PhotoStore {
   }
 
   /** A photo to be received: written as it arrives, under a temporary name. */
-  receive(): IncomingPhoto {
-    return new IncomingPhoto(this.dir);
+  receive(photoLimit: number): PhotoReceiver {
+    const receiver =
+      this.threads?.receive(this.dir, photoLimit) ?? new IncomingPhoto(this.dir, photoLimit);
+    this.receivers.add(receiver);
+    return receiver;
+  }
+
+  /** The receiver behind an upload's sink, when this store made it. */
+  receiverOf(sink: PhotoValueSink): PhotoReceiver | undefined {
+    return this.receivers.has(sink) ? (sink as PhotoReceiver) : undefined;
   }
 
   /**
-   * Moves a received photo into place under `name` (from IncomingPhoto.nameAs), once the record
-   * that names it is written.
+   * Moves a received photo into place under `name` (from nameAs), once the record that names it
+   * is written.
    */
-  async place(photo: IncomingPhoto, name: string): Promise<void> {
+  async place(photo: PhotoReceiver, name: string): Promise<void> {
     await fsp.rename(photo.file, path.join(this.dir, name));
     photo.placed = true;
     await syncDir(this.dir);
@@ -136,23 +173,36 @@ export class PhotoStore {
 }
 
 /**
- * A photo being received. Bytes are gathered and written in batches; finish() makes them durable.
- * Until placed, the file has a temporary name that is never served.
+ * A photo received on the event loop. Bytes are gathered and written in batches; finish() makes
+ * them durable.
  */
-export class IncomingPhoto {
+export class IncomingPhoto implements PhotoReceiver, PhotoSink {
   readonly id = newId();
   readonly file: string;
-  /** Set once the photo is under its own name; discard() leaves it alone then. */
   placed = false;
   private readonly dir: string;
+  private readonly value: DecodingSink;
   private handle: fsp.FileHandle | undefined;
   /** Bytes gathered for the next write; the same buffer serves every batch. */
   private batch: Buffer | undefined;
   private batchBytes = 0;
 
-  constructor(dir: string) {
+  constructor(dir: string, photoLimit: number) {
     this.dir = dir;
     this.file = path.join(dir, temporaryName(this.id, process.pid));
+    this.value = new DecodingSink(this, photoLimit);
+  }
+
+  take(body: Buffer, start: number, end: number): Promise<void> {
+    return this.value.take(body, start, end);
+  }
+
+  end(): Promise<PhotoPart> {
+    return this.value.end();
+  }
+
+  settle(): Promise<unknown> {
+    return this.value.settle();
   }
 
   /** The name the photo will have in place. */

@@ -17,9 +17,10 @@ import {
   UPLOAD_BODY_LIMIT,
   uploadBodyOf,
 } from "../http/forms.ts";
-import type { PhotoPart, UploadForm } from "../http/upload-form.ts";
+import type { PhotoPart } from "../http/photo-value.ts";
+import type { UploadForm } from "../http/upload-form.ts";
 import { detectImageType, type ImageType } from "../photos/image-type.ts";
-import { IncomingPhoto, PHOTO_PATH_PREFIX } from "../photos/photo-store.ts";
+import { PHOTO_PATH_PREFIX } from "../photos/photo-store.ts";
 import { addAnimalPhoto, findAnimal, listAnimals, withdrawAnimalPhoto } from "../repos/animals.ts";
 import type { Services } from "../services.ts";
 import { storedInstant } from "../time.ts";
@@ -40,8 +41,8 @@ const answered = new WeakMap<FastifyRequest, string>();
 
 async function uploadPhoto(services: Services, upload: UploadForm, request: FastifyRequest) {
   const { database, photos, config } = services;
-  if (!(upload.sink instanceof IncomingPhoto)) throw new Error("upload without a photo store");
-  const incoming = upload.sink;
+  const incoming = photos.receiverOf(upload.sink);
+  if (incoming === undefined) throw new Error("upload without a photo store");
   try {
     const noSatwa = requiredText(upload.fields, "nosatwa");
     const type = photoType(upload.photo);
@@ -75,7 +76,10 @@ async function uploadPhoto(services: Services, upload: UploadForm, request: Fast
 }
 
 export function satwaRoutes(app: FastifyInstance, services: Services): void {
-  const photoUpload: PhotoUpload = { accepts: isUpload, sink: () => services.photos.receive() };
+  const photoUpload: PhotoUpload = {
+    accepts: isUpload,
+    sink: (photoLimit) => services.photos.receive(photoLimit),
+  };
   app.post(
     "/satwa.php",
     {

@@ -1,0 +1,249 @@
+// Uploaded photos are decoded and written on a few threads of their own (photo-thread.ts): the
+// event loop only reads the body and hands the photo's pieces over, so that other calls are
+// answered while photos arrive and several photos are decoded at once. Each upload stays on one
+// thread; a new one goes to the thread with the fewest uploads, and threads are started as they
+// are needed, up to the set number.
+
+import fsp from "node:fs/promises";
+import path from "node:path";
+import { Worker } from "node:worker_threads";
+import { MalformedFormError, NulInFormError } from "../http/form.ts";
+import type { PhotoPart } from "../http/photo-value.ts";
+import type { ImageType } from "./image-type.ts";
+import { newId, type PhotoReceiver, type PhotoReceivers, temporaryName } from "./photo-store.ts";
+import type { FromThread, ThreadError, ToThread } from "./photo-thread.ts";
+
+const THREAD_FILE = new URL("./photo-thread.ts", import.meta.url);
+/** Bytes of one upload handed to its thread and not yet written; past this, reading waits. */
+const IN_FLIGHT_LIMIT = 512 * 1024;
+
+function errorOf(error: ThreadError): Error {
+  if (error.kind === "nul") return new NulInFormError(error.message);
+  if (error.kind === "malformed") return new MalformedFormError(error.message);
+  return Object.assign(
+    new Error(error.message),
+    error.code === undefined ? {} : { code: error.code },
+  );
+}
+
+/** A part as it crossed the threads: the head comes as a plain byte array. */
+function partOf(part: PhotoPart): PhotoPart {
+  if (part.kind !== "received") return part;
+  const { head } = part as { head: Uint8Array } & PhotoPart;
+  return { ...part, head: Buffer.from(head.buffer, head.byteOffset, head.byteLength) };
+}
+
+class PhotoThread {
+  readonly receivers = new Map<string, ThreadReceiver>();
+  private readonly worker: Worker;
+  private gone = false;
+
+  constructor(onGone: (thread: PhotoThread) => void) {
+    this.worker = new Worker(THREAD_FILE, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+    // Uploads keep their requests open; an idle thread must not keep the process alive.
+    this.worker.unref();
+    this.worker.on("message", (message: FromThread) => {
+      this.receivers.get(message.id)?.hear(message);
+    });
+    const lost = (error: Error) => {
+      if (this.gone) return;
+      this.gone = true;
+      onGone(this);
+      for (const receiver of this.receivers.values()) receiver.lose(error);
+      this.receivers.clear();
+    };
+    this.worker.on("error", lost);
+    this.worker.on("exit", (code) => lost(new Error(`a photo thread stopped with code ${code}`)));
+  }
+
+  send(message: ToThread, transfer: ArrayBuffer[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+
+  async stop(): Promise<void> {
+    await this.worker.terminate();
+  }
+}
+
+/** The bytes [start, end) of `body` as an array of their own, to be moved to another thread. */
+function pieceOf(body: Buffer, start: number, end: number): Uint8Array {
+  // A chunk that is all of its own memory (as the socket's are) moves without a copy; the
+  // reader reads no more of it.
+  const { buffer } = body;
+  if (
+    start === 0 &&
+    end === body.byteLength &&
+    body.byteOffset === 0 &&
+    buffer instanceof ArrayBuffer &&
+    buffer.byteLength === end
+  ) {
+    return new Uint8Array(buffer);
+  }
+  return new Uint8Array(body.subarray(start, end));
+}
+
+class ThreadReceiver implements PhotoReceiver {
+  readonly id = newId();
+  readonly file: string;
+  placed = false;
+  private readonly photoLimit: number;
+  private readonly pick: () => PhotoThread;
+  private thread: PhotoThread | undefined;
+  private opened = false;
+  /** Set once the thread has let go of the upload: ended, failed, discarded or lost. */
+  private done = false;
+  private inFlight = 0;
+  private part: PhotoPart | undefined;
+  private failure: Error | undefined;
+  private failureThrown = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(dir: string, photoLimit: number, pick: () => PhotoThread) {
+    this.file = path.join(dir, temporaryName(this.id, process.pid));
+    this.photoLimit = photoLimit;
+    this.pick = pick;
+  }
+
+  nameAs(type: ImageType): string {
+    return `${this.id}.${type.extension}`;
+  }
+
+  async take(body: Buffer, start: number, end: number): Promise<void> {
+    const thread = this.open();
+    const piece = pieceOf(body, start, end);
+    this.inFlight += piece.byteLength;
+    thread.send({ op: "take", id: this.id, bytes: piece }, [piece.buffer as ArrayBuffer]);
+    if (this.inFlight > IN_FLIGHT_LIMIT) await this.until(() => this.inFlight <= IN_FLIGHT_LIMIT);
+    this.throwFailure();
+  }
+
+  async end(): Promise<PhotoPart> {
+    const thread = this.open();
+    thread.send({ op: "end", id: this.id });
+    await this.until(() => this.part !== undefined);
+    this.throwFailure();
+    if (this.part === undefined) throw new Error("the photo's thread let it go");
+    return this.part;
+  }
+
+  async settle(): Promise<unknown> {
+    if (!this.opened) return undefined;
+    if (!this.done && this.inFlight > 0) this.thread?.send({ op: "settle", id: this.id });
+    await this.until(() => this.inFlight === 0);
+    if (this.failure === undefined || this.failureThrown) return undefined;
+    this.failureThrown = true;
+    return this.failure;
+  }
+
+  async finish(): Promise<void> {
+    // The thread flushed a received photo to disk before it answered its end.
+    if (this.part?.kind !== "received") throw new Error("finish() before the photo was received");
+  }
+
+  async discard(): Promise<void> {
+    if (this.placed || !this.opened) return;
+    if (!this.done && this.thread !== undefined) {
+      this.thread.send({ op: "discard", id: this.id });
+      await this.until(() => false);
+    }
+    await fsp.rm(this.file, { force: true });
+  }
+
+  /** A message from the thread about this upload. */
+  hear(message: FromThread): void {
+    if (message.op === "taken") {
+      this.inFlight -= message.bytes;
+    } else {
+      if (message.op === "failed") this.failure ??= errorOf(message.error);
+      if (message.op === "ended") this.part = partOf(message.part);
+      this.letGo();
+    }
+    this.wake();
+  }
+
+  /** The thread stopped. */
+  lose(error: Error): void {
+    this.failure ??= error;
+    this.letGo();
+    this.wake();
+  }
+
+  private letGo(): void {
+    this.done = true;
+    this.thread?.receivers.delete(this.id);
+  }
+
+  private open(): PhotoThread {
+    this.throwFailure();
+    if (!this.opened) {
+      this.opened = true;
+      this.thread = this.pick();
+      this.thread.receivers.set(this.id, this);
+      this.thread.send({ op: "open", id: this.id, file: this.file, photoLimit: this.photoLimit });
+    }
+    if (this.thread === undefined || this.done) throw new Error("the photo's thread let it go");
+    return this.thread;
+  }
+
+  private throwFailure(): void {
+    if (this.failure === undefined) return;
+    this.failureThrown = true;
+    throw this.failure;
+  }
+
+  /** Waits until `ready` holds, or the thread has let go of the upload. */
+  private async until(ready: () => boolean): Promise<void> {
+    while (!ready() && !this.done) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+  }
+
+  private wake(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+export class PhotoThreads implements PhotoReceivers {
+  private readonly size: number;
+  private readonly threads: PhotoThread[] = [];
+  private closed = false;
+
+  constructor(size: number) {
+    this.size = size;
+  }
+
+  /** Starts every thread now, so that the first uploads do not wait for one to start. */
+  start(): void {
+    while (!this.closed && this.threads.length < this.size) this.spawn();
+  }
+
+  receive(dir: string, photoLimit: number): PhotoReceiver {
+    return new ThreadReceiver(dir, photoLimit, () => this.pick());
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.threads.splice(0).map((thread) => thread.stop()));
+  }
+
+  private pick(): PhotoThread {
+    if (this.closed) throw new Error("the photo threads are closed");
+    let least: PhotoThread | undefined;
+    for (const thread of this.threads) {
+      if (least === undefined || thread.receivers.size < least.receivers.size) least = thread;
+    }
+    if (least !== undefined && (least.receivers.size === 0 || this.threads.length >= this.size)) {
+      return least;
+    }
+    return this.spawn();
+  }
+
+  private spawn(): PhotoThread {
+    const thread = new PhotoThread((gone) => {
+      const at = this.threads.indexOf(gone);
+      if (at >= 0) this.threads.splice(at, 1);
+    });
+    this.threads.push(thread);
+    return thread;
+  }
+}
