@@ -155,7 +155,7 @@ interface Load {
 }
 
 /** Requests per second that the server on `port` answers, every one with 200. */
-async function rate(port: number, load: Load): Promise<number> {
+async function rate(port: number, load: Load, duration = DURATION_S): Promise<number> {
   const headers: Record<string, string> = {};
   if (load.token !== undefined) headers.authorization = `Bearer ${load.token}`;
   if (load.body !== undefined) headers["content-type"] = "application/x-www-form-urlencoded";
@@ -165,7 +165,7 @@ async function rate(port: number, load: Load): Promise<number> {
     headers,
     ...(load.body === undefined ? {} : { body: load.body }),
     connections: load.connections,
-    duration: DURATION_S,
+    duration,
   });
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
@@ -267,6 +267,17 @@ async function databaseCalls(port: number, setup: Setup): Promise<Record<string,
 
 async function photoRuns(port: number, setup: Setup, ours: boolean) {
   const figures: Record<string, number> = {};
+  const upload = (connections: number): Load => ({
+    path: `${API}/satwa.php?method=UPDATE`,
+    method: "POST",
+    token: setup.tokens.creates,
+    body: setup.photoBody,
+    connections,
+  });
+  // Both servers first take uploads for a second unmeasured, so that what a fresh process does
+  // once (the first allocations of the image library and of each thread, the compiling of hot
+  // code) counts neither in the rates nor as memory per upload.
+  await rate(port, upload(1), 1);
   for (const [figure, connections] of [
     [FIGURES.photo1, 1],
     [FIGURES.photo4, 4],
@@ -278,13 +289,7 @@ async function photoRuns(port: number, setup: Setup, ours: boolean) {
         rss: number;
       };
     const before = ours ? await stats() : undefined;
-    figures[figure] = await rate(port, {
-      path: `${API}/satwa.php?method=UPDATE`,
-      method: "POST",
-      token: setup.tokens.creates,
-      body: setup.photoBody,
-      connections,
-    });
+    figures[figure] = await rate(port, upload(connections));
     if (before !== undefined) {
       const after = await stats();
       note(`event loop blocked at most (ms), ${connections} at a time`, after.maxBlockMs);

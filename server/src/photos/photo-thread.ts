@@ -1,6 +1,7 @@
 // A thread that receives uploaded photos: it decodes each photo's value as its pieces come from
 // the event loop and writes the bytes to the photo's temporary file, so that the event loop only
-// reads the body. Several uploads may share the thread; each keeps its own order.
+// reads the body. Several uploads may share the thread; each upload's messages are handled in
+// the order they were sent.
 
 import fs from "node:fs";
 import path from "node:path";
@@ -74,10 +75,8 @@ class PhotoFile implements PhotoSink {
   /** Writes what is left, flushes the file to disk and closes it. */
   finish(): void {
     this.flush();
-    const fd = this.open();
-    fs.fsyncSync(fd);
-    fs.closeSync(fd);
-    this.fd = undefined;
+    fs.fsyncSync(this.open());
+    this.close();
   }
 
   close(): void {
@@ -114,6 +113,10 @@ interface Upload {
   value: DecodingSink;
   /** Bytes of pieces taken and not yet counted back. */
   uncounted: number;
+  /** The handling of the upload's last message; the next waits for it. */
+  turn: Promise<void>;
+  /** Set once the upload is dropped: what was sent after is of no use. */
+  over: boolean;
 }
 
 function serve(port: NonNullable<typeof parentPort>): void {
@@ -122,6 +125,7 @@ function serve(port: NonNullable<typeof parentPort>): void {
   // The file of an upload that has ended or failed is the event loop's to place or remove.
   const drop = (id: string, upload: Upload) => {
     uploads.delete(id);
+    upload.over = true;
     try {
       upload.file.close();
     } catch {
@@ -129,28 +133,19 @@ function serve(port: NonNullable<typeof parentPort>): void {
     }
   };
 
-  // Every call below settles within the message's own turn (the file is written with blocking
-  // calls), so the messages of one upload are handled in the order they were sent.
-  port.on("message", async (message: ToThread) => {
-    const { id } = message;
-    if (message.op === "open") {
-      const file = new PhotoFile(message.file);
-      uploads.set(id, { file, value: new DecodingSink(file, message.photoLimit), uncounted: 0 });
-      return;
-    }
-    const upload = uploads.get(id);
+  const handle = async (id: string, upload: Upload, message: ToThread) => {
     if (message.op === "discard") {
       uploads.delete(id);
+      upload.over = true;
       try {
-        await upload?.file.discard();
+        await upload.file.discard();
       } catch {
         // A file that cannot be removed is swept at the next start.
       }
       send({ op: "discarded", id });
       return;
     }
-    // An upload that failed is dropped; what was sent after is of no use.
-    if (upload === undefined) return;
+    if (upload.over) return;
     try {
       if (message.op === "take") {
         const { bytes } = message;
@@ -167,7 +162,7 @@ function serve(port: NonNullable<typeof parentPort>): void {
       } else if (message.op === "settle") {
         send({ op: "taken", id, bytes: upload.uncounted });
         upload.uncounted = 0;
-      } else {
+      } else if (message.op === "end") {
         const part = await upload.value.end();
         if (part.kind === "received") upload.file.finish();
         drop(id, upload);
@@ -177,6 +172,29 @@ function serve(port: NonNullable<typeof parentPort>): void {
       drop(id, upload);
       send({ op: "failed", id, error: threadErrorOf(error) });
     }
+  };
+
+  port.on("message", (message: ToThread) => {
+    const { id } = message;
+    if (message.op === "open") {
+      const file = new PhotoFile(message.file);
+      uploads.set(id, {
+        file,
+        value: new DecodingSink(file, message.photoLimit),
+        uncounted: 0,
+        turn: Promise.resolve(),
+        over: false,
+      });
+      return;
+    }
+    const upload = uploads.get(id);
+    if (upload === undefined) {
+      // Dropped already (it ended or failed): its file is the event loop's.
+      if (message.op === "discard") send({ op: "discarded", id });
+      return;
+    }
+    // One upload's messages are handled one after another, in the order they were sent.
+    upload.turn = upload.turn.then(() => handle(id, upload, message));
   });
 }
 
