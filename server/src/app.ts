@@ -15,7 +15,7 @@ import { BODY_LIMIT, installForms } from "./http/forms.ts";
 import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
 import { CONSOLE_API_PREFIX, consoleRoutes } from "./console/routes.ts";
 import { installConsoleApp } from "./console/web.ts";
-import { createLogger } from "./logger.ts";
+import { createLogger, requestLogger } from "./logger.ts";
 import { PhotoStore } from "./photos/photo-store.ts";
 import { ThumbnailStore } from "./photos/thumbnails.ts";
 import { authRoutes } from "./routes/auth.ts";
@@ -67,6 +67,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const { timeouts } = config;
   const app = Fastify({
     loggerInstance: logger,
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     // From a request's first byte to its answer; the photo upload sets its own.
     handlerTimeout: timeouts.request,
