@@ -3,7 +3,9 @@
 // that many more milliseconds of work (to show that the figures fall when the server gets
 // slower; a timer would not, since other requests run while it waits), and
 // GET /__bench/stats answers the event loop's longest block and the peak memory since the last
-// call, measured in this process.
+// call, measured in this process. The watching starts with the first call: a probe every few
+// milliseconds costs the server CPU that a baseline does not pay, so the figures that never ask
+// for it do not carry it.
 
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { buildServer } from "../src/app.ts";
@@ -23,20 +25,25 @@ if (slowMs > 0) {
 }
 
 const loop = monitorEventLoopDelay({ resolution: 1 });
-loop.enable();
-let peakRss = process.memoryUsage().rss;
-setInterval(() => {
-  peakRss = Math.max(peakRss, process.memoryUsage().rss);
-}, 5).unref();
+let peakRss = process.memoryUsage.rss();
+let watching = false;
+const watch = () => {
+  watching = true;
+  loop.enable();
+  setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage.rss());
+  }, 5).unref();
+};
 
 app.get("/__bench/stats", { config: { public: true } }, async () => {
+  if (!watching) watch();
   const stats = {
     maxBlockMs: loop.max / 1e6,
     peakRss,
-    rss: process.memoryUsage().rss,
+    rss: process.memoryUsage.rss(),
   };
   loop.reset();
-  peakRss = process.memoryUsage().rss;
+  peakRss = process.memoryUsage.rss();
   return stats;
 });
 

@@ -2,10 +2,12 @@
 
 import cors from "@fastify/cors";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
-import { sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import type { Logger } from "pino";
 import type { Config } from "./config.ts";
+import { compiledOnce } from "./db/compiled-once.ts";
 import { type Database, openDatabase } from "./db/database.ts";
+import type { Schema } from "./db/schema.ts";
 import { migrate } from "./db/migrations.ts";
 import { installAuthGuard } from "./http/auth-guard.ts";
 import { installCompression } from "./http/compression.ts";
@@ -15,7 +17,7 @@ import { BODY_LIMIT, installForms } from "./http/forms.ts";
 import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
 import { CONSOLE_API_PREFIX, consoleRoutes } from "./console/routes.ts";
 import { installConsoleApp } from "./console/web.ts";
-import { createLogger } from "./logger.ts";
+import { createLogger, requestLogger } from "./logger.ts";
 import { PhotoStore } from "./photos/photo-store.ts";
 import { PhotoThreads } from "./photos/photo-threads.ts";
 import { ThumbnailStore } from "./photos/thumbnails.ts";
@@ -34,6 +36,9 @@ declare module "fastify" {
     services: Services;
   }
 }
+
+// Asked for as often as whatever watches the server likes.
+const databaseCheck = compiledOnce((db: Kysely<Schema>) => db.selectNoFrom(sql`1`.as("ok")), 0);
 
 export interface BuildOptions {
   /** A database to use instead of opening the configured one; the caller then closes it. */
@@ -70,6 +75,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   const { timeouts } = config;
   const app = Fastify({
     loggerInstance: logger,
+    childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
     // From a request's first byte to its answer; the photo upload sets its own.
     handlerTimeout: timeouts.request,
@@ -113,7 +119,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.get("/healthz", async (request, reply) => {
     try {
-      await sql`select 1`.execute(database.db);
+      await databaseCheck(database.db);
       return { status: "ok" };
     } catch (error) {
       request.log.error({ err: error }, "database check failed");
@@ -130,9 +136,9 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (closing) reply.header("connection", "close");
-    return payload;
+    done(null, payload);
   });
 
   // A server that listens starts its upload threads at once; one driven by tests starts them

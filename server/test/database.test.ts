@@ -123,6 +123,68 @@ describe("a query compiled once", () => {
   });
 });
 
+describe("a query compiled once on the SQLite file", () => {
+  const open = async () => {
+    const dir = await tempDir();
+    const database = openDatabase({ databaseUrl: undefined, dataDir: dir });
+    await migrate(database);
+    const animal = (no: string, nama: string) => ({
+      no_satwa: no,
+      nama,
+      created_at: "",
+      updated_at: "",
+    });
+    await database.db.insertInto("animals").values(animal("S1", "Gajah")).execute();
+    const named = compiledOnce(
+      (d: typeof database.db, no: string) =>
+        d.selectFrom("animals").select("nama").where("no_satwa", "=", no),
+      1,
+    );
+    const close = async () => {
+      await database.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    };
+    return { db: database.db, named, animal, close };
+  };
+
+  it("answers what the same query through Kysely answers", async () => {
+    const { db, named, close } = await open();
+    try {
+      for (const no of ["S1", "S2"]) {
+        const kysely = await db.selectFrom("animals").select("nama").where("no_satwa", "=", no);
+        assert.deepEqual(await named(db, no), await kysely.execute());
+      }
+      assert.deepEqual(await named(db, "S1"), [{ nama: "Gajah" }]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("waits for a transaction another call holds, and never reads its changes midway", async () => {
+    const { db, named, animal, close } = await open();
+    try {
+      let resume: () => void = () => undefined;
+      const paused = new Promise<void>((resolve) => (resume = resolve));
+      let inserted: () => void = () => undefined;
+      const insertDone = new Promise<void>((resolve) => (inserted = resolve));
+      const transaction = db.transaction().execute(async (trx) => {
+        await trx.insertInto("animals").values(animal("S2", "Rusa")).execute();
+        inserted();
+        await paused;
+        throw new Error("given up");
+      });
+      await insertDone;
+      const read = named(db, "S2");
+      resume();
+      await assert.rejects(transaction, /given up/);
+      assert.deepEqual(await read, []);
+      assert.deepEqual(await named(db, "S1"), [{ nama: "Gajah" }]);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe("the PostgreSQL pool", { skip: !DIALECTS.includes("postgres") }, () => {
   it("opens no more connections than DATABASE_POOL_SIZE", async () => {
     const { url, drop } = await freshDatabase(process.env.TEST_DATABASE_URL as string);

@@ -39,6 +39,44 @@ describe("form parser", () => {
     );
   });
 
+  it("reads a text as it reads the text's UTF-8 bytes, refusals included", () => {
+    const piece = fc.constantFrom(
+      "k",
+      "Z",
+      "0",
+      "~",
+      "-",
+      "&",
+      "=",
+      "+",
+      "%2B",
+      "%41",
+      "%e2%82%ac",
+      "%",
+      "%zz",
+      " ",
+      "é",
+      "€",
+      "\0",
+      "%00",
+      "\x7f",
+    );
+    const outcome = (input: string | Uint8Array) => {
+      try {
+        return entries(parseForm(input));
+      } catch (error) {
+        return (error as Error).constructor;
+      }
+    };
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join("");
+        assert.deepEqual(outcome(text), outcome(new TextEncoder().encode(text)));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   const cases: [string, string, [string, string | null][]][] = [
     ["empty body", "", []],
     ["bare key is an absent value", "nosatwa", [["nosatwa", null]]],

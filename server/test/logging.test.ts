@@ -8,6 +8,7 @@ import { describe, it } from "node:test";
 import { buildServer } from "../src/app.ts";
 import { ConfigError, loadConfig } from "../src/config.ts";
 import { prettyLogStream } from "../src/log-pretty.ts";
+import { openDatabase } from "../src/db/database.ts";
 import { createLogger, type LogFormat } from "../src/logger.ts";
 import { addAnimal } from "../src/ops/registry.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
@@ -82,6 +83,61 @@ describe("the log", () => {
       }
     });
   }
+});
+
+describe("a request's log entries", () => {
+  const serve = async (level: string) => {
+    const lines: Record<string, unknown>[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString().split("\n"))
+          if (line !== "") lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    const dataDir = await tempDir();
+    const config = { ...loadConfig({ SATWA_DATA_DIR: dataDir }), scryptLog2N: 4 };
+    const database = openDatabase(config);
+    const app = buildServer(config, { database, logger: createLogger(level, sink) });
+    await app.ready();
+    const close = async () => {
+      await app.close();
+      await database.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    };
+    return { app, database, lines, close };
+  };
+
+  it("carry the request's own ID, at info level", async () => {
+    const { app, lines, close } = await serve("info");
+    try {
+      for (let i = 0; i < 2; i++) assert.equal((await app.inject("/healthz")).statusCode, 200);
+      const ids = (msg: string) => lines.filter((l) => l.msg === msg).map((l) => l.reqId);
+      const incoming = ids("incoming request");
+      assert.equal(incoming.length, 2);
+      assert.notEqual(incoming[0], incoming[1]);
+      assert.ok(incoming.every((id) => typeof id === "string" && id !== ""));
+      assert.deepEqual(ids("request completed"), incoming);
+    } finally {
+      await close();
+    }
+  });
+
+  it("carry the request's ID when a request writes only a fault, at warn level", async () => {
+    const { app, database, lines, close } = await serve("warn");
+    try {
+      await database.close();
+      assert.equal((await app.inject("/healthz")).statusCode, 503);
+      assert.deepEqual(
+        lines.map((l) => [l.level, l.msg]),
+        [[50, "database check failed"]],
+      );
+      assert.match(String(lines[0]?.reqId), /^req-/);
+      assert.equal(typeof (lines[0]?.err as { message?: unknown }).message, "string");
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe("the short log", () => {

@@ -1,8 +1,23 @@
 // Hot queries built and compiled once per database, then run with each call's own values.
 // Building a Kysely query and compiling it to SQL costs more than SQLite takes to run a small
 // one; the query stays written (and typed) with Kysely all the same.
+//
+// On an SQLite file a compiled read also skips Kysely's executor: SQLite answers it at once on
+// this thread, and the executor's chain of promises and its connection lock around that cost
+// more than the read itself on the calls made most often (the session lookup, a short list).
 
-import { type Compilable, CompiledQuery, type Kysely } from "kysely";
+import { type Compilable, CompiledQuery, type Kysely, type SqliteDatabase } from "kysely";
+
+/** The SQLite files whose compiled reads run on the spot, by the Kysely instance over each. */
+const directFiles = new WeakMap<object, SqliteDatabase>();
+
+/**
+ * Lets compiledOnce run its reads on `db` straight on `sqlite`, the file that `db`'s dialect
+ * drives (with the same statement cache), rather than through Kysely's executor.
+ */
+export function runReadsDirectly<DB>(db: Kysely<DB>, sqlite: SqliteDatabase): void {
+  directFiles.set(db, sqlite);
+}
 
 /**
  * Wraps a query that takes `count` values. `build` is called once per database with stand-ins
@@ -27,6 +42,13 @@ export function compiledOnce<DB, Row, Values extends readonly unknown[]>(
         throw new Error(`a query compiled once must take its ${count} values as parameters`);
       }
       compiled.set(db, query);
+    }
+    const sqlite = directFiles.get(db);
+    // While a transaction holds the file (another call's, begun through Kysely), a query waits
+    // for it in Kysely's lock as every other query does, and never reads in the middle of it.
+    if (sqlite !== undefined && !sqlite.inTransaction) {
+      const statement = sqlite.prepare(query.sql);
+      if (statement.reader) return statement.all(values) as Row[];
     }
     const result = await db.executeQuery<Row>(CompiledQuery.raw(query.sql, [...values]));
     return result.rows;

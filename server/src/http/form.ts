@@ -62,24 +62,63 @@ export function decodeComponent(bytes: Uint8Array, start: number, end: number): 
 }
 
 /**
+ * Whether a text decodes to itself: ASCII without "%", "+" or U+0000. A query string is most
+ * often nothing else, and is then read as it is, without encoding it to bytes and back.
+ */
+function isPlain(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0 || code === PERCENT || code === PLUS || code > 0x7f) return false;
+  }
+  return true;
+}
+
+/**
  * Parses form-encoded bytes (or text) into an ordered map. An empty input is an empty form.
  * Throws MalformedFormError for a bad escape, invalid UTF-8, U+0000 or a key given twice.
  */
 export function parseForm(input: Uint8Array | string): Form {
+  if (typeof input === "string" && isPlain(input)) {
+    return readEntries(
+      input.length,
+      (char, from, to) => {
+        for (let i = from; i < to; i++) if (input.charCodeAt(i) === char) return i;
+        return -1;
+      },
+      (start, end) => input.slice(start, end),
+    );
+  }
   const bytes = typeof input === "string" ? new TextEncoder().encode(input) : input;
+  return readEntries(
+    bytes.length,
+    (byte, from, to) => {
+      if (to === bytes.length) return bytes.indexOf(byte, from);
+      const at = bytes.subarray(from, to).indexOf(byte);
+      return at < 0 ? -1 : from + at;
+    },
+    (start, end) => decodeComponent(bytes, start, end),
+  );
+}
+
+/**
+ * The entries of a form `length` long: `find` answers where a character is in [from, to), or
+ * -1, and `decode` the text of [start, end).
+ */
+function readEntries(
+  length: number,
+  find: (char: number, from: number, to: number) => number,
+  decode: (start: number, end: number) => string,
+): Form {
   const form = new Map<string, string | null>();
-  if (bytes.length === 0) return form;
+  if (length === 0) return form;
 
   let start = 0;
-  while (start <= bytes.length) {
-    let end = bytes.indexOf(0x26 /* & */, start);
-    if (end < 0) end = bytes.length;
-    const equals = bytes.subarray(start, end).indexOf(0x3d /* = */);
-    const key =
-      equals < 0
-        ? decodeComponent(bytes, start, end)
-        : decodeComponent(bytes, start, start + equals);
-    const value = equals < 0 ? null : decodeComponent(bytes, start + equals + 1, end);
+  while (start <= length) {
+    let end = find(0x26 /* & */, start, length);
+    if (end < 0) end = length;
+    const equals = find(0x3d /* = */, start, end);
+    const key = decode(start, equals < 0 ? end : equals);
+    const value = equals < 0 ? null : decode(equals + 1, end);
     // The app never sends a key twice; guessing which one was meant would be unsafe.
     if (form.has(key)) throw new MalformedFormError(`field "${key}" given twice`);
     form.set(key, value);

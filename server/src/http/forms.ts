@@ -72,14 +72,21 @@ export interface FormOptions {
 
 /** Installs the form reader for bodies and query strings, and the body limits. */
 export function installForms(app: FastifyInstance, options: FormOptions): void {
-  app.addHook("onRequest", async (request) => {
-    queries.set(request, parseOrRefuse(rawQuery(request.url)));
+  // Both hooks do their work at once: as callbacks, they add no promise to every request.
+  app.addHook("onRequest", (request, _reply, done) => {
+    try {
+      queries.set(request, parseOrRefuse(rawQuery(request.url)));
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
 
   // Refuse an oversized body before reading it when its length is announced.
-  app.addHook("preParsing", async (request) => {
+  app.addHook("preParsing", (request, _reply, _payload, done) => {
     const announced = Number(request.headers["content-length"] ?? 0);
-    if (announced > bodyLimitOf(request)) throw payloadTooLarge();
+    done(announced > bodyLimitOf(request) ? payloadTooLarge() : undefined);
   });
 
   app.removeAllContentTypeParsers();

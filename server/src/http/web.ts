@@ -14,10 +14,11 @@ const LONG_CACHE = "public, max-age=31536000, immutable";
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 export function installIsolationHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // A callback, not an async function: no promise for every answer.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("cross-origin-opener-policy", "same-origin");
     reply.header("cross-origin-embedder-policy", "require-corp");
-    return payload;
+    done(null, payload);
   });
 }
 

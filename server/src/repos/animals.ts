@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
+import { compiledOnce } from "../db/compiled-once.ts";
 import type { AnimalTable, Schema } from "../db/schema.ts";
 
 export type Animal = Selectable<AnimalTable>;
@@ -7,8 +8,15 @@ export async function listAnimals(db: Kysely<Schema>): Promise<Animal[]> {
   return db.selectFrom("animals").selectAll().orderBy("no_satwa").execute();
 }
 
+// Every create and update of a keeper's record looks its animal up.
+const animalByNo = compiledOnce(
+  (db: Kysely<Schema>, noSatwa: string) =>
+    db.selectFrom("animals").selectAll().where("no_satwa", "=", noSatwa),
+  1,
+);
+
 export async function findAnimal(db: Kysely<Schema>, noSatwa: string): Promise<Animal | undefined> {
-  return db.selectFrom("animals").selectAll().where("no_satwa", "=", noSatwa).executeTakeFirst();
+  return (await animalByNo(db, noSatwa))[0];
 }
 
 /** Every photo path that the records hold: the animals' own and their photo histories. */

@@ -25,10 +25,12 @@ function view(db: Kysely<Schema>): Kysely<RegisterDb> {
 
 export type RegisterFields<K extends string> = { no_satwa: string } & Record<K, string | null>;
 
-export type RegisterRow<K extends string> = RegisterFields<K> & {
-  id: number;
+/** A record as the app reads it in a list; its ID as text. */
+export type RegisterEntry<K extends string> = Record<K, string | null> & {
+  id: string;
   tanggal: string;
   waktu: string;
+  nosatwa: string;
   namasatwa: string;
 };
 
@@ -43,8 +45,13 @@ export type RegisterInsert<K extends string> = RegisterFields<K> & {
 };
 
 export interface RegisterStore<K extends string> {
-  /** One keeper's records, newest first, with each animal's name. */
-  list(db: Kysely<Schema>, keeperId: string): Promise<RegisterRow<K>[]>;
+  /**
+   * The list of one keeper's records, newest first, with each animal's name; each entry has
+   * id, tanggal, waktu, the free texts in the order given, nosatwa and namasatwa, in that order.
+   */
+  listing(
+    textKeys: readonly K[],
+  ): (db: Kysely<Schema>, keeperId: string) => Promise<RegisterEntry<K>[]>;
   insert(db: Kysely<Schema>, row: RegisterInsert<K>): Promise<number>;
   /** Changes a record of this keeper; false when the keeper has no record with this ID. */
   update(
@@ -61,24 +68,32 @@ export interface RegisterStore<K extends string> {
 /** The store of one register table. */
 export function registerStore<T extends RegisterTableName>(table: T): RegisterStore<TextColumn<T>> {
   const name: RegisterTableName = table;
-  // The list is the register's most frequent call.
-  const listOf = compiledOnce(
-    (db: Kysely<Schema>, keeperId: string) =>
-      view(db)
-        .selectFrom(`${name} as r`)
-        .innerJoin("animals as a", "a.no_satwa", "r.no_satwa")
-        .selectAll("r")
-        .select("a.nama as namasatwa")
-        .where("r.keeper_id", "=", keeperId)
-        .orderBy("r.created_at", "desc")
-        .orderBy("r.id", "desc"),
-    1,
-  );
   return {
-    async list(db, keeperId) {
-      const rows = await listOf(db, keeperId);
-      // Every column of the table is selected, the free texts with the common ones.
-      return rows as unknown as RegisterRow<TextColumn<T>>[];
+    listing(textKeys) {
+      // The list is the register's most frequent call. SQLite makes its rows in the shape of the
+      // answer, so that they go out as they come, with no column the answer leaves out.
+      const listOf = compiledOnce(
+        (db: Kysely<Schema>, keeperId: string) =>
+          view(db)
+            .selectFrom(`${name} as r`)
+            .innerJoin("animals as a", "a.no_satwa", "r.no_satwa")
+            .select((eb) => [
+              eb.cast<string>("r.id", "text").as("id"),
+              "r.tanggal",
+              "r.waktu",
+              // Names of this table's own columns, not of anything sent.
+              ...textKeys.map((key) => db.dynamic.ref(`r.${key}`)),
+              "r.no_satwa as nosatwa",
+              "a.nama as namasatwa",
+            ])
+            .where("r.keeper_id", "=", keeperId)
+            .orderBy("r.created_at", "desc")
+            .orderBy("r.id", "desc"),
+        1,
+      );
+      // The free texts are columns of the table beside the common ones checked here.
+      return async (db, keeperId) =>
+        (await listOf(db, keeperId)) as unknown as RegisterEntry<TextColumn<T>>[];
     },
     async insert(db, row) {
       // The row carries the table's free texts beside the common columns checked here.

@@ -9,7 +9,7 @@ import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import type { Form } from "../http/form.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
-import type { RegisterFields, RegisterRow, RegisterStore } from "../repos/registers.ts";
+import type { RegisterFields, RegisterStore } from "../repos/registers.ts";
 import type { Services } from "../services.ts";
 import { localStamp, storedInstant } from "../time.ts";
 
@@ -27,6 +27,7 @@ export function registerRoutes<K extends string>(
 ): void {
   const { database, config } = services;
   const { store, textKeys } = register;
+  const list = store.listing(textKeys);
 
   async function readFields(form: Form): Promise<RegisterFields<K>> {
     const texts = {} as Record<K, string | null>;
@@ -34,18 +35,6 @@ export function registerRoutes<K extends string>(
     const noSatwa = requiredText(form, "nosatwa");
     if ((await findAnimal(database.db, noSatwa)) === undefined) throw unknownAnimal();
     return { ...texts, no_satwa: noSatwa };
-  }
-
-  function toRecord(row: RegisterRow<K>): Record<string, string | null> {
-    const record: Record<string, string | null> = {
-      id: String(row.id),
-      tanggal: row.tanggal,
-      waktu: row.waktu,
-    };
-    for (const key of textKeys) record[key] = row[key];
-    record.nosatwa = row.no_satwa;
-    record.namasatwa = row.namasatwa;
-    return record;
   }
 
   async function create(request: FastifyRequest) {
@@ -92,8 +81,7 @@ export function registerRoutes<K extends string>(
   app.get(register.path, async (request) => {
     if (methodOf(request) !== "GET") throw unknownMethod();
     const keeperId = checkKeeperField(request, queryOf(request), "petugasid");
-    const rows = await store.list(database.db, keeperId);
-    return rows.map(toRecord);
+    return list(database.db, keeperId);
   });
 
   app.post(register.path, async (request) => {
