@@ -4,6 +4,7 @@
 // photo bytes and the same refusals.
 
 import assert from "node:assert/strict";
+import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -47,11 +48,12 @@ const onTheEventLoop = (photoLimit: number): Receiving => {
   };
 };
 
-// Two threads, so that uploads run side by side on one of them as they do under load.
+// Two threads: an upload's own, and one free to help it.
 const threads = new PhotoThreads(2);
 let dir = "";
 before(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), "satwa-upload-"));
+  threads.start();
 });
 after(async () => {
   await threads.close();
@@ -222,6 +224,9 @@ const withChanges = ([text, changes]: [string, [number, (char: string) => string
 };
 const body = fc.tuple(appBody, changes).map(withChanges);
 
+/** Base64 of `size` random bytes. */
+const randomBase64 = (size: number) => crypto.randomBytes(size).toString("base64");
+
 // Photos of many quanta, read in long runs between escapes and cuts.
 const LARGE_PHOTO_LIMIT = 4096;
 const largePhotoBody = fc
@@ -262,6 +267,28 @@ for (const [where, receiving] of readers) {
           },
         ),
         { numRuns: 500 },
+      );
+    });
+
+    it("agrees with the whole-form reader on photos of many socket-sized pieces", async () => {
+      // Pieces this long are handed to a free thread to prepare while the upload's own decodes.
+      const pieceCuts = fc
+        .array(fc.integer({ min: 8 * 1024, max: 64 * 1024 }), { minLength: 1, maxLength: 8 })
+        .map((sizes) => sizes.map((_, i) => sizes.slice(0, i + 1).reduce((a, b) => a + b, 0)));
+      const body = fc
+        .tuple(
+          fc
+            .integer({ min: 20_000, max: 150_000 })
+            .map((size) => appEncodeForm({ nosatwa: "S1", foto: randomBase64(size) })),
+          changes,
+        )
+        .map(withChanges);
+      await fc.assert(
+        fc.asyncProperty(body, pieceCuts, async (bytes, cuts) => {
+          const { outcome } = await streamed(receiving, bytes, cuts, Infinity, 200_000);
+          assert.deepEqual(outcome, wholeText(bytes, 200_000));
+        }),
+        { numRuns: 40 },
       );
     });
 

@@ -81,6 +81,59 @@ function runEnd(body: Uint8Array, start: number, end: number): number {
   return end;
 }
 
+/**
+ * Decodes into `out` at `at` the whole quanta of `text` after its first `head` characters (those
+ * that finish a quantum left open); answers the bytes written, or -1 when the run is not plain
+ * strict Base64 with these edges: a digit missing at the head or the tail, or a character that
+ * is no digit among the quanta.
+ */
+function quantaInto(text: string, head: number, out: Buffer, at: number): number {
+  if (text.length < head) return -1;
+  const whole = Math.floor((text.length - head) / 4) * 4;
+  const tail = head + whole;
+  const isDigit = (i: number) => (DIGITS[text.charCodeAt(i)] as number) >= 0;
+  for (let i = 0; i < head; i++) if (!isDigit(i)) return -1;
+  for (let i = tail; i < text.length; i++) if (!isDigit(i)) return -1;
+  const quanta = text.slice(head, tail);
+  // Node's Base64 decoder skips what is not a digit (so fewer bytes come out than the quanta
+  // hold) but also takes the URL-safe "-" and "_", which strict Base64 refuses.
+  if (quanta.includes("-") || quanta.includes("_")) return -1;
+  const written = out.write(quanta, at, "base64");
+  return written === (whole / 4) * 3 ? written : -1;
+}
+
+/**
+ * A piece's run made ready ahead of its turn, on another thread: unescaped and decoded (the
+ * costly part, which needs no state but the count of digits that finish the quantum left open,
+ * so it is decoded for each of the four). `bulk` is false when the run is not for the bulk reader.
+ */
+export type PreparedRun =
+  | { readonly bulk: false }
+  | {
+      readonly bulk: true;
+      readonly length: number;
+      /** The run's first three characters, and its last three. */
+      readonly first: string;
+      readonly last: string;
+      /** By that count of digits (0 to 3): the bytes of the whole quanta after them, if strict. */
+      readonly quanta: readonly (Uint8Array | undefined)[];
+    };
+
+/** Prepares the run of the piece [start, end), as the decoder meets it with no escape open. */
+export function prepareRun(body: Buffer, start: number, end: number): PreparedRun {
+  const cut = runEnd(body, start, end);
+  const text = cut - start < BULK_MINIMUM ? undefined : unescapeRun(body, start, cut);
+  if (text === undefined) return { bulk: false };
+  const most = Math.floor(text.length / 4) * 3;
+  // Never from Node's shared pool: this memory moves to the thread that asked for it.
+  const bytes = Buffer.allocUnsafeSlow(most * 4);
+  const quanta = [0, 1, 2, 3].map((head) => {
+    const written = quantaInto(text, head, bytes, head * most);
+    return written < 0 ? undefined : bytes.subarray(head * most, head * most + written);
+  });
+  return { bulk: true, length: text.length, first: text.slice(0, 3), last: text.slice(-3), quanta };
+}
+
 /** Decodes one photo value, chunk by chunk, checking it as strict Base64 on the way. */
 export class PhotoValueDecoder {
   /** 0: no escape open, 1: after "%", 2: after "%" and one hex digit. */
@@ -110,7 +163,7 @@ export class PhotoValueDecoder {
   }
 
   /** Bytes [start, end) of the raw body, still percent-escaped; answers the photo bytes in them. */
-  decode(body: Buffer, start: number, end: number): Buffer | undefined {
+  decode(body: Buffer, start: number, end: number, prepared?: PreparedRun): Buffer | undefined {
     const needed = Math.ceil(((end - start) * 3) / 4) + 3;
     if (this.output.length < needed) this.output = Buffer.allocUnsafe(needed);
     const out = this.output;
@@ -124,7 +177,8 @@ export class PhotoValueDecoder {
       i = closed;
     }
     const cut = runEnd(body, i, end);
-    length = this.decodeRun(body, i, cut, out, length);
+    // A run prepared elsewhere was cut from the piece's start, with no escape open.
+    length = this.decodeRun(body, i, cut, out, length, i === start ? prepared : undefined);
     length = this.decodeBytewise(body, cut, end, out, length);
     return this.keep(out.subarray(0, length));
   }
@@ -134,36 +188,44 @@ export class PhotoValueDecoder {
    * plain Base64 without padding, that unescapes to nothing but Base64 digits. Anything else is
    * left to decodeBytewise, from the same state, so that every outcome is the same.
    */
-  private decodeRun(body: Buffer, start: number, end: number, out: Buffer, at: number): number {
+  private decodeRun(
+    body: Buffer,
+    start: number,
+    end: number,
+    out: Buffer,
+    at: number,
+    prepared: PreparedRun | undefined,
+  ): number {
     const bytewise = () => this.decodeBytewise(body, start, end, out, at);
     if (end - start < BULK_MINIMUM || !this.valid || this.padding !== 0 || this.escape !== 0) {
       return bytewise();
     }
-    const text = unescapeRun(body, start, end);
-    if (text === undefined) return bytewise();
     // The digits that complete the quantum left open, the whole quanta, and those left over.
     const head = (4 - this.quantum) % 4;
-    if (text.length < head) return bytewise();
-    const whole = Math.floor((text.length - head) / 4) * 4;
-    const tail = head + whole;
-    const isDigit = (i: number) => (DIGITS[text.charCodeAt(i)] as number) >= 0;
-    for (let i = 0; i < head; i++) if (!isDigit(i)) return bytewise();
-    for (let i = tail; i < text.length; i++) if (!isDigit(i)) return bytewise();
-    const quanta = text.slice(head, tail);
-    // Node's Base64 decoder skips what is not a digit (so fewer bytes come out than the quanta
-    // hold) but also takes the URL-safe "-" and "_", which strict Base64 refuses.
-    if (quanta.includes("-") || quanta.includes("_")) return bytewise();
     const quantaAt = at + (head > 0 ? 3 : 0);
-    const written = out.write(quanta, quantaAt, "base64");
-    if (written !== (whole / 4) * 3) return bytewise();
-
-    let length = at;
-    for (let i = 0; i < head; i++) length = this.addDigit(text.charCodeAt(i), out, length);
-    length = quantaAt + written;
-    for (let i = tail; i < text.length; i++) {
-      length = this.addDigit(text.charCodeAt(i), out, length);
+    let run: { length: number; first: string; last: string };
+    let written: number;
+    if (prepared === undefined) {
+      const text = unescapeRun(body, start, end);
+      if (text === undefined) return bytewise();
+      written = quantaInto(text, head, out, quantaAt);
+      run = { length: text.length, first: text.slice(0, 3), last: text.slice(-3) };
+    } else {
+      if (!prepared.bulk) return bytewise();
+      const bytes = prepared.quanta[head];
+      written = bytes === undefined ? -1 : bytes.length;
+      if (bytes !== undefined) out.set(bytes, quantaAt);
+      run = prepared;
     }
-    this.chars += text.length;
+    if (written < 0) return bytewise();
+
+    // A run is at least a few characters long: its edges are in `first` and `last`.
+    let length = at;
+    for (let i = 0; i < head; i++) length = this.addDigit(run.first.charCodeAt(i), out, length);
+    length = quantaAt + written;
+    const left = (run.length - head) % 4;
+    for (let i = 3 - left; i < 3; i++) length = this.addDigit(run.last.charCodeAt(i), out, length);
+    this.chars += run.length;
     this.lastTwoAreEquals = 0;
     return length;
   }
@@ -313,8 +375,8 @@ export class DecodingSink implements PhotoValueSink {
     this.decoder = new PhotoValueDecoder(photoLimit);
   }
 
-  async take(body: Buffer, start: number, end: number): Promise<void> {
-    const bytes = this.decoder.decode(body, start, end);
+  async take(body: Buffer, start: number, end: number, prepared?: PreparedRun): Promise<void> {
+    const bytes = this.decoder.decode(body, start, end, prepared);
     if (bytes !== undefined) await this.out.write(bytes);
   }
 

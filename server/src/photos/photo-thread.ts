@@ -1,18 +1,28 @@
 // A thread that receives uploaded photos: it decodes each photo's value as its pieces come from
 // the event loop and writes the bytes to the photo's temporary file, so that the event loop only
 // reads the body. Several uploads may share the thread; each upload's messages are handled in
-// the order they were sent.
+// the order they were sent. The threads also know each other: a piece may be handed to a thread
+// with nothing of its own to do, which unescapes and decodes it (see prepareRun) while this one
+// decodes the pieces before it.
 
 import fs from "node:fs";
 import path from "node:path";
-import { parentPort } from "node:worker_threads";
+import { type MessagePort, parentPort } from "node:worker_threads";
 import { MalformedFormError, NulInFormError } from "../http/form.ts";
-import { DecodingSink, type PhotoPart, type PhotoSink } from "../http/photo-value.ts";
+import {
+  DecodingSink,
+  type PhotoPart,
+  type PhotoSink,
+  type PreparedRun,
+  prepareRun,
+} from "../http/photo-value.ts";
 
 export type ToThread =
   | { op: "open"; id: string; file: string; photoLimit: number }
-  /** A piece of the photo's value, in order. */
-  | { op: "take"; id: string; bytes: Uint8Array }
+  /** A piece of the photo's value, in order; `helpers` are threads free to prepare it. */
+  | { op: "take"; id: string; bytes: Uint8Array; helpers?: number[] }
+  /** Another thread, and the port to it. */
+  | { op: "peer"; index: number; port: MessagePort }
   /** Asks for the count of every piece taken so far. */
   | { op: "settle"; id: string }
   | { op: "end"; id: string }
@@ -42,6 +52,91 @@ export type FromThread =
 const WRITE_BATCH = 256 * 1024;
 /** Bytes of pieces taken before the thread counts them back. */
 const COUNT_BATCH = 128 * 1024;
+/** Pieces smaller than this are not worth another thread's round trip. */
+const HELP_MINIMUM = 8 * 1024;
+
+type ToPeer = { op: "prepare"; id: string; seq: number; bytes: Uint8Array };
+type FromPeer = { op: "prepared"; id: string; seq: number; bytes: Uint8Array; run: PreparedRun };
+
+/** Gives the memory of an array back at once; nothing else may hold it. */
+function release(bytes: Uint8Array): void {
+  if (bytes.buffer instanceof ArrayBuffer) bytes.buffer.transfer(0);
+}
+
+interface Prepared {
+  bytes: Uint8Array;
+  run: PreparedRun;
+}
+
+/** The other threads: pieces handed to them, and pieces they hand to this one. */
+class Peers {
+  private readonly ports = new Map<number, MessagePort>();
+  private readonly asked = new Map<
+    string,
+    { peer: number; resolve: (prepared: Prepared) => void; reject: (error: Error) => void }
+  >();
+  private nextSeq = 0;
+  private turn = 0;
+
+  add(index: number, port: MessagePort): void {
+    this.ports.set(index, port);
+    port.on("message", (message: ToPeer | FromPeer) => {
+      if (message.op === "prepare") {
+        const { bytes } = message;
+        const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        let run: PreparedRun;
+        try {
+          run = prepareRun(body, 0, body.length);
+        } catch {
+          // The asker reads the piece itself then.
+          run = { bulk: false };
+        }
+        const answer: FromPeer = { op: "prepared", id: message.id, seq: message.seq, bytes, run };
+        // The decoded quanta share one buffer; it moves with the piece, uncopied.
+        const decoded = run.bulk ? run.quanta.find((quanta) => quanta !== undefined) : undefined;
+        port.postMessage(answer, [
+          bytes.buffer as ArrayBuffer,
+          ...(decoded === undefined ? [] : [decoded.buffer as ArrayBuffer]),
+        ]);
+        return;
+      }
+      const key = `${message.id}:${message.seq}`;
+      const asked = this.asked.get(key);
+      this.asked.delete(key);
+      asked?.resolve({ bytes: message.bytes, run: message.run });
+    });
+    // The other thread stopped: what it held is lost.
+    port.on("close", () => {
+      this.ports.delete(index);
+      for (const [key, asked] of this.asked) {
+        if (asked.peer !== index) continue;
+        this.asked.delete(key);
+        asked.reject(new Error("a photo thread stopped"));
+      }
+    });
+  }
+
+  /**
+   * Hands the piece to one of `helpers` in turn with this thread, which keeps its own share:
+   * undefined then. The piece is the helper's until it comes back, prepared.
+   */
+  ask(id: string, bytes: Uint8Array, helpers: readonly number[]): Promise<Prepared> | undefined {
+    const live = helpers.filter((index) => this.ports.has(index));
+    const at = this.turn++ % (live.length + 1);
+    const peer = live[at];
+    const port = peer === undefined ? undefined : this.ports.get(peer);
+    if (peer === undefined || port === undefined) return undefined;
+    const seq = this.nextSeq++;
+    const prepared = new Promise<Prepared>((resolve, reject) => {
+      this.asked.set(`${id}:${seq}`, { peer, resolve, reject });
+    });
+    // Seen where the piece's turn comes; never unhandled meanwhile.
+    prepared.catch(() => undefined);
+    const message: ToPeer = { op: "prepare", id, seq, bytes };
+    port.postMessage(message, [bytes.buffer as ArrayBuffer]);
+    return prepared;
+  }
+}
 
 export function threadErrorOf(error: unknown): ThreadError {
   const message = error instanceof Error ? error.message : String(error);
@@ -121,6 +216,7 @@ interface Upload {
 
 function serve(port: NonNullable<typeof parentPort>): void {
   const uploads = new Map<string, Upload>();
+  const peers = new Peers();
   const send = (message: FromThread) => port.postMessage(message);
   // The file of an upload that has ended or failed is the event loop's to place or remove.
   const drop = (id: string, upload: Upload) => {
@@ -133,7 +229,12 @@ function serve(port: NonNullable<typeof parentPort>): void {
     }
   };
 
-  const handle = async (id: string, upload: Upload, message: ToThread) => {
+  const handle = async (
+    id: string,
+    upload: Upload,
+    message: ToThread,
+    prepared: Promise<Prepared> | undefined,
+  ) => {
     if (message.op === "discard") {
       uploads.delete(id);
       upload.over = true;
@@ -148,12 +249,22 @@ function serve(port: NonNullable<typeof parentPort>): void {
     if (upload.over) return;
     try {
       if (message.op === "take") {
-        const { bytes } = message;
+        const back = prepared === undefined ? undefined : await prepared;
+        const bytes = back?.bytes ?? message.bytes;
         const length = bytes.byteLength;
-        await upload.value.take(Buffer.from(bytes.buffer, bytes.byteOffset, length), 0, length);
-        // The piece is this thread's alone: its memory goes back now, not at the next collection
-        // (a photo passes through some 6 MB of pieces).
-        if (bytes.buffer instanceof ArrayBuffer) bytes.buffer.transfer(0);
+        await upload.value.take(
+          Buffer.from(bytes.buffer, bytes.byteOffset, length),
+          0,
+          length,
+          back?.run,
+        );
+        // The piece, and what a helper decoded of it, are this thread's alone: their memory goes
+        // back now, not at the next collection (a photo passes through some 6 MB of pieces).
+        release(bytes);
+        if (back?.run.bulk === true) {
+          const decoded = back.run.quanta.find((quanta) => quanta !== undefined);
+          if (decoded !== undefined) release(decoded);
+        }
         upload.uncounted += length;
         if (upload.uncounted >= COUNT_BATCH) {
           send({ op: "taken", id, bytes: upload.uncounted });
@@ -175,6 +286,10 @@ function serve(port: NonNullable<typeof parentPort>): void {
   };
 
   port.on("message", (message: ToThread) => {
+    if (message.op === "peer") {
+      peers.add(message.index, message.port);
+      return;
+    }
     const { id } = message;
     if (message.op === "open") {
       const file = new PhotoFile(message.file);
@@ -193,8 +308,15 @@ function serve(port: NonNullable<typeof parentPort>): void {
       if (message.op === "discard") send({ op: "discarded", id });
       return;
     }
-    // One upload's messages are handled one after another, in the order they were sent.
-    upload.turn = upload.turn.then(() => handle(id, upload, message));
+    // A helper starts on its piece at once; the upload's messages are then handled one after
+    // another, in the order they were sent.
+    const prepared =
+      message.op === "take" &&
+      message.helpers !== undefined &&
+      message.bytes.byteLength >= HELP_MINIMUM
+        ? peers.ask(id, message.bytes, message.helpers)
+        : undefined;
+    upload.turn = upload.turn.then(() => handle(id, upload, message, prepared));
   });
 }
 

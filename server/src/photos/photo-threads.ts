@@ -2,11 +2,12 @@
 // event loop only reads the body and hands the photo's pieces over, so that other calls are
 // answered while photos arrive and several photos are decoded at once. Each upload stays on one
 // thread; a new one goes to the thread with the fewest uploads, and threads are started as they
-// are needed, up to the set number.
+// are needed, up to the set number. Threads with no upload of their own help those that have
+// one (see photo-thread.ts), so that a photo arriving alone is decoded on several cores.
 
 import fsp from "node:fs/promises";
 import path from "node:path";
-import { Worker } from "node:worker_threads";
+import { MessageChannel, type Transferable, Worker } from "node:worker_threads";
 import { MalformedFormError, NulInFormError } from "../http/form.ts";
 import type { PhotoPart } from "../http/photo-value.ts";
 import type { ImageType } from "./image-type.ts";
@@ -14,8 +15,8 @@ import { newId, type PhotoReceiver, type PhotoReceivers, temporaryName } from ".
 import type { FromThread, ThreadError, ToThread } from "./photo-thread.ts";
 
 const THREAD_FILE = new URL("./photo-thread.ts", import.meta.url);
-/** Bytes of one upload handed to its thread and not yet written; past this, reading waits. */
-const IN_FLIGHT_LIMIT = 512 * 1024;
+/** Bytes of one upload handed to the threads and not yet written; past this, reading waits. */
+const IN_FLIGHT_LIMIT = 1024 * 1024;
 
 function errorOf(error: ThreadError): Error {
   if (error.kind === "nul") return new NulInFormError(error.message);
@@ -35,10 +36,12 @@ function partOf(part: PhotoPart): PhotoPart {
 
 class PhotoThread {
   readonly receivers = new Map<string, ThreadReceiver>();
+  readonly index: number;
   private readonly worker: Worker;
   private gone = false;
 
-  constructor(onGone: (thread: PhotoThread) => void) {
+  constructor(index: number, onGone: (thread: PhotoThread) => void) {
+    this.index = index;
     this.worker = new Worker(THREAD_FILE, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
     // Uploads keep their requests open; an idle thread must not keep the process alive.
     this.worker.unref();
@@ -56,7 +59,7 @@ class PhotoThread {
     this.worker.on("exit", (code) => lost(new Error(`a photo thread stopped with code ${code}`)));
   }
 
-  send(message: ToThread, transfer: ArrayBuffer[] = []): void {
+  send(message: ToThread, transfer: Transferable[] = []): void {
     this.worker.postMessage(message, transfer);
   }
 
@@ -82,12 +85,19 @@ function pieceOf(body: Buffer, start: number, end: number): Uint8Array {
   return new Uint8Array(body.subarray(start, end));
 }
 
+interface Threads {
+  /** The thread for a new upload. */
+  pick(): PhotoThread;
+  /** The threads with no upload, besides `owner`, free to help with its pieces. */
+  idleBesides(owner: PhotoThread): number[];
+}
+
 class ThreadReceiver implements PhotoReceiver {
   readonly id = newId();
   readonly file: string;
   placed = false;
   private readonly photoLimit: number;
-  private readonly pick: () => PhotoThread;
+  private readonly threads: Threads;
   private thread: PhotoThread | undefined;
   private opened = false;
   /** Set once the thread has let go of the upload: ended, failed, discarded or lost. */
@@ -98,10 +108,10 @@ class ThreadReceiver implements PhotoReceiver {
   private failureThrown = false;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(dir: string, photoLimit: number, pick: () => PhotoThread) {
+  constructor(dir: string, photoLimit: number, threads: Threads) {
     this.file = path.join(dir, temporaryName(this.id, process.pid));
     this.photoLimit = photoLimit;
-    this.pick = pick;
+    this.threads = threads;
   }
 
   nameAs(type: ImageType): string {
@@ -112,7 +122,11 @@ class ThreadReceiver implements PhotoReceiver {
     const thread = this.open();
     const piece = pieceOf(body, start, end);
     this.inFlight += piece.byteLength;
-    thread.send({ op: "take", id: this.id, bytes: piece }, [piece.buffer as ArrayBuffer]);
+    const helpers = this.threads.idleBesides(thread);
+    thread.send(
+      { op: "take", id: this.id, bytes: piece, ...(helpers.length > 0 ? { helpers } : {}) },
+      [piece.buffer as ArrayBuffer],
+    );
     if (this.inFlight > IN_FLIGHT_LIMIT) await this.until(() => this.inFlight <= IN_FLIGHT_LIMIT);
     this.throwFailure();
   }
@@ -177,7 +191,7 @@ class ThreadReceiver implements PhotoReceiver {
     this.throwFailure();
     if (!this.opened) {
       this.opened = true;
-      this.thread = this.pick();
+      this.thread = this.threads.pick();
       this.thread.receivers.set(this.id, this);
       this.thread.send({ op: "open", id: this.id, file: this.file, photoLimit: this.photoLimit });
     }
@@ -203,10 +217,11 @@ class ThreadReceiver implements PhotoReceiver {
   }
 }
 
-export class PhotoThreads implements PhotoReceivers {
+export class PhotoThreads implements PhotoReceivers, Threads {
   private readonly size: number;
   private readonly threads: PhotoThread[] = [];
   private closed = false;
+  private nextIndex = 0;
 
   constructor(size: number) {
     this.size = size;
@@ -218,7 +233,7 @@ export class PhotoThreads implements PhotoReceivers {
   }
 
   receive(dir: string, photoLimit: number): PhotoReceiver {
-    return new ThreadReceiver(dir, photoLimit, () => this.pick());
+    return new ThreadReceiver(dir, photoLimit, this);
   }
 
   async close(): Promise<void> {
@@ -226,7 +241,15 @@ export class PhotoThreads implements PhotoReceivers {
     await Promise.all(this.threads.splice(0).map((thread) => thread.stop()));
   }
 
-  private pick(): PhotoThread {
+  idleBesides(owner: PhotoThread): number[] {
+    const idle: number[] = [];
+    for (const thread of this.threads) {
+      if (thread !== owner && thread.receivers.size === 0) idle.push(thread.index);
+    }
+    return idle;
+  }
+
+  pick(): PhotoThread {
     if (this.closed) throw new Error("the photo threads are closed");
     let least: PhotoThread | undefined;
     for (const thread of this.threads) {
@@ -239,10 +262,16 @@ export class PhotoThreads implements PhotoReceivers {
   }
 
   private spawn(): PhotoThread {
-    const thread = new PhotoThread((gone) => {
+    const thread = new PhotoThread(this.nextIndex++, (gone) => {
       const at = this.threads.indexOf(gone);
       if (at >= 0) this.threads.splice(at, 1);
     });
+    // Each thread may hand pieces to every other.
+    for (const other of this.threads) {
+      const { port1, port2 } = new MessageChannel();
+      thread.send({ op: "peer", index: other.index, port: port1 }, [port1]);
+      other.send({ op: "peer", index: thread.index, port: port2 }, [port2]);
+    }
     this.threads.push(thread);
     return thread;
   }
