@@ -94,10 +94,15 @@ class Peers {
         const answer: FromPeer = { op: "prepared", id: message.id, seq: message.seq, bytes, run };
         // The decoded quanta share one buffer; it moves with the piece, uncopied.
         const decoded = run.bulk ? run.quanta.find((quanta) => quanta !== undefined) : undefined;
-        port.postMessage(answer, [
-          bytes.buffer as ArrayBuffer,
-          ...(decoded === undefined ? [] : [decoded.buffer as ArrayBuffer]),
-        ]);
+        try {
+          port.postMessage(answer, [
+            bytes.buffer as ArrayBuffer,
+            ...(decoded === undefined ? [] : [decoded.buffer as ArrayBuffer]),
+          ]);
+        } catch {
+          // Memory that cannot move: the piece goes back as it came, for the asker to read.
+          port.postMessage({ ...answer, run: { bulk: false } } satisfies FromPeer);
+        }
         return;
       }
       const key = `${message.id}:${message.seq}`;
@@ -133,7 +138,13 @@ class Peers {
     // Seen where the piece's turn comes; never unhandled meanwhile.
     prepared.catch(() => undefined);
     const message: ToPeer = { op: "prepare", id, seq, bytes };
-    port.postMessage(message, [bytes.buffer as ArrayBuffer]);
+    try {
+      port.postMessage(message, [bytes.buffer as ArrayBuffer]);
+    } catch {
+      // Memory that cannot move stays here, and this thread reads the piece itself.
+      this.asked.delete(`${id}:${seq}`);
+      return undefined;
+    }
     return prepared;
   }
 }

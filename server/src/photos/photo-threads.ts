@@ -42,6 +42,8 @@ class PhotoThread {
 
   constructor(index: number, onGone: (thread: PhotoThread) => void) {
     this.index = index;
+    // A photo passes through some 10 MB of short-lived text on its thread: a small young
+    // generation gives that memory back often.
     this.worker = new Worker(THREAD_FILE, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
     // Uploads keep their requests open; an idle thread must not keep the process alive.
     this.worker.unref();
