@@ -149,7 +149,7 @@ class Peers {
   }
 }
 
-export function threadErrorOf(error: unknown): ThreadError {
+function threadErrorOf(error: unknown): ThreadError {
   const message = error instanceof Error ? error.message : String(error);
   if (error instanceof NulInFormError) return { kind: "nul", message };
   if (error instanceof MalformedFormError) return { kind: "malformed", message };
