@@ -11,7 +11,12 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import * as fc from "fast-check";
 import { MalformedFormError, NulInFormError, parseForm } from "../src/http/form.ts";
-import { DecodingSink, type PhotoSink, type PhotoValueSink } from "../src/http/photo-value.ts";
+import {
+  DecodingSink,
+  type PhotoSink,
+  PhotoValueDecoder,
+  type PhotoValueSink,
+} from "../src/http/photo-value.ts";
 import { readUploadForm } from "../src/http/upload-form.ts";
 import { PhotoThreads } from "../src/photos/photo-threads.ts";
 import { appEncodeForm } from "./app-encoding.ts";
@@ -350,6 +355,25 @@ for (const [where, receiving] of readers) {
     });
   });
 }
+
+describe("the photo decoder's release", () => {
+  it("gives its own buffers back and leaves Node's shared pool alone", () => {
+    // Both come from the shared pool: a small value's output and this neighbour.
+    const small = new PhotoValueDecoder(PHOTO_LIMIT);
+    const neighbour = Buffer.from("still here");
+    const smallBytes = small.decode(Buffer.from("AAAA"), 0, 4);
+    small.release();
+    assert.equal(neighbour.toString(), "still here");
+    assert.equal(smallBytes?.toString("hex"), "000000");
+
+    const large = new PhotoValueDecoder(1024 * 1024);
+    const largeBytes = large.decode(Buffer.from("A".repeat(64 * 1024)), 0, 64 * 1024);
+    assert.equal(largeBytes?.length, 48 * 1024);
+    large.release();
+    assert.equal(largeBytes?.length, 0);
+    assert.equal(large.head.length, 0);
+  });
+});
 
 describe("photo threads", () => {
   it("fail an upload whose thread stops, instead of leaving it waiting", async () => {

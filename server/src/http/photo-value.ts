@@ -312,6 +312,20 @@ export class PhotoValueDecoder {
     return { part: { kind: "received", size: this.size, head }, tail };
   }
 
+  /**
+   * Gives the decoder's buffers back at once, not at a collection; it decodes nothing more. A
+   * thread that only reads photos makes so little garbage that a collection comes seldom, and
+   * the buffers of every upload since the last would stay meanwhile.
+   */
+  release(): void {
+    for (const bytes of [this.head, this.output]) {
+      // Only memory of their own: a view into Node's shared pool would take others' bytes along.
+      const { buffer } = bytes;
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength;
+      if (whole && buffer instanceof ArrayBuffer) buffer.transfer(0);
+    }
+  }
+
   /** Whether bytes handed out so far may still be the photo. */
   get mayBePhoto(): boolean {
     return this.valid && this.size <= this.photoLimit;
@@ -393,5 +407,10 @@ export class DecodingSink implements PhotoValueSink {
 
   discard(): Promise<void> {
     return this.out.discard();
+  }
+
+  /** Gives the decoder's memory back; the sink takes nothing more. */
+  release(): void {
+    this.decoder.release();
   }
 }

@@ -160,7 +160,8 @@ function threadErrorOf(error: unknown): ThreadError {
 /** The photo's file, written with blocking calls: this thread has nothing else to wait for. */
 class PhotoFile implements PhotoSink {
   private fd: number | undefined;
-  private readonly batch = Buffer.allocUnsafe(WRITE_BATCH);
+  /** Taken on the first write and given back when the file closes. */
+  private batch: Buffer | undefined;
   private batchBytes = 0;
   private readonly file: string;
 
@@ -169,9 +170,11 @@ class PhotoFile implements PhotoSink {
   }
 
   async write(bytes: Buffer): Promise<void> {
+    // Never from Node's shared pool, so that its memory can be given back.
+    const batch = (this.batch ??= Buffer.allocUnsafeSlow(WRITE_BATCH));
     let from = 0;
     while (from < bytes.length) {
-      const copied = bytes.copy(this.batch, this.batchBytes, from);
+      const copied = bytes.copy(batch, this.batchBytes, from);
       from += copied;
       this.batchBytes += copied;
       if (this.batchBytes === WRITE_BATCH) this.flush();
@@ -186,6 +189,9 @@ class PhotoFile implements PhotoSink {
   }
 
   close(): void {
+    if (this.batch !== undefined) release(this.batch);
+    this.batch = undefined;
+    this.batchBytes = 0;
     if (this.fd !== undefined) fs.closeSync(this.fd);
     this.fd = undefined;
   }
@@ -204,7 +210,7 @@ class PhotoFile implements PhotoSink {
   }
 
   private flush(): void {
-    if (this.batchBytes === 0) return;
+    if (this.batch === undefined || this.batchBytes === 0) return;
     const fd = this.open();
     let written = 0;
     while (written < this.batchBytes) {
@@ -229,8 +235,9 @@ function serve(port: NonNullable<typeof parentPort>): void {
   const uploads = new Map<string, Upload>();
   const peers = new Peers();
   const send = (message: FromThread) => port.postMessage(message);
-  // The file of an upload that has ended or failed is the event loop's to place or remove.
-  const drop = (id: string, upload: Upload) => {
+  // The file of an upload that has ended or failed is the event loop's to place or remove. Its
+  // memory goes back at once: this thread makes too little garbage for a timely collection.
+  const drop = (id: string, upload: Upload, last: FromThread) => {
     uploads.delete(id);
     upload.over = true;
     try {
@@ -238,6 +245,9 @@ function serve(port: NonNullable<typeof parentPort>): void {
     } catch {
       // Nothing more is written to it either way.
     }
+    send(last);
+    // After the message, which carries a copy of the photo's head.
+    upload.value.release();
   };
 
   const handle = async (
@@ -255,6 +265,7 @@ function serve(port: NonNullable<typeof parentPort>): void {
         // A file that cannot be removed is swept at the next start.
       }
       send({ op: "discarded", id });
+      upload.value.release();
       return;
     }
     if (upload.over) return;
@@ -287,12 +298,10 @@ function serve(port: NonNullable<typeof parentPort>): void {
       } else if (message.op === "end") {
         const part = await upload.value.end();
         if (part.kind === "received") upload.file.finish();
-        drop(id, upload);
-        send({ op: "ended", id, part });
+        drop(id, upload, { op: "ended", id, part });
       }
     } catch (error) {
-      drop(id, upload);
-      send({ op: "failed", id, error: threadErrorOf(error) });
+      drop(id, upload, { op: "failed", id, error: threadErrorOf(error) });
     }
   };
 
