@@ -17,6 +17,9 @@ import type { FromThread, ThreadError, ToThread } from "./photo-thread.ts";
 const THREAD_FILE = new URL("./photo-thread.ts", import.meta.url);
 /** Bytes of one upload handed to the threads and not yet written; past this, reading waits. */
 const IN_FLIGHT_LIMIT = 1024 * 1024;
+/** The heap of each thread (see PhotoThread). */
+const YOUNG_GENERATION_MB = 4;
+const OLD_GENERATION_MB = 16;
 
 function errorOf(error: ThreadError): Error {
   if (error.kind === "nul") return new NulInFormError(error.message);
@@ -43,8 +46,17 @@ class PhotoThread {
   constructor(index: number, onGone: (thread: PhotoThread) => void) {
     this.index = index;
     // A photo passes through some 10 MB of short-lived text on its thread: a small young
-    // generation gives that memory back often.
-    this.worker = new Worker(THREAD_FILE, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+    // generation gives that memory back often. What outlives it (the pieces waiting for their
+    // turn) is garbage soon after, but left to itself the engine lets the old generation grow to
+    // some 30 MB before it collects. A thread holds little for long (at most about a megabyte of
+    // each upload is in flight, outside the heap), so its old generation is kept small; a thread
+    // that ran out all the same stops, and its uploads fail as for any lost thread.
+    this.worker = new Worker(THREAD_FILE, {
+      resourceLimits: {
+        maxYoungGenerationSizeMb: YOUNG_GENERATION_MB,
+        maxOldGenerationSizeMb: OLD_GENERATION_MB,
+      },
+    });
     // Uploads keep their requests open; an idle thread must not keep the process alive.
     this.worker.unref();
     this.worker.on("message", (message: FromThread) => {
