@@ -163,6 +163,15 @@ async function typeTexts(register: TestRegister, texts: readonly string[]): Prom
   }
 }
 
+/** Opens the list and saves a new record of Gajah with the texts "a" to "d". */
+async function saveNewRecord(register: TestRegister): Promise<void> {
+  await openList(register);
+  await user.press(within(list(register)).getByText("Tambah"));
+  await pick("Gajah");
+  await typeTexts(register, ["a", "b", "c", "d"]);
+  await user.press(within(form(register)).getByText("SIMPAN"));
+}
+
 /** The animal input's tap area, and the input itself, which bears the same label. */
 const animalTap = (register: TestRegister) =>
   within(form(register)).getByRole("button", { name: "Satwa" });
@@ -306,11 +315,7 @@ describe.each(registers)("the $name screens", (register) => {
     ],
   ])("%s tells why, keeps every input, and the save works again", async (_name, answer, reason) => {
     interfere = (request) => (request.url.includes("method=POST") ? answer : undefined);
-    await openList(register);
-    await user.press(within(list(register)).getByText("Tambah"));
-    await pick("Gajah");
-    await typeTexts(register, ["a", "b", "c", "d"]);
-    await user.press(within(form(register)).getByText("SIMPAN"));
+    await saveNewRecord(register);
     await expectToast("Gagal", reason);
     expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
 
@@ -327,11 +332,7 @@ describe.each(registers)("the $name screens", (register) => {
     "%s: the form closes, the record waits in the list, and is stored once when sent",
     async (_name, answer) => {
       interfere = (request) => (request.url.includes("method=POST") ? answer : undefined);
-      await openList(register);
-      await user.press(within(list(register)).getByText("Tambah"));
-      await pick("Gajah");
-      await typeTexts(register, ["a", "b", "c", "d"]);
-      await user.press(within(form(register)).getByText("SIMPAN"));
+      await saveNewRecord(register);
       await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
       expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
       const waiting = await within(list(register)).findByTestId("waiting-card");
@@ -356,11 +357,7 @@ describe.each(registers)("the $name screens", (register) => {
     interfere = (request) => (request.url.includes("method=POST") ? busy : undefined);
     // An earlier record of the same animal, which names it.
     stored[register.path] = [serverRecord(register, ["x", "x", "x", "x"])];
-    await openList(register);
-    await user.press(within(list(register)).getByText("Tambah"));
-    await pick("Gajah");
-    await typeTexts(register, ["a", "b", "c", "d"]);
-    await user.press(within(form(register)).getByText("SIMPAN"));
+    await saveNewRecord(register);
     await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
     const [first] = sl.get(OutboxSender).entries();
 
