@@ -158,9 +158,10 @@ describe("photo uploads decoded on the event loop and on threads", () => {
             token,
             form: { nosatwa: "SAT-001", foto },
           });
-        // Photos side by side, of many chunks each.
+        // Photos side by side, of many chunks each, and each longer than what a thread writes
+        // before it flushes some of it in the background.
         const photos = [1, 2, 3].map(() => {
-          const photo = crypto.randomBytes(700_000);
+          const photo = crypto.randomBytes(1_500_000);
           photo.set([0xff, 0xd8, 0xff, 0xe0]);
           return photo;
         });
@@ -174,9 +175,9 @@ describe("photo uploads decoded on the event loop and on threads", () => {
           const file = path.join(t.config.photoDir, Foto.replace("foto/", ""));
           assert.deepEqual(await fs.readFile(file), photos[i]);
         }
-        // Long enough that a part of it is on disk before the "-" is met.
+        // Long enough that a part of it is on disk, and being flushed, before the "-" is met.
         const before = await fs.readdir(t.config.photoDir);
-        const broken = `${(photos[0] as Buffer).toString("base64").slice(0, 600_000)}-AAA`;
+        const broken = `${(photos[0] as Buffer).toString("base64").slice(0, 1_900_000)}-AAA`;
         assert.equal((await send(broken)).statusCode, 400);
         assert.deepEqual(await fs.readdir(t.config.photoDir), before);
       } finally {

@@ -5,6 +5,7 @@
 
 import assert from "node:assert/strict";
 import crypto from "node:crypto";
+import nodeFs from "node:fs";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -18,6 +19,7 @@ import {
   type PhotoValueSink,
 } from "../src/http/photo-value.ts";
 import { readUploadForm } from "../src/http/upload-form.ts";
+import { PhotoFile } from "../src/photos/photo-thread.ts";
 import { PhotoThreads } from "../src/photos/photo-threads.ts";
 import { appEncodeForm } from "./app-encoding.ts";
 import { photoOfWholeText } from "./whole-text-photo.ts";
@@ -384,5 +386,25 @@ describe("photo threads", () => {
     await assert.rejects(receiver.end(), /photo thread stopped/);
     await receiver.discard();
     await assert.rejects(own.receive(dir, PHOTO_LIMIT).take(Buffer.from("AAAA"), 0, 4), /closed/);
+  });
+});
+
+describe("a photo's file on its thread", () => {
+  it("fails the photo when a flush made in the background failed", async (t) => {
+    // The system reports a lost write once: to the background flush, not again to the last one.
+    const flushes = t.mock.method(
+      nodeFs,
+      "fdatasync",
+      (_fd: number, callback: (error: NodeJS.ErrnoException | null) => void) =>
+        setImmediate(() => callback(Object.assign(new Error("EIO: i/o error"), { code: "EIO" }))),
+    );
+    const file = new PhotoFile(path.join(dir, "flushed-in-background.part"));
+    const photo = crypto.randomBytes(3 * 1024 * 1024);
+    await file.write(photo);
+    await assert.rejects(file.finish(), /EIO/);
+    assert.ok(flushes.mock.callCount() >= 1);
+    file.close();
+    // What was written is all there; only its flush failed.
+    assert.deepEqual(await fs.readFile(path.join(dir, "flushed-in-background.part")), photo);
   });
 });

@@ -50,6 +50,11 @@ export type FromThread =
 
 /** Writes to disk are gathered to about this size. */
 const WRITE_BATCH = 256 * 1024;
+/**
+ * Bytes written before the disk is set to work on them in the background, so that the flush
+ * that ends the upload waits only for the last of them.
+ */
+const EARLY_FLUSH = 1024 * 1024;
 /** Bytes of pieces taken before the thread counts them back. */
 const COUNT_BATCH = 128 * 1024;
 /** Pieces smaller than this are not worth another thread's round trip. */
@@ -122,12 +127,15 @@ class Peers {
   }
 
   /**
-   * Hands the piece to one of `helpers` in turn with this thread, which keeps its own share:
-   * undefined then. The piece is the helper's until it comes back, prepared.
+   * Hands the piece to one of `helpers` in turn; undefined when none is left, and this thread
+   * reads the piece itself. The piece is the helper's until it comes back, prepared. This thread
+   * keeps no share while it has helpers: it alone writes the file, and an upload arrives only as
+   * fast as its own thread takes the pieces.
    */
   ask(id: string, bytes: Uint8Array, helpers: readonly number[]): Promise<Prepared> | undefined {
     const live = helpers.filter((index) => this.ports.has(index));
-    const at = this.turn++ % (live.length + 1);
+    if (live.length === 0) return undefined;
+    const at = this.turn++ % live.length;
     const peer = live[at];
     const port = peer === undefined ? undefined : this.ports.get(peer);
     if (peer === undefined || port === undefined) return undefined;
@@ -157,13 +165,24 @@ function threadErrorOf(error: unknown): ThreadError {
   return { kind: "failure", message, ...(typeof code === "string" ? { code } : {}) };
 }
 
-/** The photo's file, written with blocking calls: this thread has nothing else to wait for. */
-class PhotoFile implements PhotoSink {
+/**
+ * The photo's file, written with blocking calls: this thread has nothing else to wait for. Its
+ * flushes to disk are the exception: one runs in the background while the next pieces arrive.
+ */
+export class PhotoFile implements PhotoSink {
   private fd: number | undefined;
   /** Taken on the first write and given back when the file closes. */
   private batch: Buffer | undefined;
   private batchBytes = 0;
   private readonly file: string;
+  /** Bytes written since the last background flush began. */
+  private unflushed = 0;
+  private flushing: Promise<void> | undefined;
+  /**
+   * The first failure of a background flush. The file's last flush may not see it again (the
+   * system reports a lost write once), so the upload fails with it.
+   */
+  private flushFailure: Error | undefined;
 
   constructor(file: string) {
     this.file = file;
@@ -182,9 +201,11 @@ class PhotoFile implements PhotoSink {
   }
 
   /** Writes what is left, flushes the file to disk and closes it. */
-  finish(): void {
+  async finish(): Promise<void> {
     this.flush();
     fs.fsyncSync(this.open());
+    await this.flushing;
+    if (this.flushFailure !== undefined) throw this.flushFailure;
     this.close();
   }
 
@@ -192,8 +213,13 @@ class PhotoFile implements PhotoSink {
     if (this.batch !== undefined) release(this.batch);
     this.batch = undefined;
     this.batchBytes = 0;
-    if (this.fd !== undefined) fs.closeSync(this.fd);
+    const fd = this.fd;
     this.fd = undefined;
+    if (fd === undefined) return;
+    // A background flush still uses the descriptor: closed once it is done, so that the number
+    // is not given to another file meanwhile.
+    if (this.flushing === undefined) fs.closeSync(fd);
+    else void this.flushing.then(() => closeQuietly(fd));
   }
 
   async discard(): Promise<void> {
@@ -217,6 +243,27 @@ class PhotoFile implements PhotoSink {
       written += fs.writeSync(fd, this.batch, written, this.batchBytes - written);
     }
     this.batchBytes = 0;
+    this.unflushed += written;
+    if (this.unflushed >= EARLY_FLUSH && this.flushing === undefined) this.flushInBackground(fd);
+  }
+
+  private flushInBackground(fd: number): void {
+    this.unflushed = 0;
+    this.flushing = new Promise((resolve) => {
+      fs.fdatasync(fd, (error) => {
+        if (error !== null) this.flushFailure ??= error;
+        this.flushing = undefined;
+        resolve();
+      });
+    });
+  }
+}
+
+function closeQuietly(fd: number): void {
+  try {
+    fs.closeSync(fd);
+  } catch {
+    // The file was written and flushed or is given up: nothing depends on its closing.
   }
 }
 
@@ -297,7 +344,7 @@ function serve(port: NonNullable<typeof parentPort>): void {
         upload.uncounted = 0;
       } else if (message.op === "end") {
         const part = await upload.value.end();
-        if (part.kind === "received") upload.file.finish();
+        if (part.kind === "received") await upload.file.finish();
         drop(id, upload, { op: "ended", id, part });
       }
     } catch (error) {
