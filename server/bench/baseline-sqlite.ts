@@ -15,11 +15,11 @@ sqlite.pragma("foreign_keys = ON");
 sqlite.pragma("busy_timeout = 5000");
 const timeZone = process.env.SATWA_TZ ?? "Asia/Jakarta";
 
-const session = sqlite.prepare(`select * from "sessions" where "token_hash" = ?`);
+const session = sqlite.prepare(`select * from "sessions" where "token_hash" = +?`);
 const feedList = sqlite.prepare(
-  `select "r".*, "a"."nama" as "namasatwa" from "feed_records" as "r" inner join "animals" as "a" on "a"."no_satwa" = "r"."no_satwa" where "r"."keeper_id" = ? order by "r"."created_at" desc, "r"."id" desc`,
+  `select "r".*, "a"."nama" as "namasatwa" from "feed_records" as "r" inner join "animals" as "a" on "a"."no_satwa" = "r"."no_satwa" where "r"."keeper_id" = +? order by "r"."created_at" desc, "r"."id" desc`,
 );
-const animal = sqlite.prepare(`select * from "animals" where "no_satwa" = ?`);
+const animal = sqlite.prepare(`select * from "animals" where "no_satwa" = +?`);
 const insertFeed = sqlite.prepare(
   `insert into "feed_records" ("keeper_id", "no_satwa", "tanggal", "waktu", "created_at", "updated_at", "jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
 );

@@ -10,6 +10,7 @@ import pg from "pg";
 import { type Database, openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import { compiledOnce } from "../src/db/compiled-once.ts";
+import { PlainBoundValuesPlugin } from "../src/db/plain-bound-values.ts";
 import { withStatementCache } from "../src/db/statement-cache.ts";
 import { API, DIALECTS, freshDatabase, startTestServer, tempDir } from "./helpers.ts";
 
@@ -78,6 +79,70 @@ describe("SQLite statements", () => {
     } finally {
       await db.destroy();
       await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("values bound where SQLite's planner would look at them", () => {
+  it("go to the server's SQLite file as +?, and every query answers as before", async () => {
+    const t = await startTestServer("sqlite");
+    try {
+      const { sql: text } = t.app.services.database.db
+        .selectFrom("animals")
+        .select("nama")
+        .where("no_satwa", "=", "SAT-001")
+        .where("foto", "is", "x.jpg")
+        .where("nama", "<>", "Rusa")
+        .orderBy("nama")
+        .limit(5)
+        .offset(1)
+        .compile();
+      assert.match(
+        text,
+        /"no_satwa" = \+\? and "foto" is \+\? and "nama" <> \? order by "nama" limit \+\? offset \+\?$/,
+      );
+    } finally {
+      await t.close();
+    }
+
+    type Row = { id: number; k: string | null; n: number | null };
+    const open = (plugins: PlainBoundValuesPlugin[]) => {
+      const sqlite = new BetterSqlite3(":memory:");
+      sqlite.exec("create table t (id integer primary key, k text, n integer)");
+      sqlite.exec("create index t_k on t (k, n desc)");
+      sqlite.exec(
+        "insert into t (k, n) values ('a', 1), ('a', 2), ('b', null), (null, 3), ('1.5', 4)",
+      );
+      return new Kysely<{ t: Row }>({ dialect: new SqliteDialect({ database: sqlite }), plugins });
+    };
+    const plain = open([new PlainBoundValuesPlugin()]);
+    const bare = open([]);
+    try {
+      const queries: ((db: Kysely<{ t: Row }>) => Promise<Row[]>)[] = [
+        (db) => db.selectFrom("t").selectAll().where("k", "=", "a").orderBy("n", "desc").execute(),
+        // A column's affinity still applies to the value: text against an integer key, and a
+        // number against a text column.
+        (db) =>
+          db
+            .selectFrom("t")
+            .selectAll()
+            .where("id", "=", "2" as never)
+            .execute(),
+        (db) =>
+          db
+            .selectFrom("t")
+            .selectAll()
+            .where("k", "=", 1.5 as never)
+            .execute(),
+        (db) => db.selectFrom("t").selectAll().where("n", "is", null).orderBy("id").execute(),
+        (db) => db.selectFrom("t").selectAll().orderBy("id").limit(2).offset(1).execute(),
+      ];
+      for (const query of queries) assert.deepEqual(await query(plain), await query(bare));
+      assert.equal((await queries[1]?.(plain))?.length, 1);
+      assert.equal((await queries[2]?.(plain))?.length, 1);
+    } finally {
+      await plain.destroy();
+      await bare.destroy();
     }
   });
 });

@@ -8,6 +8,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import { runReadsDirectly } from "./compiled-once.ts";
 import { openPostgresPool } from "./postgres-pool.ts";
 import type { Schema } from "./schema.ts";
+import { PlainBoundValuesPlugin } from "./plain-bound-values.ts";
 import { withStatementCache } from "./statement-cache.ts";
 
 export type Dialect = "sqlite" | "postgres";
@@ -48,7 +49,10 @@ function openSqlite(file: string): Database {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   const cached = withStatementCache(sqlite);
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cached }) });
+  const db = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: cached }),
+    plugins: [new PlainBoundValuesPlugin()],
+  });
   runReadsDirectly(db, cached);
   let closed = false;
   return {

@@ -1,0 +1,66 @@
+// SQLite, as built into our driver, lets its planner look at a value bound to an "=" or "is"
+// comparison with a column, or to LIMIT and OFFSET, and then compiles the statement again on
+// every call that binds a value there whenever the query also sorts: a list call's SQL was
+// compiled anew for each request, which cost more than reading its rows. Our plans never depend
+// on those values (the planner would only use them with statistics we never gather). Written
+// as `+?`, a bound value compares exactly as before (a bound value has no affinity either way)
+// and still uses the index, but the planner no longer looks at it, and a kept statement stays
+// compiled.
+
+import {
+  type KyselyPlugin,
+  type LimitNode,
+  type OffsetNode,
+  type OperationNode,
+  OperationNodeTransformer,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+  type BinaryOperationNode,
+  sql,
+} from "kysely";
+
+const PEEKED_COMPARISONS = new Set(["=", "is"]);
+
+function plain(node: OperationNode): OperationNode {
+  if (node.kind !== "ValueNode") return node;
+  const value = node as OperationNode & { value: unknown; immediate?: boolean };
+  if (value.immediate === true) return node;
+  return sql`+${value.value}`.toOperationNode();
+}
+
+class PlainBoundValues extends OperationNodeTransformer {
+  protected override transformBinaryOperation(node: BinaryOperationNode): BinaryOperationNode {
+    const transformed = super.transformBinaryOperation(node);
+    const operator = transformed.operator as OperationNode & { operator?: unknown };
+    if (operator.kind !== "OperatorNode" || !PEEKED_COMPARISONS.has(String(operator.operator))) {
+      return transformed;
+    }
+    return { ...transformed, rightOperand: plain(transformed.rightOperand) };
+  }
+
+  protected override transformLimit(node: LimitNode): LimitNode {
+    const transformed = super.transformLimit(node);
+    return { ...transformed, limit: plain(transformed.limit) };
+  }
+
+  protected override transformOffset(node: OffsetNode): OffsetNode {
+    const transformed = super.transformOffset(node);
+    return { ...transformed, offset: plain(transformed.offset) };
+  }
+}
+
+/** Writes the values SQLite's planner would look at as `+?`, so that statements stay compiled. */
+export class PlainBoundValuesPlugin implements KyselyPlugin {
+  private readonly transformer = new PlainBoundValues();
+
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    return this.transformer.transformNode(args.node);
+  }
+
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
