@@ -1,13 +1,14 @@
 // SQLite, as built into our driver, lets its planner look at a value bound to an "=" or "is"
-// comparison with a column, or to LIMIT and OFFSET, and then compiles the statement again on
-// every call that binds a value there whenever the query also sorts: a list call's SQL was
-// compiled anew for each request, which cost more than reading its rows. Our plans never depend
-// on those values (the planner would only use them with statistics we never gather). Written
-// as `+?`, a bound value compares exactly as before (a bound value has no affinity either way)
-// and still uses the index, but the planner no longer looks at it, and a kept statement stays
-// compiled.
+// comparison with a column (in a query that sorts), or to LIMIT and OFFSET, and so compiles the
+// statement again on every call that binds a value there: a list call's SQL was compiled anew for
+// each request, which added over a third to the list's own work. None of our queries is planned
+// better for those values (the planner would use the compared ones only with statistics we never
+// gather). Written as `+?`, a bound value compares exactly as before (a bound value has no
+// affinity either way) and still leads to the index, but the planner no longer looks at it, and a
+// kept statement stays compiled.
 
 import {
+  type BinaryOperationNode,
   type KyselyPlugin,
   type LimitNode,
   type OffsetNode,
@@ -18,7 +19,6 @@ import {
   type QueryResult,
   type RootOperationNode,
   type UnknownRow,
-  type BinaryOperationNode,
   sql,
 } from "kysely";
 
