@@ -69,8 +69,17 @@ test("every row is one height, and the list opens again where the keeper left it
 
   await list(page).getByText("Komodo", { exact: true }).hover();
   for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 4000);
-  await expect.poll(async () => (await visibleNumbers(page))[0] ?? "").toMatch(/^ZOO-0[3-9]\d\d$/);
-  const left = await visibleNumbers(page);
+  // The wheel's scrolling goes on after its last turn: the keeper leaves the list where it has
+  // come to rest, and not in the middle of a jump, when its rows may not be drawn yet.
+  let left: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = (await visibleNumbers(page))[0];
+      await page.waitForTimeout(250);
+      left = await visibleNumbers(page);
+      return before !== undefined && left[0] === before ? before : "";
+    })
+    .toMatch(/^ZOO-0[3-9]\d\d$/);
 
   await page.goBack();
   await expect(list(page)).toHaveCount(0);
