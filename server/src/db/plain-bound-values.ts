@@ -14,28 +14,28 @@ import {
   type OffsetNode,
   type OperationNode,
   OperationNodeTransformer,
+  OperatorNode,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
   type QueryResult,
   type RootOperationNode,
   type UnknownRow,
+  ValueNode,
   sql,
 } from "kysely";
 
-const PEEKED_COMPARISONS = new Set(["=", "is"]);
+const PEEKED_COMPARISONS: ReadonlySet<string> = new Set(["=", "is"]);
 
 function plain(node: OperationNode): OperationNode {
-  if (node.kind !== "ValueNode") return node;
-  const value = node as OperationNode & { value: unknown; immediate?: boolean };
-  if (value.immediate === true) return node;
-  return sql`+${value.value}`.toOperationNode();
+  if (!ValueNode.is(node) || node.immediate === true) return node;
+  return sql`+${node.value}`.toOperationNode();
 }
 
 class PlainBoundValues extends OperationNodeTransformer {
   protected override transformBinaryOperation(node: BinaryOperationNode): BinaryOperationNode {
     const transformed = super.transformBinaryOperation(node);
-    const operator = transformed.operator as OperationNode & { operator?: unknown };
-    if (operator.kind !== "OperatorNode" || !PEEKED_COMPARISONS.has(String(operator.operator))) {
+    const { operator } = transformed;
+    if (!OperatorNode.is(operator) || !PEEKED_COMPARISONS.has(operator.operator)) {
       return transformed;
     }
     return { ...transformed, rightOperand: plain(transformed.rightOperand) };
