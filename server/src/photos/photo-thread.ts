@@ -202,7 +202,8 @@ export class PhotoFile implements PhotoSink {
 
   /** Writes what is left, flushes the file to disk and closes it. */
   async finish(): Promise<void> {
-    this.flush();
+    // The last flush follows at once: no background one for these bytes.
+    this.flush(false);
     fs.fsyncSync(this.open());
     await this.flushing;
     if (this.flushFailure !== undefined) throw this.flushFailure;
@@ -235,7 +236,7 @@ export class PhotoFile implements PhotoSink {
     return this.fd;
   }
 
-  private flush(): void {
+  private flush(inBackgroundToo = true): void {
     if (this.batch === undefined || this.batchBytes === 0) return;
     const fd = this.open();
     let written = 0;
@@ -244,7 +245,9 @@ export class PhotoFile implements PhotoSink {
     }
     this.batchBytes = 0;
     this.unflushed += written;
-    if (this.unflushed >= EARLY_FLUSH && this.flushing === undefined) this.flushInBackground(fd);
+    if (inBackgroundToo && this.unflushed >= EARLY_FLUSH && this.flushing === undefined) {
+      this.flushInBackground(fd);
+    }
   }
 
   private flushInBackground(fd: number): void {
