@@ -17,25 +17,13 @@ const timeZone = process.env.SATWA_TZ ?? "Asia/Jakarta";
 
 const session = sqlite.prepare(`select * from "sessions" where "token_hash" = +?`);
 const feedList = sqlite.prepare(
-  `select "r".*, "a"."nama" as "namasatwa" from "feed_records" as "r" inner join "animals" as "a" on "a"."no_satwa" = "r"."no_satwa" where "r"."keeper_id" = +? order by "r"."created_at" desc, "r"."id" desc`,
+  `select cast("r"."id" as text) as "id", "r"."tanggal", "r"."waktu", "r"."jenis_pakan", "r"."jumlah_pakan", "r"."sisa_pakan", "r"."catatan", "r"."no_satwa" as "nosatwa", "a"."nama" as "namasatwa" from "feed_records" as "r" inner join "animals" as "a" on "a"."no_satwa" = "r"."no_satwa" where "r"."keeper_id" = +? order by "r"."created_at" desc, "r"."id" desc`,
 );
 const animal = sqlite.prepare(`select * from "animals" where "no_satwa" = +?`);
 const insertFeed = sqlite.prepare(
-  `insert into "feed_records" ("keeper_id", "no_satwa", "tanggal", "waktu", "created_at", "updated_at", "jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id"`,
+  `insert into "feed_records" ("jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan", "no_satwa", "keeper_id", "client_id", "tanggal", "waktu", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict ("keeper_id", "client_id") do nothing returning "id"`,
 );
-const selectOne = sqlite.prepare("select 1");
-
-interface FeedRow {
-  id: number;
-  tanggal: string;
-  waktu: string;
-  jenis_pakan: string | null;
-  jumlah_pakan: string | null;
-  sisa_pakan: string | null;
-  catatan: string | null;
-  no_satwa: string;
-  namasatwa: string;
-}
+const selectOne = sqlite.prepare(`select 1 as "ok"`);
 
 function keeperOf(authorization: string | undefined): string | undefined {
   const token = authorization?.startsWith("Bearer ") ? authorization.slice(7) : undefined;
@@ -58,17 +46,8 @@ app.get<{ Querystring: { petugasid?: string } }>(
   async (request, reply) => {
     const keeper = keeperOf(request.headers.authorization);
     if (keeper === undefined) return reply.code(401).send({ success: false });
-    return (feedList.all(keeper) as FeedRow[]).map((row) => ({
-      id: String(row.id),
-      tanggal: row.tanggal,
-      waktu: row.waktu,
-      jenis_pakan: row.jenis_pakan,
-      jumlah_pakan: row.jumlah_pakan,
-      sisa_pakan: row.sisa_pakan,
-      catatan: row.catatan,
-      nosatwa: row.no_satwa,
-      namasatwa: row.namasatwa,
-    }));
+    // The rows come in the shape of the answer.
+    return feedList.all(keeper);
   },
 );
 
@@ -82,16 +61,17 @@ app.post<{ Body: Record<string, string> }>(
     const now = new Date();
     const { date, time } = localStamp(now, timeZone);
     const { id } = insertFeed.get(
-      keeper,
-      body.nosatwa,
-      date,
-      time,
-      storedInstant(now),
-      storedInstant(now),
       body.jenis_pakan,
       body.jumlah_pakan,
       body.sisa_pakan,
       body.catatan,
+      body.nosatwa,
+      keeper,
+      null,
+      date,
+      time,
+      storedInstant(now),
+      storedInstant(now),
     ) as { id: number };
     return { success: true, message: "Berhasil tersimpan", data: { id: String(id) } };
   },

@@ -175,6 +175,17 @@ async function rate(port: number, load: Load, duration = DURATION_S): Promise<nu
   return result.requests.average;
 }
 
+/**
+ * The rate after a second of the same load unmeasured: a fresh server compiles its hot code
+ * while it takes its first requests, and ours has more code to compile than a bare baseline
+ * (several processes each take only their share of the requests, so they take longer still).
+ * What a server does in its first second is not what it does once it runs.
+ */
+async function steadyRate(port: number, load: Load): Promise<number> {
+  await rate(port, load, 1);
+  return rate(port, load);
+}
+
 interface Sample {
   ours: number;
   theirs: number;
@@ -252,16 +263,16 @@ async function databaseCalls(port: number, setup: Setup): Promise<Record<string,
     connections: 10,
   });
   return {
-    [FIGURES.list50]: await rate(port, list("list50")),
-    [FIGURES.list1000]: await rate(port, list("list1000")),
-    [FIGURES.create]: await rate(port, {
+    [FIGURES.list50]: await steadyRate(port, list("list50")),
+    [FIGURES.list1000]: await steadyRate(port, list("list1000")),
+    [FIGURES.create]: await steadyRate(port, {
       path: `${API}/pencatatan_pakan.php?method=POST`,
       method: "POST",
       token: setup.tokens.creates,
       body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
       connections: 10,
     }),
-    [FIGURES.healthz]: await rate(port, { path: "/healthz", connections: 10 }),
+    [FIGURES.healthz]: await steadyRate(port, { path: "/healthz", connections: 10 }),
   };
 }
 
@@ -322,7 +333,7 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
       async run(server) {
         token ??= await signIn(server.port, "list50");
         return {
-          [FIGURES.workers]: await rate(server.port, {
+          [FIGURES.workers]: await steadyRate(server.port, {
             path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
             token,
             connections: 64,

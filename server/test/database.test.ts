@@ -81,6 +81,23 @@ describe("SQLite statements", () => {
       await fs.rm(dir, { recursive: true, force: true });
     }
   });
+
+  it("beyond their number, give up the one least recently asked for", () => {
+    const sqlite = withStatementCache(new BetterSqlite3(":memory:"), 2);
+    try {
+      const ask = (text: string) => {
+        const before = sqlite.prepared;
+        sqlite.prepare(text);
+        return sqlite.prepared > before ? "prepared" : "kept";
+      };
+      assert.deepEqual(
+        ["select 1", "select 2", "select 1", "select 3", "select 1", "select 2"].map(ask),
+        ["prepared", "prepared", "kept", "prepared", "kept", "prepared"],
+      );
+    } finally {
+      sqlite.close();
+    }
+  });
 });
 
 describe("values bound where SQLite's planner would look at them", () => {

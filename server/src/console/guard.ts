@@ -16,9 +16,8 @@ export function installCuratorGuard(
   database: Database,
   verified: VerifiedTokens,
 ): void {
-  installAuthGuard(app, config, database, verified);
   // The role is read on every call, so that a role taken away counts at once.
-  app.addHook("onRequest", async (request) => {
+  installAuthGuard(app, config, database, verified, async (request) => {
     const keeper = await findKeeper(database.db, request.keeperId);
     if (keeper?.role !== "kurator") throw curatorOnly();
   });

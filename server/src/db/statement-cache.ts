@@ -16,11 +16,18 @@ export interface CachedSqlite extends SqliteDatabase {
   readonly prepared: number;
 }
 
+interface Kept {
+  statement: BetterSqlite3.Statement;
+  /** When it was last asked for, counted in asks. */
+  lastUse: number;
+}
+
 export function withStatementCache(
   sqlite: BetterSqlite3.Database,
   capacity = DEFAULT_CAPACITY,
 ): CachedSqlite {
-  const kept = new Map<string, BetterSqlite3.Statement>();
+  const kept = new Map<string, Kept>();
+  let asks = 0;
   let prepared = 0;
   return {
     get inTransaction() {
@@ -38,18 +45,30 @@ export function withStatementCache(
       // another process's writes (busy timeout); a transaction that reads first and asks for
       // the lock later would fail at once when another process wrote meanwhile.
       const sql = text === "begin" ? "begin immediate" : text;
-      const statement = kept.get(sql);
-      if (statement !== undefined) {
-        // Moved to the end: the map's order is the order of last use.
-        kept.delete(sql);
-        kept.set(sql, statement);
-        return statement;
+      asks++;
+      const entry = kept.get(sql);
+      if (entry !== undefined) {
+        // Stamped rather than moved in the map: a hit is the path of every call.
+        entry.lastUse = asks;
+        return entry.statement;
       }
-      const made = sqlite.prepare(sql);
+      const statement = sqlite.prepare(sql);
       prepared++;
-      kept.set(sql, made);
-      if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
-      return made;
+      kept.set(sql, { statement, lastUse: asks });
+      if (kept.size > capacity) kept.delete(leastRecentlyUsed(kept));
+      return statement;
     },
   };
+}
+
+function leastRecentlyUsed(kept: Map<string, Kept>): string {
+  let oldest: string | undefined;
+  let oldestUse = Number.POSITIVE_INFINITY;
+  for (const [sql, { lastUse }] of kept) {
+    if (lastUse < oldestUse) {
+      oldest = sql;
+      oldestUse = lastUse;
+    }
+  }
+  return oldest as string;
 }

@@ -28,11 +28,15 @@ declare module "fastify" {
 /** A token's expiry moves forward on use, at most this often, to spare a write per request. */
 const RENEW_INTERVAL_MS = 60 * 1000;
 
+/** A further check of the signed-in keeper, made after the token's. */
+export type KeeperCheck = (request: FastifyRequest) => Promise<void>;
+
 export function installAuthGuard(
   app: FastifyInstance,
   config: Config,
   database: Database,
   verified: VerifiedTokens,
+  keeperCheck?: KeeperCheck,
 ): void {
   app.decorateRequest("keeperId", "");
   app.decorateRequest("tokenHash", "");
@@ -48,8 +52,7 @@ export function installAuthGuard(
     return session;
   };
 
-  app.addHook("onRequest", async (request) => {
-    if (request.routeOptions.config.public === true) return;
+  const guard = async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw unauthorized();
     const hash = tokenHash(token);
@@ -74,6 +77,15 @@ export function installAuthGuard(
     }
     request.keeperId = session.keeperId;
     request.tokenHash = hash;
+  };
+  // Put on each route that is not public when it is added, so that no call asks which it is.
+  // They run first among the route's own hooks, after those of the whole context (the form
+  // reader).
+  const checks = keeperCheck === undefined ? [guard] : [guard, keeperCheck];
+  app.addHook("onRoute", (route) => {
+    if (route.config?.public === true) return;
+    const own = route.onRequest ?? [];
+    route.onRequest = [...checks, ...(Array.isArray(own) ? own : [own])];
   });
 }
 

@@ -26,10 +26,13 @@ declare module "fastify" {
   interface FastifyContextConfig {
     photoUpload?: PhotoUpload;
   }
+  interface FastifyRequest {
+    /** The query string as read by installForms; null where no form reader is installed. */
+    queryForm: Form | null;
+  }
 }
 
 const EMPTY: Form = new Map();
-const queries = new WeakMap<FastifyRequest, Form>();
 
 const uploadOf = (request: FastifyRequest) => {
   const upload = request.routeOptions.config.photoUpload;
@@ -72,10 +75,12 @@ export interface FormOptions {
 
 /** Installs the form reader for bodies and query strings, and the body limits. */
 export function installForms(app: FastifyInstance, options: FormOptions): void {
+  // A property of the request rather than an entry in a side table: set on every call.
+  app.decorateRequest("queryForm", null);
   // Both hooks do their work at once: as callbacks, they add no promise to every request.
   app.addHook("onRequest", (request, _reply, done) => {
     try {
-      queries.set(request, parseOrRefuse(rawQuery(request.url)));
+      request.queryForm = parseOrRefuse(rawQuery(request.url));
     } catch (error) {
       done(error as Error);
       return;
@@ -86,7 +91,9 @@ export function installForms(app: FastifyInstance, options: FormOptions): void {
   // Refuse an oversized body before reading it when its length is announced.
   app.addHook("preParsing", (request, _reply, _payload, done) => {
     const announced = Number(request.headers["content-length"] ?? 0);
-    done(announced > bodyLimitOf(request) ? payloadTooLarge() : undefined);
+    // Only a body beyond the smaller limit needs to know which limit is its route's.
+    const tooLarge = announced > BODY_LIMIT && announced > bodyLimitOf(request);
+    done(tooLarge ? payloadTooLarge() : undefined);
   });
 
   app.removeAllContentTypeParsers();
@@ -114,7 +121,7 @@ export function installForms(app: FastifyInstance, options: FormOptions): void {
 
 /** The request's query string as a form. */
 export function queryOf(request: FastifyRequest): Form {
-  return queries.get(request) ?? EMPTY;
+  return request.queryForm ?? EMPTY;
 }
 
 /** The request's form body; an empty form when it has none. */
