@@ -1,7 +1,8 @@
 // The server's speed as ratios against baselines measured in the same run. Every server (ours
 // and each baseline) runs as a process of its own; autocannon drives it from this process. Each
-// figure is measured three times, ours and the baseline in alternating order, and printed as
-// the median ratio with its spread, beside its goal. Absolute rates depend on the machine; the
+// figure is measured three times, on ours and on the baseline one right after the other, in
+// alternating order, each after a few seconds of the same load unmeasured, and printed as the
+// median ratio with its spread, beside its goal. Absolute rates depend on the machine; the
 // ratios are what the goals are about.
 //
 //   npm run bench -w server [-- --slow <ms>] [--duration <s>]
@@ -175,14 +176,18 @@ async function rate(port: number, load: Load, duration = DURATION_S): Promise<nu
   return result.requests.average;
 }
 
+/** Seconds of load before a server's rate is measured. */
+const WARM_UP_S = 5;
+
 /**
- * The rate after a second of the same load unmeasured: a fresh server compiles its hot code
- * while it takes its first requests, and ours has more code to compile than a bare baseline
- * (several processes each take only their share of the requests, so they take longer still).
- * What a server does in its first second is not what it does once it runs.
+ * The rate after a few seconds of the same load unmeasured. A fresh server compiles its hot
+ * code while it takes its first requests: ours, with more code than a bare baseline, takes
+ * some 2 to 5 seconds to reach its steady rate, the baseline 2 to 3 (and several processes each
+ * take only their share of the requests, so they take longer still). What a server does in its
+ * first seconds is not what it does once it runs.
  */
 async function steadyRate(port: number, load: Load): Promise<number> {
-  await rate(port, load, 1);
+  await rate(port, load, WARM_UP_S);
   return rate(port, load);
 }
 
@@ -196,27 +201,42 @@ const record = (figure: string, sample: Sample) =>
   samples.set(figure, [...(samples.get(figure) ?? []), sample]);
 const note = (name: string, value: number) => notes.set(name, [...(notes.get(name) ?? []), value]);
 
-interface Side {
-  start(): Promise<Server>;
-  run(server: Server): Promise<Record<string, number>>;
+/** One figure: a load, and how its rate is measured on a server that runs it. */
+interface Figure {
+  name: string;
+  measure(server: Server, ours: boolean): Promise<number>;
 }
 
-/** Runs ours and the baseline in alternating order, once per repetition. */
-async function compare(ours: Side, theirs: Side, repetition: number): Promise<void> {
-  const order = repetition % 2 === 0 ? [ours, theirs] : [theirs, ours];
-  const results = new Map<Side, Record<string, number>>();
-  for (const side of order) {
-    const server = await side.start();
-    try {
-      results.set(side, await side.run(server));
-    } finally {
-      await server.stop();
+const steadily = (name: string, load: Load): Figure => ({
+  name,
+  measure: (server) => steadyRate(server.port, load),
+});
+
+/**
+ * Starts ours and the baseline, each a process of its own, and measures every figure on both,
+ * one right after the other, in an order that alternates with the repetition: the machine's
+ * drift over a run then falls on both rates of each ratio alike. Only one of them has load at a
+ * time.
+ */
+async function compare(
+  ours: () => Promise<Server>,
+  theirs: () => Promise<Server>,
+  figures: Figure[],
+  repetition: number,
+): Promise<void> {
+  const [mine, base] = await Promise.all([ours(), theirs()]);
+  try {
+    for (const figure of figures) {
+      const oursFirst = repetition % 2 === 0;
+      const first = await figure.measure(oursFirst ? mine : base, oursFirst);
+      const second = await figure.measure(oursFirst ? base : mine, !oursFirst);
+      record(
+        figure.name,
+        oursFirst ? { ours: first, theirs: second } : { ours: second, theirs: first },
+      );
     }
-  }
-  const mine = results.get(ours) ?? {};
-  const base = results.get(theirs) ?? {};
-  for (const [figure, value] of Object.entries(mine)) {
-    record(figure, { ours: value, theirs: base[figure] ?? Number.NaN });
+  } finally {
+    await Promise.all([mine.stop(), base.stop()]);
   }
 }
 
@@ -243,41 +263,33 @@ const GOALS: Record<string, number> = {
   [FIGURES.workers]: 3.5,
 };
 
-function projectSide(setup: Setup): Side {
-  return {
-    start: () =>
-      startServer([path.join(HERE, "project-server.ts")], {
-        SATWA_DATA_DIR: setup.dataDir,
-        ...(SLOW_MS > 0 ? { BENCH_SLOW_MS: String(SLOW_MS) } : {}),
-      }),
-    async run(server) {
-      return databaseCalls(server.port, setup);
-    },
-  };
-}
+const startProject = (setup: Setup) => () =>
+  startServer([path.join(HERE, "project-server.ts")], {
+    SATWA_DATA_DIR: setup.dataDir,
+    ...(SLOW_MS > 0 ? { BENCH_SLOW_MS: String(SLOW_MS) } : {}),
+  });
 
-async function databaseCalls(port: number, setup: Setup): Promise<Record<string, number>> {
+function databaseFigures(setup: Setup): Figure[] {
   const list = (keeper: keyof Setup["tokens"]) => ({
     path: `${API}/pencatatan_pakan.php?method=GET&petugasid=${keeper}`,
     token: setup.tokens[keeper],
     connections: 10,
   });
-  return {
-    [FIGURES.list50]: await steadyRate(port, list("list50")),
-    [FIGURES.list1000]: await steadyRate(port, list("list1000")),
-    [FIGURES.create]: await steadyRate(port, {
+  return [
+    steadily(FIGURES.list50, list("list50")),
+    steadily(FIGURES.list1000, list("list1000")),
+    steadily(FIGURES.create, {
       path: `${API}/pencatatan_pakan.php?method=POST`,
       method: "POST",
       token: setup.tokens.creates,
       body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
       connections: 10,
     }),
-    [FIGURES.healthz]: await steadyRate(port, { path: "/healthz", connections: 10 }),
-  };
+    steadily(FIGURES.healthz, { path: "/healthz", connections: 10 }),
+  ];
 }
 
-async function photoRuns(port: number, setup: Setup, ours: boolean) {
-  const figures: Record<string, number> = {};
+function photoFigures(setup: Setup): Figure[] {
   const upload = (connections: number): Load => ({
     path: `${API}/satwa.php?method=UPDATE`,
     method: "POST",
@@ -285,32 +297,37 @@ async function photoRuns(port: number, setup: Setup, ours: boolean) {
     body: setup.photoBody,
     connections,
   });
-  // Both servers first take uploads for a second unmeasured, so that what a fresh process does
-  // once (the first allocations of the image library and of each thread, the compiling of hot
-  // code) counts neither in the rates nor as memory per upload.
-  await rate(port, upload(1), 1);
-  for (const [figure, connections] of [
-    [FIGURES.photo1, 1],
-    [FIGURES.photo4, 4],
-  ] as const) {
-    const stats = async () =>
-      (await (await fetch(`http://127.0.0.1:${port}/__bench/stats`)).json()) as {
-        maxBlockMs: number;
-        peakRss: number;
-        rss: number;
-      };
-    const before = ours ? await stats() : undefined;
-    figures[figure] = await rate(port, upload(connections));
-    if (before !== undefined) {
-      const after = await stats();
-      note(`event loop blocked at most (ms), ${connections} at a time`, after.maxBlockMs);
-      note(
-        `memory per upload in flight (× body), ${connections} at a time`,
-        (after.peakRss - before.rss) / connections / setup.photoBody.length,
-      );
-    }
-  }
-  return figures;
+  const stats = async (port: number) =>
+    (await (await fetch(`http://127.0.0.1:${port}/__bench/stats`)).json()) as {
+      maxBlockMs: number;
+      peakRss: number;
+      rss: number;
+    };
+  return (
+    [
+      [FIGURES.photo1, 1],
+      [FIGURES.photo4, 4],
+    ] as const
+  ).map(([name, connections]) => ({
+    name,
+    async measure({ port }, ours) {
+      // A second of uploads first, so that what a fresh process does once (the first
+      // allocations of the image library and of each thread, the compiling of hot code) counts
+      // neither in the rate nor as memory per upload.
+      await rate(port, upload(connections), 1);
+      const before = ours ? await stats(port) : undefined;
+      const measured = await rate(port, upload(connections));
+      if (before !== undefined) {
+        const after = await stats(port);
+        note(`event loop blocked at most (ms), ${connections} at a time`, after.maxBlockMs);
+        note(
+          `memory per upload in flight (× body), ${connections} at a time`,
+          (after.peakRss - before.rss) / connections / setup.photoBody.length,
+        );
+      }
+      return measured;
+    },
+  }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -328,20 +345,25 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
         PORT: "0",
       });
     let token: string | undefined;
-    const side = (workers: number): Side => ({
-      start: () => serve(workers),
-      async run(server) {
+    const figure: Figure = {
+      name: FIGURES.workers,
+      async measure(server) {
         token ??= await signIn(server.port, "list50");
-        return {
-          [FIGURES.workers]: await steadyRate(server.port, {
-            path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
-            token,
-            connections: 64,
-          }),
-        };
+        return steadyRate(server.port, {
+          path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
+          token,
+          connections: 64,
+        });
       },
-    });
-    for (let r = 0; r < REPETITIONS; r++) await compare(side(4), side(1), r);
+    };
+    for (let r = 0; r < REPETITIONS; r++) {
+      await compare(
+        () => serve(4),
+        () => serve(1),
+        [figure],
+        r,
+      );
+    }
   } finally {
     await own.drop();
   }
@@ -388,28 +410,18 @@ async function main(): Promise<void> {
     await Promise.all([first.stop(), baseline.stop()]);
     if (ourList !== theirList) throw new Error("the baseline's feed list differs from ours");
 
-    const sqliteBaseline: Side = {
-      start: () =>
-        startServer([path.join(HERE, "baseline-sqlite.ts")], {
-          BENCH_SQLITE_FILE: path.join(dataDir, "satwa.sqlite"),
-        }),
-      run: (server) => databaseCalls(server.port, setup),
-    };
-    const ourPhotos: Side = {
-      start: projectSide(setup).start,
-      run: (server) => photoRuns(server.port, setup, true),
-    };
-    const theirPhotos: Side = {
-      start: () =>
-        startServer([path.join(HERE, "baseline-photo.ts")], {
-          BENCH_PHOTO_DIR: path.join(dataDir, "baseline-photos"),
-        }),
-      run: (server) => photoRuns(server.port, setup, false),
-    };
+    const startDatabaseBaseline = () =>
+      startServer([path.join(HERE, "baseline-sqlite.ts")], {
+        BENCH_SQLITE_FILE: path.join(dataDir, "satwa.sqlite"),
+      });
+    const startPhotoBaseline = () =>
+      startServer([path.join(HERE, "baseline-photo.ts")], {
+        BENCH_PHOTO_DIR: path.join(dataDir, "baseline-photos"),
+      });
     for (let r = 0; r < REPETITIONS; r++) {
       process.stderr.write(`repetition ${r + 1} of ${REPETITIONS}\n`);
-      await compare(projectSide(setup), sqliteBaseline, r);
-      await compare(ourPhotos, theirPhotos, r);
+      await compare(startProject(setup), startDatabaseBaseline, databaseFigures(setup), r);
+      await compare(startProject(setup), startPhotoBaseline, photoFigures(setup), r);
     }
     const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (pgUrl !== undefined && pgUrl !== "") await postgresFigure(pgUrl, setup);

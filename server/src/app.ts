@@ -10,6 +10,7 @@ import { type Database, openDatabase } from "./db/database.ts";
 import type { Schema } from "./db/schema.ts";
 import { migrate } from "./db/migrations.ts";
 import { installAuthGuard } from "./http/auth-guard.ts";
+import { installCallDeadlines } from "./http/call-deadlines.ts";
 import { installCompression } from "./http/compression.ts";
 import { installConnectionGuard } from "./http/connections.ts";
 import { answerClientError, answerFrameworkError, installErrorHandler } from "./http/errors.ts";
@@ -77,8 +78,6 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     loggerInstance: logger,
     childLoggerFactory: requestLogger,
     bodyLimit: BODY_LIMIT,
-    // From a request's first byte to its answer; the photo upload sets its own.
-    handlerTimeout: timeouts.request,
     // The receiving of a whole request, checked by Node every second (not every 30 s).
     requestTimeout: timeouts.upload,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: 1_000 },
@@ -89,6 +88,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   });
   app.decorate("services", services);
 
+  // From a request's first byte to its answer; the photo upload allows itself longer.
+  installCallDeadlines(app, timeouts.request);
   installErrorHandler(app);
   installConnectionGuard(app, config.maxConnectionsPerAddress);
   installIsolationHeaders(app);

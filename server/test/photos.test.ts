@@ -8,6 +8,7 @@ import net from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import sharp from "sharp";
+import { loadConfig } from "../src/config.ts";
 import { detectImageType } from "../src/photos/image-type.ts";
 import { PhotoStore, temporaryName } from "../src/photos/photo-store.ts";
 import { ThumbnailStore } from "../src/photos/thumbnails.ts";
@@ -192,7 +193,12 @@ describe("a photo upload sent too slowly", () => {
   let token: string;
   let port: number;
   before(async () => {
-    t = await startTestServer("sqlite", { uploadMinRate: { bytesPerSecond: 500, windowMs: 300 } });
+    // An ordinary call's time is shorter than these uploads take: an upload has its own.
+    const { timeouts } = loadConfig({});
+    t = await startTestServer("sqlite", {
+      uploadMinRate: { bytesPerSecond: 500, windowMs: 300 },
+      timeouts: { ...timeouts, request: 300 },
+    });
     token = await t.keeper("ani");
     await t.app.listen({ host: "127.0.0.1", port: 0 });
     const address = t.app.server.address();

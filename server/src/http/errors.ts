@@ -4,6 +4,7 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isDatabaseUnavailable } from "../db/unavailable.ts";
+import { CallTimedOut } from "./call-deadlines.ts";
 
 export class HttpError extends Error {
   override name = "HttpError";
@@ -88,7 +89,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 function refusalOf(error: unknown, request: FastifyRequest): HttpError | undefined {
   if (error instanceof HttpError) return error;
   if (isDatabaseUnavailable(error)) return unavailable();
-  if (isFastifyError(error) && error.code === "FST_ERR_HANDLER_TIMEOUT") {
+  if (error instanceof CallTimedOut) {
     // Still waiting for the body: the client is too slow, and its connection is dropped. Else the
     // server (its database) is.
     return request.raw.complete ? unavailable() : requestTimedOut();

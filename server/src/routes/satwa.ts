@@ -9,6 +9,7 @@ import {
   unknownAnimal,
   unknownMethod,
 } from "../http/errors.ts";
+import { allowLonger } from "../http/call-deadlines.ts";
 import { requiredText } from "../http/fields.ts";
 import {
   methodOf,
@@ -84,8 +85,12 @@ export function satwaRoutes(app: FastifyInstance, services: Services): void {
     "/satwa.php",
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
-      handlerTimeout: services.config.timeouts.upload,
       config: { photoUpload },
+      // The photo's body may take longer to arrive than an ordinary call may take.
+      onRequest: (request, _reply, done) => {
+        if (isUpload(request)) allowLonger(request, services.config.timeouts.upload);
+        done();
+      },
       // Once the answer is sent; a thumbnail not made here is made on its first request.
       onResponse: async (request) => {
         const file = answered.get(request);
