@@ -13,7 +13,6 @@ declare module "fastify" {
 }
 
 interface CallDeadline {
-  readonly request: FastifyRequest;
   readonly reply: FastifyReply;
   /** In ms of performance.now(). */
   until: number;
@@ -28,7 +27,7 @@ export class CallTimedOut extends Error {
   }
 }
 
-/** A sweep often enough that no call waits much beyond its time, and seldom enough to cost nothing. */
+/** Often enough that no call waits much beyond its time, seldom enough to cost nothing. */
 const sweepIntervalOf = (limitMs: number) => Math.min(1_000, Math.max(10, limitMs / 10));
 
 export function installCallDeadlines(app: FastifyInstance, limitMs: number): void {
@@ -36,7 +35,7 @@ export function installCallDeadlines(app: FastifyInstance, limitMs: number): voi
   app.decorateRequest("callDeadline", null);
 
   app.addHook("onRequest", (request, reply, done) => {
-    const deadline = { request, reply, until: performance.now() + limitMs, limitMs };
+    const deadline = { reply, until: performance.now() + limitMs, limitMs };
     request.callDeadline = deadline;
     inFlight.add(deadline);
     done();
