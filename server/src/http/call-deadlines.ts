@@ -48,11 +48,13 @@ export function installCallDeadlines(app: FastifyInstance, limitMs: number): voi
   const sweep = () => {
     const now = performance.now();
     for (const deadline of inFlight) {
-      if (now < deadline.until) continue;
-      inFlight.delete(deadline);
       const { reply } = deadline;
-      // Answered meanwhile, or its connection gone (no answer can then be made at all).
-      if (reply.sent || reply.raw.destroyed || reply.raw.socket?.destroyed === true) continue;
+      // A call whose connection is gone is never answered (its answer is not even finished), so
+      // it is forgotten at once rather than when its time is up.
+      const gone = reply.raw.destroyed || reply.raw.socket?.destroyed === true;
+      if (!gone && now < deadline.until) continue;
+      inFlight.delete(deadline);
+      if (gone || reply.sent) continue;
       if (reply.raw.headersSent) {
         // An answer already under way cannot be turned into a refusal: it is cut off.
         reply.raw.destroy(new CallTimedOut(deadline.limitMs));
