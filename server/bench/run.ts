@@ -1,9 +1,10 @@
 // The server's speed as ratios against baselines measured in the same run. Every server (ours
 // and each baseline) runs as a process of its own; autocannon drives it from this process. Each
-// figure is measured three times, on ours and on the baseline one right after the other, in
-// alternating order, each after a few seconds of the same load unmeasured, and printed as the
-// median ratio with its spread, beside its goal. Absolute rates depend on the machine; the
-// ratios are what the goals are about.
+// figure is measured three times: after a few seconds of the load unmeasured on each, ours and
+// the baseline take turns of a second under it, --duration turns each (photo uploads, which
+// take longer, one turn of that long), and the figure is printed as the median ratio with its
+// spread, beside its goal. Absolute rates depend on the
+// machine; the ratios are what the goals are about.
 //
 //   npm run bench -w server [-- --slow <ms>] [--duration <s>]
 //
@@ -176,20 +177,14 @@ async function rate(port: number, load: Load, duration = DURATION_S): Promise<nu
   return result.requests.average;
 }
 
-/** Seconds of load before a server's rate is measured. */
-const WARM_UP_S = 5;
-
 /**
- * The rate after a few seconds of the same load unmeasured. A fresh server compiles its hot
- * code while it takes its first requests: ours, with more code than a bare baseline, takes
- * some 2 to 5 seconds to reach its steady rate, the baseline 2 to 3 (and several processes each
- * take only their share of the requests, so they take longer still). What a server does in its
- * first seconds is not what it does once it runs.
+ * Seconds of load before a server's rate is measured. A fresh server compiles its hot code
+ * while it takes its first requests: ours, with more code than a bare baseline, takes some 2 to
+ * 5 seconds to reach its steady rate, the baseline 2 to 3 (and several processes each take only
+ * their share of the requests, so they take longer still). What a server does in its first
+ * seconds is not what it does once it runs.
  */
-async function steadyRate(port: number, load: Load): Promise<number> {
-  await rate(port, load, WARM_UP_S);
-  return rate(port, load);
-}
+const WARM_UP_S = 5;
 
 interface Sample {
   ours: number;
@@ -201,22 +196,24 @@ const record = (figure: string, sample: Sample) =>
   samples.set(figure, [...(samples.get(figure) ?? []), sample]);
 const note = (name: string, value: number) => notes.set(name, [...(notes.get(name) ?? []), value]);
 
-/** One figure: a load, and how its rate is measured on a server that runs it. */
+/** One figure: a load, and what is watched in our server while it is measured. */
 interface Figure {
   name: string;
-  measure(server: Server, ours: boolean): Promise<number>;
+  load: Load;
+  warmUpS: number;
+  /** Seconds of each turn (1 when not given); a long call would be cut short in one of 1 s. */
+  turnS?: number;
+  /** Starts watching our server on `port`; the function it answers ends the watch. */
+  watchOurs?: (port: number) => Promise<() => Promise<void>>;
 }
 
-const steadily = (name: string, load: Load): Figure => ({
-  name,
-  measure: (server) => steadyRate(server.port, load),
-});
+const steadily = (name: string, load: Load): Figure => ({ name, load, warmUpS: WARM_UP_S });
 
 /**
- * Starts ours and the baseline, each a process of its own, and measures every figure on both,
- * one right after the other, in an order that alternates with the repetition: the machine's
- * drift over a run then falls on both rates of each ratio alike. Only one of them has load at a
- * time.
+ * Starts ours and the baseline, each a process of its own, and measures every figure on both:
+ * after each has taken the load for its warm-up, they take turns of a second under it (ours
+ * first in every other turn), DURATION_S turns each, so that the machine's drift over the
+ * measurement falls on both rates of the ratio alike. Only one of them has load at a time.
  */
 async function compare(
   ours: () => Promise<Server>,
@@ -227,13 +224,23 @@ async function compare(
   const [mine, base] = await Promise.all([ours(), theirs()]);
   try {
     for (const figure of figures) {
-      const oursFirst = repetition % 2 === 0;
-      const first = await figure.measure(oursFirst ? mine : base, oursFirst);
-      const second = await figure.measure(oursFirst ? base : mine, !oursFirst);
-      record(
-        figure.name,
-        oursFirst ? { ours: first, theirs: second } : { ours: second, theirs: first },
-      );
+      const inTurn = (turn: number) =>
+        (turn + repetition) % 2 === 0 ? [mine, base] : [base, mine];
+      for (const server of inTurn(0)) await rate(server.port, figure.load, figure.warmUpS);
+      const endWatch = await figure.watchOurs?.(mine.port);
+      const turnS = figure.turnS ?? 1;
+      const turns = Math.max(1, Math.round(DURATION_S / turnS));
+      let oursTotal = 0;
+      let theirsTotal = 0;
+      for (let turn = 0; turn < turns; turn++) {
+        for (const server of inTurn(turn)) {
+          const measured = await rate(server.port, figure.load, turnS);
+          if (server === mine) oursTotal += measured;
+          else theirsTotal += measured;
+        }
+      }
+      await endWatch?.();
+      record(figure.name, { ours: oursTotal / turns, theirs: theirsTotal / turns });
     }
   } finally {
     await Promise.all([mine.stop(), base.stop()]);
@@ -310,22 +317,23 @@ function photoFigures(setup: Setup): Figure[] {
     ] as const
   ).map(([name, connections]) => ({
     name,
-    async measure({ port }, ours) {
-      // A second of uploads first, so that what a fresh process does once (the first
-      // allocations of the image library and of each thread, the compiling of hot code) counts
-      // neither in the rate nor as memory per upload.
-      await rate(port, upload(connections), 1);
-      const before = ours ? await stats(port) : undefined;
-      const measured = await rate(port, upload(connections));
-      if (before !== undefined) {
+    load: upload(connections),
+    // A second of uploads first, so that what a fresh process does once (the first
+    // allocations of the image library and of each thread, the compiling of hot code) counts
+    // neither in the rate nor as memory per upload.
+    warmUpS: 1,
+    // An upload takes up to a tenth of a second: one turn each, as long as a measurement.
+    turnS: DURATION_S,
+    async watchOurs(port) {
+      const before = await stats(port);
+      return async () => {
         const after = await stats(port);
         note(`event loop blocked at most (ms), ${connections} at a time`, after.maxBlockMs);
         note(
           `memory per upload in flight (× body), ${connections} at a time`,
           (after.peakRss - before.rss) / connections / setup.photoBody.length,
         );
-      }
-      return measured;
+      };
     },
   }));
 }
@@ -344,18 +352,15 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
         DATABASE_URL: own.url,
         PORT: "0",
       });
-    let token: string | undefined;
-    const figure: Figure = {
-      name: FIGURES.workers,
-      async measure(server) {
-        token ??= await signIn(server.port, "list50");
-        return steadyRate(server.port, {
-          path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
-          token,
-          connections: 64,
-        });
-      },
-    };
+    // Both servers share the database, and so the session.
+    const first = await serve(1);
+    const token = await signIn(first.port, "list50");
+    await first.stop();
+    const figure = steadily(FIGURES.workers, {
+      path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
+      token,
+      connections: 64,
+    });
     for (let r = 0; r < REPETITIONS; r++) {
       await compare(
         () => serve(4),
