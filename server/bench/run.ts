@@ -1,8 +1,8 @@
 // The server's speed as ratios against baselines measured in the same run. Every server (ours
 // and each baseline) runs as a process of its own; autocannon drives it from this process. Each
 // figure is measured three times: after a few seconds of the load unmeasured on each, ours and
-// the baseline take turns of a second under it, --duration turns each (photo uploads, which
-// take longer, one turn of that long), and the figure is printed as the median ratio with its
+// the baseline take turns of a second under it, --duration turns each (writes and photo
+// uploads one turn of that long), and the figure is printed as the median ratio with its
 // spread, beside its goal. Absolute rates depend on the
 // machine; the ratios are what the goals are about.
 //
@@ -201,7 +201,7 @@ interface Figure {
   name: string;
   load: Load;
   warmUpS: number;
-  /** Seconds of each turn (1 when not given); a long call would be cut short in one of 1 s. */
+  /** Seconds of each turn: 1 when not given. */
   turnS?: number;
   /** Starts watching our server on `port`; the function it answers ends the watch. */
   watchOurs?: (port: number) => Promise<() => Promise<void>>;
@@ -285,13 +285,20 @@ function databaseFigures(setup: Setup): Figure[] {
   return [
     steadily(FIGURES.list50, list("list50")),
     steadily(FIGURES.list1000, list("list1000")),
-    steadily(FIGURES.create, {
-      path: `${API}/pencatatan_pakan.php?method=POST`,
-      method: "POST",
-      token: setup.tokens.creates,
-      body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
-      connections: 10,
-    }),
+    {
+      ...steadily(FIGURES.create, {
+        path: `${API}/pencatatan_pakan.php?method=POST`,
+        method: "POST",
+        token: setup.tokens.creates,
+        body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
+        connections: 10,
+      }),
+      // A write's cost depends on what the other server's writes left in the shared file (its
+      // log, the checkpoint due): in turns of a second the baseline's creates came out a third
+      // faster than in turns of three, which is not the rate of either once it runs. Writes
+      // take one turn each.
+      turnS: DURATION_S,
+    },
     steadily(FIGURES.healthz, { path: "/healthz", connections: 10 }),
   ];
 }
