@@ -201,8 +201,8 @@ interface Figure {
   name: string;
   load: Load;
   warmUpS: number;
-  /** Seconds of each turn: 1 when not given. */
-  turnS?: number;
+  /** Measured on each in one go rather than in turns of a second (see the figures). */
+  inOneTurn?: boolean;
   /** Starts watching our server on `port`; the function it answers ends the watch. */
   watchOurs?: (port: number) => Promise<() => Promise<void>>;
 }
@@ -213,7 +213,8 @@ const steadily = (name: string, load: Load): Figure => ({ name, load, warmUpS: W
  * Starts ours and the baseline, each a process of its own, and measures every figure on both:
  * after each has taken the load for its warm-up, they take turns of a second under it (ours
  * first in every other turn), DURATION_S turns each, so that the machine's drift over the
- * measurement falls on both rates of the ratio alike. Only one of them has load at a time.
+ * measurement falls on both rates of the ratio alike; a figure in one turn is measured on each
+ * right after its own warm-up. Only one of them has load at a time.
  */
 async function compare(
   ours: () => Promise<Server>,
@@ -226,20 +227,31 @@ async function compare(
     for (const figure of figures) {
       const inTurn = (turn: number) =>
         (turn + repetition) % 2 === 0 ? [mine, base] : [base, mine];
-      for (const server of inTurn(0)) await rate(server.port, figure.load, figure.warmUpS);
-      const endWatch = await figure.watchOurs?.(mine.port);
-      const turnS = figure.turnS ?? 1;
-      const turns = Math.max(1, Math.round(DURATION_S / turnS));
       let oursTotal = 0;
       let theirsTotal = 0;
-      for (let turn = 0; turn < turns; turn++) {
-        for (const server of inTurn(turn)) {
-          const measured = await rate(server.port, figure.load, turnS);
-          if (server === mine) oursTotal += measured;
-          else theirsTotal += measured;
+      const measure = async (server: Server, seconds: number) => {
+        const measured = await rate(server.port, figure.load, seconds);
+        if (server === mine) oursTotal += measured;
+        else theirsTotal += measured;
+      };
+      const turns = figure.inOneTurn === true ? 1 : DURATION_S;
+      if (figure.inOneTurn === true) {
+        // Each is measured right after its own warm-up: what the file holds is what its own
+        // load left there.
+        for (const server of inTurn(0)) {
+          await rate(server.port, figure.load, figure.warmUpS);
+          const endWatch = server === mine ? await figure.watchOurs?.(mine.port) : undefined;
+          await measure(server, DURATION_S);
+          await endWatch?.();
         }
+      } else {
+        for (const server of inTurn(0)) await rate(server.port, figure.load, figure.warmUpS);
+        const endWatch = await figure.watchOurs?.(mine.port);
+        for (let turn = 0; turn < turns; turn++) {
+          for (const server of inTurn(turn)) await measure(server, 1);
+        }
+        await endWatch?.();
       }
-      await endWatch?.();
       record(figure.name, { ours: oursTotal / turns, theirs: theirsTotal / turns });
     }
   } finally {
@@ -295,9 +307,9 @@ function databaseFigures(setup: Setup): Figure[] {
       }),
       // A write's cost depends on what the other server's writes left in the shared file (its
       // log, the checkpoint due): in turns of a second the baseline's creates came out a third
-      // faster than in turns of three, which is not the rate of either once it runs. Writes
-      // take one turn each.
-      turnS: DURATION_S,
+      // faster than in turns of three, which is not the rate of either once it runs. Each
+      // server's writes are measured right after its own.
+      inOneTurn: true,
     },
     steadily(FIGURES.healthz, { path: "/healthz", connections: 10 }),
   ];
@@ -329,8 +341,8 @@ function photoFigures(setup: Setup): Figure[] {
     // allocations of the image library and of each thread, the compiling of hot code) counts
     // neither in the rate nor as memory per upload.
     warmUpS: 1,
-    // An upload takes up to a tenth of a second: one turn each, as long as a measurement.
-    turnS: DURATION_S,
+    // An upload takes up to a tenth of a second and would be cut short in a turn of one.
+    inOneTurn: true,
     async watchOurs(port) {
       const before = await stats(port);
       return async () => {
