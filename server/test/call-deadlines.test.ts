@@ -2,12 +2,11 @@
 
 import assert from "node:assert/strict";
 import fs from "node:fs/promises";
-import net from "node:net";
 import { after, before, describe, it } from "node:test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
-import { API, tempDir } from "./helpers.ts";
+import { API, rawConnection, tempDir } from "./helpers.ts";
 
 const LIMIT_MS = 300;
 
@@ -47,16 +46,12 @@ describe("a call's time", () => {
   });
 
   it("is 408 for a body still arriving at its end, and the connection is closed", async () => {
-    const socket = net.connect(port, "127.0.0.1");
-    await new Promise((resolve) => socket.on("connect", resolve));
-    let answer = "";
-    socket.on("data", (d: Buffer) => (answer += d.toString("latin1")));
-    const closed = new Promise((resolve) => socket.on("close", resolve));
+    const { socket, closed } = await rawConnection(port);
     socket.write(
       `POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n` +
         "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nuserid=",
     );
-    await closed;
+    const answer = await closed;
     assert.match(answer, /^HTTP\/1\.1 408 /);
     assert.match(answer, /"message":"Permintaan terlalu lama dikirim"/);
   });

@@ -3,6 +3,7 @@
 
 import crypto from "node:crypto";
 import fs from "node:fs/promises";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
@@ -50,6 +51,16 @@ export function encodeForm(entries: FormEntries | Record<string, string | null>)
 
 const isEntries = (form: FormEntries | Record<string, string | null>): form is FormEntries =>
   Array.isArray(form);
+
+/** A raw connection to a listening test server, and the answer it has sent once it closes. */
+export async function rawConnection(port: number) {
+  const socket = net.connect(port, "127.0.0.1");
+  await new Promise((resolve) => socket.on("connect", resolve));
+  let answer = "";
+  socket.on("data", (d: Buffer) => (answer += d.toString("latin1")));
+  const closed = new Promise<string>((resolve) => socket.on("close", () => resolve(answer)));
+  return { socket, closed };
+}
 
 export async function tempDir(prefix = "satwa-test-"): Promise<string> {
   return fs.mkdtemp(path.join(os.tmpdir(), prefix));

@@ -4,7 +4,6 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs/promises";
-import net from "node:net";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import sharp from "sharp";
@@ -17,6 +16,7 @@ import {
   API,
   DIALECTS,
   encodeForm,
+  rawConnection,
   startTestServer,
   type TestServer,
   tempDir,
@@ -209,11 +209,7 @@ describe("a photo upload sent too slowly", () => {
 
   /** Sends an upload's head, then its body a piece at a time; answers what came back. */
   async function trickle(body: string, piece: number, everyMs: number) {
-    const socket = net.connect(port, "127.0.0.1");
-    await new Promise((resolve) => socket.on("connect", resolve));
-    let answer = "";
-    socket.on("data", (d: Buffer) => (answer += d.toString("latin1")));
-    const closed = new Promise((resolve) => socket.on("close", resolve));
+    const { socket, closed } = await rawConnection(port);
     socket.write(
       `POST ${API}/satwa.php?method=UPDATE HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
         `Authorization: Bearer ${token}\r\n` +
@@ -227,7 +223,7 @@ describe("a photo upload sent too slowly", () => {
       socket.write(body.slice(sent, sent + piece));
       sent += piece;
     }, everyMs);
-    await closed;
+    const answer = await closed;
     clearInterval(drip);
     return { answer, ms: Date.now() - started, sent: Math.min(sent, body.length) };
   }
