@@ -2,8 +2,8 @@
 // and each baseline) runs as a process of its own; autocannon drives it from this process. Each
 // figure is measured three times: after a few seconds of the load unmeasured on each, ours and
 // the baseline take turns of a second under it, --duration turns each (writes and photo
-// uploads one turn of that long), and the figure is printed as the median ratio with its
-// spread, beside its goal. Absolute rates depend on the
+// uploads are measured that long on each, right after its own warm-up), and the figure is
+// printed as the median ratio with its spread, beside its goal. Absolute rates depend on the
 // machine; the ratios are what the goals are about.
 //
 //   npm run bench -w server [-- --slow <ms>] [--duration <s>]
@@ -306,9 +306,9 @@ function databaseFigures(setup: Setup): Figure[] {
         connections: 10,
       }),
       // A write's cost depends on what the other server's writes left in the shared file (its
-      // log, the checkpoint due): in turns of a second the baseline's creates came out a third
-      // faster than in turns of three, which is not the rate of either once it runs. Each
-      // server's writes are measured right after its own.
+      // log, the checkpoint due): in turns, or right after our warm-up, the baseline's creates
+      // came out a third faster, which is not its rate once it runs. Each server's writes are
+      // measured right after its own.
       inOneTurn: true,
     },
     steadily(FIGURES.healthz, { path: "/healthz", connections: 10 }),
