@@ -288,6 +288,53 @@ describe("the PostgreSQL pool", { skip: !DIALECTS.includes("postgres") }, () => 
   });
 });
 
+describe("hot queries on PostgreSQL", { skip: !DIALECTS.includes("postgres") }, () => {
+  type Db = Kysely<{ t: { id: number; a: string } }>;
+  const byId = compiledOnce(
+    (db: Db, id: number) => db.selectFrom("t").selectAll().where("id", "=", id),
+    1,
+  );
+  const cases = [
+    {
+      spoilt: "the table's columns change under it",
+      spoil: sql`alter table t add column b text not null default 'baru'`,
+      row: { id: 1, a: "satu", b: "baru" },
+    },
+    {
+      spoilt: "something between drops it",
+      spoil: sql`deallocate all`,
+      row: { id: 1, a: "satu" },
+    },
+  ];
+  for (const { spoilt, spoil, row } of cases) {
+    it(`are kept prepared, and run once more unprepared when ${spoilt}`, async () => {
+      const { url, drop } = await freshDatabase(process.env.TEST_DATABASE_URL as string);
+      // One connection: every query below meets what the ones before it left.
+      const database = openDatabase({ databaseUrl: url, dataDir: "", databasePoolSize: 1 });
+      const db = database.db as unknown as Db;
+      try {
+        await sql`create table t (id integer primary key, a text not null)`.execute(db);
+        await sql`insert into t values (1, 'satu'), (2, 'dua')`.execute(db);
+        assert.deepEqual(await byId(db, 2), [{ id: 2, a: "dua" }]);
+        const kept = await sql<{
+          statement: string;
+        }>`select statement from pg_prepared_statements`.execute(db);
+        assert.deepEqual(
+          kept.rows.map((r) => r.statement),
+          [`select * from "t" where "id" = $1`],
+        );
+
+        await spoil.execute(db);
+        assert.deepEqual(await byId(db, 1), [row]);
+        assert.deepEqual(await byId(db, 1), [row]);
+      } finally {
+        await database.close();
+        await drop();
+      }
+    });
+  }
+});
+
 describe(
   "PostgreSQL ending the server's idle connections",
   { skip: !DIALECTS.includes("postgres") },

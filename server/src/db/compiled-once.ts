@@ -5,8 +5,11 @@
 // On an SQLite file a compiled read also skips Kysely's executor: SQLite answers it at once on
 // this thread, and the executor's chain of promises and its connection lock around that cost
 // more than the read itself on the calls made most often (the session lookup, a short list).
+// On PostgreSQL a compiled text is named (statement-names.ts), and each connection keeps it
+// prepared.
 
 import { type Compilable, CompiledQuery, type Kysely, type SqliteDatabase } from "kysely";
+import { nameStatement } from "./statement-names.ts";
 
 /** The SQLite files whose compiled reads run on the spot, by the Kysely instance over each. */
 const directFiles = new WeakMap<object, SqliteDatabase>();
@@ -41,6 +44,7 @@ export function compiledOnce<DB, Row, Values extends readonly unknown[]>(
       ) {
         throw new Error(`a query compiled once must take its ${count} values as parameters`);
       }
+      nameStatement(query.sql);
       compiled.set(db, query);
     }
     const sqlite = directFiles.get(db);

@@ -7,9 +7,14 @@
 //   thrown away instead of going back to the pool.
 // - Such failures, and a connect that fails or times out, reach the caller as
 //   DatabaseUnavailableError.
+// - The hot queries run as statements the connection keeps prepared (statement-names.ts). One
+//   that no longer fits (the schema changed under it, or something between us and the database
+//   dropped it) is run once more unprepared, and the connection is thrown away afterwards, so
+//   that the next one prepares it afresh.
 
 import type { PostgresPool } from "kysely";
 import pg from "pg";
+import { statementName } from "./statement-names.ts";
 import { DatabaseUnavailableError, isPostgresUnavailable } from "./unavailable.ts";
 
 export interface PostgresPoolOptions {
@@ -25,10 +30,34 @@ type Query = (...args: unknown[]) => unknown;
 
 const broken = new WeakSet<pg.PoolClient>();
 
+/** A kept statement that the database can no longer run as it was prepared. */
+function isStalePrepared(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  // 26000: no statement of that name; 0A000 with this message: its columns changed.
+  return (
+    code === "26000" ||
+    (code === "0A000" &&
+      typeof message === "string" &&
+      message.includes("cached plan must not change result type"))
+  );
+}
+
 function guardQueries(client: pg.PoolClient): void {
   const query = client.query.bind(client) as Query;
+  const prepared = (name: string, text: string, values: unknown[]) =>
+    (query({ name, text, values }) as Promise<unknown>).catch((error: unknown) => {
+      if (!isStalePrepared(error)) throw error;
+      broken.add(client);
+      return query(text, values);
+    });
   const guarded: Query = (...args) => {
-    const result = query(...args);
+    const [text, values] = args;
+    const name =
+      typeof text === "string" && Array.isArray(values) && args.length === 2
+        ? statementName(text)
+        : undefined;
+    const result =
+      name === undefined ? query(...args) : prepared(name, text as string, values as unknown[]);
     if (!(result instanceof Promise)) return result;
     return result.catch((error: unknown) => {
       if (!isPostgresUnavailable(error)) throw error;
