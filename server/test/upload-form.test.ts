@@ -387,6 +387,43 @@ describe("photo threads", () => {
     await receiver.discard();
     await assert.rejects(own.receive(dir, PHOTO_LIMIT).take(Buffer.from("AAAA"), 0, 4), /closed/);
   });
+
+  it(
+    "fail an upload whose helper stops while it holds a piece, and go on with the rest",
+    {
+      timeout: 20_000,
+    },
+    async (t) => {
+      const own = new PhotoThreads(2);
+      t.after(() => own.close());
+      own.start();
+      const threads = (
+        own as unknown as { threads: { receivers: Map<string, unknown>; stop(): Promise<void> }[] }
+      ).threads;
+      const receiver = own.receive(dir, 32 * 1024 * 1024);
+      await receiver.take(Buffer.from("AAAA"), 0, 4);
+      const helper = threads.find(
+        (thread) => !thread.receivers.has((receiver as unknown as { id: string }).id),
+      );
+      assert.ok(helper !== undefined && threads.length === 2);
+      // The idle thread is handed this piece whole, and takes a tenth of a second or more to read it.
+      const piece = Buffer.from("A".repeat(32 * 1024 * 1024));
+      const taken = assert.rejects(receiver.take(piece, 0, piece.length), /photo thread stopped/);
+      // Stopped well before it can have read it, and after the upload's own thread handed it over.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await helper.stop();
+      await assert.rejects(receiver.end(), /photo thread stopped/);
+      await taken;
+      await receiver.discard();
+      assert.deepEqual(await fs.readdir(dir).catch(() => []), []);
+
+      // The thread that was left takes the next upload.
+      const next = own.receive(dir, PHOTO_LIMIT);
+      await next.take(Buffer.from("AAAA"), 0, 4);
+      assert.deepEqual(await next.end(), { kind: "received", size: 3, head: Buffer.alloc(3) });
+      await next.discard();
+    },
+  );
 });
 
 describe("a photo's file on its thread", () => {
