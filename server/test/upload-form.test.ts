@@ -444,4 +444,72 @@ describe("a photo's file on its thread", () => {
     // What was written is all there; only its flush failed.
     assert.deepEqual(await fs.readFile(path.join(dir, "flushed-in-background.part")), photo);
   });
+
+  /** Holds back the `first` writes on the system's pool until the next one has ended. */
+  const writesEndingOutOfOrder = (t: { mock: typeof import("node:test").mock }, first = 1) => {
+    const write = nodeFs.write;
+    let calls = 0;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const mock = t.mock.method(nodeFs, "write", (...args: unknown[]) => {
+      const call = calls++;
+      const run = () => Reflect.apply(write, nodeFs, args);
+      if (call < first) void released.then(run);
+      else {
+        const callback = args.at(-1) as (...result: unknown[]) => void;
+        args[args.length - 1] = (...result: unknown[]) => {
+          callback(...result);
+          release();
+        };
+        run();
+      }
+    });
+    return { mock, release: () => release() };
+  };
+
+  it("writes every byte at its place when the writes end out of order", async (t) => {
+    const writes = writesEndingOutOfOrder(t);
+    const file = new PhotoFile(path.join(dir, "out-of-order.part"));
+    const photo = crypto.randomBytes(2 * 1024 * 1024 + 12_345);
+    for (let at = 0; at < photo.length; at += 100_000) {
+      await file.write(photo.subarray(at, at + 100_000));
+    }
+    await file.finish();
+    assert.ok(writes.mock.mock.callCount() > 2);
+    const written = await fs.readFile(path.join(dir, "out-of-order.part"));
+    assert.ok(written.equals(photo), "the file holds the photo's bytes in their order");
+  });
+
+  it("fails the photo when a write fails", async (t) => {
+    const write = nodeFs.write;
+    let calls = 0;
+    t.mock.method(nodeFs, "write", (...args: unknown[]) => {
+      if (calls++ !== 1) return Reflect.apply(write, nodeFs, args);
+      const callback = args.at(-1) as (error: Error) => void;
+      setImmediate(() =>
+        callback(Object.assign(new Error("ENOSPC: no space left"), { code: "ENOSPC" })),
+      );
+    });
+    const file = new PhotoFile(path.join(dir, "write-failed.part"));
+    const failed = (async () => {
+      for (let i = 0; i < 16; i++) await file.write(crypto.randomBytes(256 * 1024));
+      await file.finish();
+    })();
+    await assert.rejects(failed, /ENOSPC/);
+    await file.discard();
+    await assert.rejects(fs.stat(path.join(dir, "write-failed.part")), { code: "ENOENT" });
+  });
+
+  it("is removed when given up while its writes are under way", async (t) => {
+    const writes = writesEndingOutOfOrder(t, 2);
+    const file = new PhotoFile(path.join(dir, "given-up.part"));
+    await file.write(crypto.randomBytes(600 * 1024));
+    await file.discard();
+    await assert.rejects(fs.stat(path.join(dir, "given-up.part")), { code: "ENOENT" });
+    // The writes held back end now, into the file given up: none brings it back.
+    writes.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(writes.mock.mock.callCount(), 2);
+    await assert.rejects(fs.stat(path.join(dir, "given-up.part")), { code: "ENOENT" });
+  });
 });

@@ -55,6 +55,12 @@ const WRITE_BATCH = 256 * 1024;
  * that ends the upload waits only for the last of them.
  */
 const EARLY_FLUSH = 1024 * 1024;
+/**
+ * Batches written at once, off the thread, while it decodes the next ones. Once the disk's fast
+ * space is used up a write into the system's cache takes as long as decoding its bytes, and
+ * writes made one after another on the thread cost a third of the upload rate.
+ */
+const WRITES_AT_ONCE = 4;
 /** Bytes of pieces taken before the thread counts them back. */
 const COUNT_BATCH = 128 * 1024;
 /** Pieces smaller than this are not worth another thread's round trip. */
@@ -166,14 +172,24 @@ function threadErrorOf(error: unknown): ThreadError {
 }
 
 /**
- * The photo's file, written with blocking calls: this thread has nothing else to wait for. Its
- * flushes to disk are the exception: one runs in the background while the next pieces arrive.
+ * The photo's file. Its batches are written off the thread while the next pieces are decoded,
+ * each at its own place in the file, and a flush to disk runs in the background while the next
+ * pieces arrive; the last flush is made on the thread, which has nothing else to wait for then.
  */
 export class PhotoFile implements PhotoSink {
   private fd: number | undefined;
-  /** Taken on the first write and given back when the file closes. */
+  /** The batch being filled; taken on the first write and given back when the file closes. */
   private batch: Buffer | undefined;
   private batchBytes = 0;
+  /** Batches whose write has ended, to be filled again. */
+  private readonly spare: Buffer[] = [];
+  /** Writes under way, oldest first, each with the batch it writes. */
+  private readonly writing: { batch: Buffer; done: Promise<void> }[] = [];
+  /** Where the next batch goes in the file: writes under way may end in any order. */
+  private position = 0;
+  private writeFailure: Error | undefined;
+  /** Set once the last flush is due: no background one starts then. */
+  private ending = false;
   private readonly file: string;
   /** Bytes written since the last background flush began. */
   private unflushed = 0;
@@ -189,21 +205,23 @@ export class PhotoFile implements PhotoSink {
   }
 
   async write(bytes: Buffer): Promise<void> {
-    // Never from Node's shared pool, so that its memory can be given back.
-    const batch = (this.batch ??= Buffer.allocUnsafeSlow(WRITE_BATCH));
     let from = 0;
     while (from < bytes.length) {
+      const batch = await this.batchToFill();
       const copied = bytes.copy(batch, this.batchBytes, from);
       from += copied;
       this.batchBytes += copied;
-      if (this.batchBytes === WRITE_BATCH) this.flush();
+      if (this.batchBytes === WRITE_BATCH) this.writeBatch();
     }
   }
 
   /** Writes what is left, flushes the file to disk and closes it. */
   async finish(): Promise<void> {
+    this.ending = true;
+    this.writeBatch();
+    await Promise.all(this.writing.map((write) => write.done));
+    if (this.writeFailure !== undefined) throw this.writeFailure;
     // The last flush follows at once: no background one for these bytes.
-    this.flush(false);
     fs.fsyncSync(this.open());
     await this.flushing;
     if (this.flushFailure !== undefined) throw this.flushFailure;
@@ -211,16 +229,23 @@ export class PhotoFile implements PhotoSink {
   }
 
   close(): void {
-    if (this.batch !== undefined) release(this.batch);
-    this.batch = undefined;
-    this.batchBytes = 0;
     const fd = this.fd;
     this.fd = undefined;
-    if (fd === undefined) return;
-    // A background flush still uses the descriptor: closed once it is done, so that the number
-    // is not given to another file meanwhile.
-    if (this.flushing === undefined) fs.closeSync(fd);
-    else void this.flushing.then(() => closeQuietly(fd));
+    // Writes and a background flush still under way use the descriptor and the batches: they
+    // are closed and given back once those are done, so that the number is not given to
+    // another file meanwhile.
+    const pending = [...this.writing.map((write) => write.done), this.flushing];
+    const batches = [...(this.batch === undefined ? [] : [this.batch]), ...this.spare];
+    batches.push(...this.writing.map((write) => write.batch));
+    this.batch = undefined;
+    this.batchBytes = 0;
+    this.spare.length = 0;
+    const done = () => {
+      for (const batch of batches) release(batch);
+      if (fd !== undefined) closeQuietly(fd);
+    };
+    if (pending.every((p) => p === undefined)) done();
+    else void Promise.all(pending).then(done);
   }
 
   async discard(): Promise<void> {
@@ -236,18 +261,55 @@ export class PhotoFile implements PhotoSink {
     return this.fd;
   }
 
-  private flush(inBackgroundToo = true): void {
-    if (this.batch === undefined || this.batchBytes === 0) return;
+  /**
+   * The batch to fill: a spare one, a new one while fewer than WRITES_AT_ONCE are in use, or
+   * the oldest under way once its write has ended.
+   */
+  private async batchToFill(): Promise<Buffer> {
+    if (this.writeFailure !== undefined) throw this.writeFailure;
+    if (this.batch !== undefined) return this.batch;
+    let batch = this.spare.pop();
+    if (batch === undefined && this.writing.length >= WRITES_AT_ONCE) {
+      const oldest = this.writing[0];
+      await oldest?.done;
+      if (this.writeFailure !== undefined) throw this.writeFailure;
+      batch = this.spare.pop();
+    }
+    // Never from Node's shared pool, so that its memory can be given back.
+    this.batch = batch ?? Buffer.allocUnsafeSlow(WRITE_BATCH);
+    return this.batch;
+  }
+
+  /** Sets the batch's bytes to be written, off this thread, while the next batch fills. */
+  private writeBatch(): void {
+    const batch = this.batch;
+    const length = this.batchBytes;
+    if (batch === undefined || length === 0) return;
     const fd = this.open();
-    let written = 0;
-    while (written < this.batchBytes) {
-      written += fs.writeSync(fd, this.batch, written, this.batchBytes - written);
-    }
+    this.batch = undefined;
     this.batchBytes = 0;
-    this.unflushed += written;
-    if (inBackgroundToo && this.unflushed >= EARLY_FLUSH && this.flushing === undefined) {
-      this.flushInBackground(fd);
-    }
+    const at = this.position;
+    this.position += length;
+    const write = {
+      batch,
+      done: writeFully(fd, batch, length, at).then(
+        () => {
+          this.unflushed += length;
+          const due = this.unflushed >= EARLY_FLUSH && this.flushing === undefined;
+          if (due && !this.ending && this.fd === fd) {
+            this.flushInBackground(fd);
+          }
+        },
+        (error: unknown) => {
+          this.writeFailure ??= error instanceof Error ? error : new Error(String(error));
+        },
+      ),
+    };
+    this.writing.push(write);
+    void write.done.then(() => {
+      this.writing.splice(this.writing.indexOf(write), 1);
+      if (this.fd === fd) this.spare.push(batch);
+    });
   }
 
   private flushInBackground(fd: number): void {
@@ -259,6 +321,19 @@ export class PhotoFile implements PhotoSink {
         resolve();
       });
     });
+  }
+}
+
+/** Writes `length` bytes of `bytes` at `position` of the file, however many calls it takes. */
+async function writeFully(fd: number, bytes: Buffer, length: number, position: number) {
+  let written = 0;
+  while (written < length) {
+    const { bytesWritten } = await new Promise<{ bytesWritten: number }>((resolve, reject) => {
+      fs.write(fd, bytes, written, length - written, position + written, (error, bytesWritten) =>
+        error === null ? resolve({ bytesWritten }) : reject(error),
+      );
+    });
+    written += bytesWritten;
   }
 }
 
