@@ -46,8 +46,23 @@ const PASSWORD = "bench-password";
 
 interface Server {
   port: number;
+  /** Further servers measured together with this one as one, the load spread evenly. */
+  others?: Server[];
   stop(): Promise<void>;
 }
+
+/** Several servers measured as one. */
+const together = (servers: Server[]): Server => {
+  const [first, ...others] = servers;
+  if (first === undefined) throw new Error("no server to measure");
+  return {
+    port: first.port,
+    others,
+    stop: async () => {
+      await Promise.all(servers.map((server) => server.stop()));
+    },
+  };
+};
 
 async function startServer(args: string[], env: Record<string, string>): Promise<Server> {
   const child: ChildProcess = spawn(process.execPath, args, {
@@ -177,6 +192,15 @@ async function rate(port: number, load: Load, duration = DURATION_S): Promise<nu
   return result.requests.average;
 }
 
+/** What `server` answers under `load`: the sum over the servers it stands for. */
+async function rateOf(server: Server, load: Load, duration: number): Promise<number> {
+  const group = [server, ...(server.others ?? [])];
+  if (group.length === 1) return rate(server.port, load, duration);
+  const share = { ...load, connections: Math.ceil(load.connections / group.length) };
+  const rates = await Promise.all(group.map((one) => rate(one.port, share, duration)));
+  return rates.reduce((sum, one) => sum + one, 0);
+}
+
 /**
  * Seconds of load before a server's rate is measured. A fresh server compiles its hot code
  * while it takes its first requests: ours, with more code than a bare baseline, takes some 2 to
@@ -200,6 +224,8 @@ const note = (name: string, value: number) => notes.set(name, [...(notes.get(nam
 interface Figure {
   name: string;
   load: Load;
+  /** The baseline's connections, where its load is not ours (see the PostgreSQL figure). */
+  theirConnections?: number;
   warmUpS: number;
   /** Measured on each in one go rather than in turns of a second (see the figures). */
   inOneTurn?: boolean;
@@ -229,8 +255,12 @@ async function compare(
         (turn + repetition) % 2 === 0 ? [mine, base] : [base, mine];
       let oursTotal = 0;
       let theirsTotal = 0;
+      const loadOf = (server: Server): Load =>
+        server === base && figure.theirConnections !== undefined
+          ? { ...figure.load, connections: figure.theirConnections }
+          : figure.load;
       const measure = async (server: Server, seconds: number) => {
-        const measured = await rate(server.port, figure.load, seconds);
+        const measured = await rateOf(server, loadOf(server), seconds);
         if (server === mine) oursTotal += measured;
         else theirsTotal += measured;
       };
@@ -239,13 +269,13 @@ async function compare(
         // Each is measured right after its own warm-up: what the file holds is what its own
         // load left there.
         for (const server of inTurn(0)) {
-          await rate(server.port, figure.load, figure.warmUpS);
+          await rateOf(server, loadOf(server), figure.warmUpS);
           const endWatch = server === mine ? await figure.watchOurs?.(mine.port) : undefined;
           await measure(server, DURATION_S);
           await endWatch?.();
         }
       } else {
-        for (const server of inTurn(0)) await rate(server.port, figure.load, figure.warmUpS);
+        for (const server of inTurn(0)) await rateOf(server, loadOf(server), figure.warmUpS);
         const endWatch = await figure.watchOurs?.(mine.port);
         for (let turn = 0; turn < turns; turn++) {
           for (const server of inTurn(turn)) await measure(server, 1);
@@ -270,6 +300,7 @@ const FIGURES = {
   create: "feed create",
   healthz: "/healthz",
   workers: "PostgreSQL, 4 workers against 1",
+  separate: "PostgreSQL, 4 servers of 1 worker each against 1",
 } as const;
 
 const GOALS: Record<string, number> = {
@@ -360,6 +391,8 @@ function photoFigures(setup: Setup): Figure[] {
 // ---------------------------------------------------------------------------------------------
 // PostgreSQL: the same server with 4 workers against 1
 
+const CONNECTIONS_PER_WORKER = 64;
+
 async function postgresFigure(url: string, setup: Setup): Promise<void> {
   const own = await freshDatabase(url);
   try {
@@ -375,11 +408,22 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
     const first = await serve(1);
     const token = await signIn(first.port, "list50");
     await first.stop();
-    const figure = steadily(FIGURES.workers, {
-      path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
-      token,
-      connections: 64,
-    });
+    // Each worker takes as many connections as the lone one. Spread over four, 64 would leave
+    // each worker 16, and a worker with 16 answers some 5 to 10 % fewer calls than with 64 (each
+    // pass of its event loop finds fewer of them waiting): that would measure a lighter load on
+    // each worker, not what four of them can do.
+    const figure: Figure = {
+      ...steadily(FIGURES.workers, {
+        path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
+        token,
+        connections: 4 * CONNECTIONS_PER_WORKER,
+      }),
+      theirConnections: CONNECTIONS_PER_WORKER,
+    };
+    // What the machine itself gives four processes: four separate servers, with nothing
+    // shared but the database. The workers cannot do better than this; it has no goal.
+    const separate: Figure = { ...figure, name: FIGURES.separate };
+    const fourServers = async () => together(await Promise.all([1, 2, 3, 4].map(() => serve(1))));
     for (let r = 0; r < REPETITIONS; r++) {
       await compare(
         () => serve(4),
@@ -387,6 +431,7 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
         [figure],
         r,
       );
+      await compare(fourServers, () => serve(1), [separate], r);
     }
   } finally {
     await own.drop();
@@ -467,15 +512,22 @@ function report(): void {
   const verdicts: string[] = [];
   for (const [figure, list] of samples) {
     const ratios = list.map((s) => s.ours / s.theirs);
-    const goal = GOALS[figure] ?? Number.NaN;
+    const goal = GOALS[figure];
+    const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+    const oursRate = median(list.map((s) => s.ours)).toFixed(1);
+    if (goal === undefined) {
+      lines.push(`| ${figure} | ${median(ratios).toFixed(2)}× | ${spread} | — | | ${oursRate} |`);
+      continue;
+    }
     const met = median(ratios) >= goal;
     lines.push(
-      `| ${figure} | ${median(ratios).toFixed(2)}× | ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} | ≥ ${goal}× | ${met ? "met" : "not met"} | ${median(list.map((s) => s.ours)).toFixed(1)} |`,
+      `| ${figure} | ${median(ratios).toFixed(2)}× | ${spread} | ≥ ${goal}× | ${met ? "met" : "not met"} | ${oursRate} |`,
     );
     verdicts.push(`${figure}: ${met ? "met" : "not met"}`);
   }
   for (const figure of Object.values(FIGURES)) {
-    if (!samples.has(figure)) verdicts.push(`${figure}: not measured`);
+    if (!samples.has(figure) && GOALS[figure] !== undefined)
+      verdicts.push(`${figure}: not measured`);
   }
   lines.push("", "| within our server | median | goal | |", "|---|---|---|---|");
   for (const [name, values] of notes) {
