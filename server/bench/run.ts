@@ -409,9 +409,9 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
     const token = await signIn(first.port, "list50");
     await first.stop();
     // Each worker takes as many connections as the lone one. Spread over four, 64 would leave
-    // each worker 16, and a worker with 16 answers some 5 to 10 % fewer calls than with 64 (each
-    // pass of its event loop finds fewer of them waiting): that would measure a lighter load on
-    // each worker, not what four of them can do.
+    // each worker 16, and a worker with 16 answers some 4 % fewer calls than with 64 (each pass
+    // of its event loop finds fewer of them waiting): that would measure a lighter load on each
+    // worker, not what four of them can do.
     const figure: Figure = {
       ...steadily(FIGURES.workers, {
         path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
