@@ -462,12 +462,16 @@ for (const dialect of DIALECTS) {
 
 describe("the console's pages", () => {
   let t: TestServer;
+  let root = "";
   before(async () => {
-    const root = await tempDir();
+    root = await tempDir();
     await fs.writeFile(path.join(root, "index.html"), "<!doctype html><title>Konsol</title>");
     t = await startTestServer("sqlite", { consoleRoot: root });
   });
-  after(() => t.close());
+  after(async () => {
+    await t.close();
+    await fs.rm(root, { recursive: true, force: true });
+  });
 
   it("serves the console at /console, its own pages by their address, and JSON for unknown calls", async () => {
     const cases: [string, number, RegExp][] = [

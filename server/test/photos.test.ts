@@ -110,8 +110,10 @@ describe("the photo folder tidied at start", () => {
 });
 
 describe("thumbnails made after uploads", () => {
-  it("gives every photo its thumbnail, from the background or on request, however many arrive", async () => {
-    const photos = new PhotoStore(await tempDir());
+  it("gives every photo its thumbnail, from the background or on request, however many arrive", async (t) => {
+    const dir = await tempDir();
+    t.after(() => fs.rm(dir, { recursive: true, force: true }));
+    const photos = new PhotoStore(dir);
     const thumbnails = new ThumbnailStore(photos);
     const jpeg = await drawJpeg(600, 400);
     const type = detectImageType(jpeg);
