@@ -421,7 +421,8 @@ async function postgresFigure(url: string, setup: Setup): Promise<void> {
       theirConnections: CONNECTIONS_PER_WORKER,
     };
     // What the machine itself gives four processes: four separate servers, with nothing
-    // shared but the database. The workers cannot do better than this; it has no goal.
+    // shared but the database. A ceiling for the workers, give or take the machine's noise; it
+    // has no goal.
     const separate: Figure = { ...figure, name: FIGURES.separate };
     const fourServers = async () => together(await Promise.all([1, 2, 3, 4].map(() => serve(1))));
     for (let r = 0; r < REPETITIONS; r++) {

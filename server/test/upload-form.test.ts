@@ -464,7 +464,7 @@ describe("a photo's file on its thread", () => {
         run();
       }
     });
-    return { mock, release: () => release() };
+    return { calls: () => mock.mock.callCount(), release: () => release() };
   };
 
   it("writes every byte at its place when the writes end out of order", async (t) => {
@@ -475,7 +475,7 @@ describe("a photo's file on its thread", () => {
       await file.write(photo.subarray(at, at + 100_000));
     }
     await file.finish();
-    assert.ok(writes.mock.mock.callCount() > 2);
+    assert.ok(writes.calls() > 2);
     const written = await fs.readFile(path.join(dir, "out-of-order.part"));
     assert.ok(written.equals(photo), "the file holds the photo's bytes in their order");
   });
@@ -509,7 +509,7 @@ describe("a photo's file on its thread", () => {
     // The writes held back end now, into the file given up: none brings it back.
     writes.release();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.equal(writes.mock.mock.callCount(), 2);
+    assert.equal(writes.calls(), 2);
     await assert.rejects(fs.stat(path.join(dir, "given-up.part")), { code: "ENOENT" });
   });
 });
