@@ -328,12 +328,11 @@ export class PhotoFile implements PhotoSink {
 async function writeFully(fd: number, bytes: Buffer, length: number, position: number) {
   let written = 0;
   while (written < length) {
-    const { bytesWritten } = await new Promise<{ bytesWritten: number }>((resolve, reject) => {
+    written += await new Promise<number>((resolve, reject) => {
       fs.write(fd, bytes, written, length - written, position + written, (error, bytesWritten) =>
-        error === null ? resolve({ bytesWritten }) : reject(error),
+        error === null ? resolve(bytesWritten) : reject(error),
       );
     });
-    written += bytesWritten;
   }
 }
 
