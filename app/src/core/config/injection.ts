@@ -35,6 +35,7 @@ import { UploadSatwaUsecase } from "../../features/satwa/domain/usecases/upload_
 import { SatwaBloc } from "../../features/satwa/presentation/bloc/satwa_bloc";
 import { OutboxBloc } from "../../features/outbox/presentation/bloc/outbox_bloc";
 import { FormDrafts } from "../drafts/form_drafts";
+import { ReplicaStore } from "../replica/replica_store";
 import { OutboxSender } from "../outbox/outbox_sender";
 import { OutboxStore } from "../outbox/outbox_store";
 import { HttpOutboxTransport } from "../outbox/outbox_transport";
@@ -236,6 +237,11 @@ export function registerDependencies(
   locator.registerLazySingleton(OutboxBloc, (c) => new OutboxBloc(c.get(OutboxSender)));
   // What a keeper has typed into a form not saved yet, kept in the local store.
   locator.registerLazySingleton(FormDrafts, (c) => new FormDrafts(c.get(LocalStoreHandle).store));
+  // What a keeper reads, kept in the local store: every list shows at once, also without signal.
+  locator.registerLazySingleton(
+    ReplicaStore,
+    (c) => new ReplicaStore(c.get(LocalStoreHandle).store),
+  );
   return locator;
 }
 
