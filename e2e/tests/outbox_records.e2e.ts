@@ -1,48 +1,17 @@
 import { createServer, request as forward, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test, type Page } from "@playwright/test";
-import { demoPassword, demoUserId, useServer } from "../support/server.ts";
+import { registerRecords, serverChecklists } from "../support/api.ts";
+import { useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
 
 const server = useServer();
-const api = () => `${server.baseURL}/satwa/apps/api/v1`;
-
-/** A call of the API as the keeper, straight to the server. */
-async function asKeeper(path: string, body?: string): Promise<unknown> {
-  const form = { "content-type": "application/x-www-form-urlencoded" };
-  const signedIn = await fetch(`${api()}/loginpetugas.php`, {
-    method: "POST",
-    headers: form,
-    body: `userid=${demoUserId}&password=${demoPassword}`,
-  });
-  const { data } = (await signedIn.json()) as { data: { token: string } };
-  const answer = await fetch(`${api()}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { ...form, authorization: `Bearer ${data.token}` },
-    ...(body === undefined ? {} : { body }),
-  });
-  return answer.json();
-}
-
-/** The notes of the keeper's feed records on the server, newest first. */
-const feedNotes = async () =>
-  (
-    (await asKeeper(`/pencatatan_pakan.php?method=GET&petugasid=${demoUserId}`)) as {
-      catatan: string;
-    }[]
-  ).map((r) => r.catatan);
-const observationNotes = async () =>
-  (
-    (await asKeeper(`/pengamatan_satwa.php?method=GET&petugasid=${demoUserId}`)) as {
-      catatan: string;
-    }[]
-  ).map((r) => r.catatan);
-const checklists = async () =>
-  (
-    (await asKeeper(`/cheklist_kegiatan.php?PetugasID=${demoUserId}&method=VIEW`)) as {
-      data: { NoSatwa: string }[];
-    }
-  ).data;
+/** The notes of the keeper's records on the server, newest first. */
+const notesOf = async (register: string) =>
+  (await registerRecords(server, register)).map((r) => r.catatan);
+const feedNotes = () => notesOf("pencatatan_pakan");
+const observationNotes = () => notesOf("pengamatan_satwa");
+const checklists = () => serverChecklists(server);
 
 /** Waits for the toast with this title, closing the ones before it (failed loads, offline). */
 async function expectToast(page: Page, title: string, message: string) {
@@ -218,6 +187,36 @@ test("a create whose answer is lost on the way is sent again and stored once", a
     await expect(list.getByText("Jawaban hilang")).toBeVisible();
     await expect(list.getByTestId("waiting-card")).toHaveCount(0);
     await expect(list.getByText("Jawaban hilang")).toHaveCount(1);
+  } finally {
+    await new Promise((resolve) => proxy.server.close(resolve));
+  }
+});
+
+test("a create whose answer is lost, then changed while it waits, is stored once with the change", async ({
+  page,
+}) => {
+  const proxy = await droppingProxy(server.baseURL);
+  try {
+    await page.goto(proxy.url);
+    await signIn(page);
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    const list = await addRecord(page, registers[0], "Sebelum diubah");
+    await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    expect(proxy.dropped()).toBe(1);
+    expect(await feedNotes()).toContain("Sebelum diubah");
+
+    // The keeper corrects the record that still waits on the phone; the server has the first form.
+    await list.getByTestId("waiting-card").click();
+    const form = page.getByTestId(`${registers[0].testID}-form-page`);
+    await expect(form.getByLabel("Catatan")).toHaveValue("Sebelum diubah");
+    await form.getByLabel("Catatan").fill("Sesudah diubah");
+    await form.getByRole("button", { name: "SIMPAN" }).click();
+    await expectToast(page, "Tersimpan", "Berhasil Tersimpan");
+
+    const notes = await feedNotes();
+    expect(notes.filter((note) => note.endsWith("diubah"))).toEqual(["Sesudah diubah"]);
+    await expect(list.getByTestId("waiting-card")).toHaveCount(0);
+    await expect(list.getByText("Sesudah diubah")).toBeVisible();
   } finally {
     await new Promise((resolve) => proxy.server.close(resolve));
   }
