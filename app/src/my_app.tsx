@@ -7,6 +7,7 @@ import { AppRouter, AppRouterView } from "./core/config/app_router";
 import { removePageSplash } from "./core/config/page_splash";
 import { keepAppForOffline } from "./core/config/service_worker";
 import { sl } from "./core/config/service_locator";
+import { ReplicaStore } from "./core/replica/replica_store";
 import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
 import { AuthBloc } from "./features/auth/presentation/bloc/auth/auth_bloc";
@@ -55,6 +56,7 @@ export const appBlocs: readonly BlocProviderEntry[] = [
 export const signOutResets: readonly (() => void)[] = [
   () => sl.get(PengamatanSatwaBloc).add(PengamatanSatwaEvent.reset()),
   () => sl.get(PencatatanPakanBloc).add(PencatatanPakanEvent.reset()),
+  () => sl.get(ReplicaStore).clear(),
 ];
 
 /** Runs the resets at every sign-out, from the container's holder: no lookup sends it events. */

@@ -28,6 +28,7 @@ import { PengamatanSatwaFormEvent } from "../../src/features/pengamatan_satwa/pr
 import type { RegisterDatasource } from "../../src/features/register/data/datasources/register_datasource";
 import type { RegisterRequest } from "../../src/features/register/data/models/register_request";
 import { registerOutbox } from "../../src/features/register/data/repositories/register_repository_impl";
+import type { RegisterReplica } from "../../src/features/register/data/repositories/register_replica";
 import { pencatatanPakanRegister } from "../../src/features/pencatatan_pakan/data/models/pencatatan_pakan_register";
 import { pengamatanSatwaRegister } from "../../src/features/pengamatan_satwa/data/models/pengamatan_satwa_register";
 import { openNodeLocalStore } from "./node_local_store";
@@ -85,7 +86,8 @@ export interface TestRegister {
   /** The JSON and form keys of the four free texts, in order. */
   readonly keys: Texts;
   readonly datasource: (dio: DioUtil) => RegisterDatasource<RegisterRecord>;
-  readonly listBloc: (dio: DioUtil) => ListHolder;
+  /** Over the server alone, or keeping the keeper's list in `replica` too. */
+  readonly listBloc: (dio: DioUtil, replica?: RegisterReplica | null) => ListHolder;
   readonly formBloc: (dio: DioUtil) => RegisterFormBloc;
   readonly listEvent: RegisterListEvents;
   readonly save: (
@@ -110,10 +112,10 @@ export const feed: TestRegister = {
   path: "/pencatatan_pakan.php",
   keys: ["jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan"],
   datasource: (dio) => new PencatatanPakanDatasource(dio),
-  listBloc: (dio) =>
+  listBloc: (dio, replica = null) =>
     new PencatatanPakanBloc(
       new GetPencatatanSatwaUsecase(
-        new PencatatanRepositoryImpl(new PencatatanPakanDatasource(dio)),
+        new PencatatanRepositoryImpl(new PencatatanPakanDatasource(dio), null, replica),
       ),
     ),
   formBloc: (dio) => {
@@ -144,10 +146,10 @@ export const observation: TestRegister = {
   path: "/pengamatan_satwa.php",
   keys: ["kondisi_fisik", "perilaku_abnormal", "nafsu_makan", "catatan"],
   datasource: (dio) => new PengamatanSatwaDatasource(dio),
-  listBloc: (dio) =>
+  listBloc: (dio, replica = null) =>
     new PengamatanSatwaBloc(
       new GetPengamatanUsecase(
-        new PengamatanSatwaRepositoryImpl(new PengamatanSatwaDatasource(dio)),
+        new PengamatanSatwaRepositoryImpl(new PengamatanSatwaDatasource(dio), null, replica),
       ),
     ),
   formBloc: (dio) => {

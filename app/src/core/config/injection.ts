@@ -12,7 +12,10 @@ import { AuthBloc } from "../../features/auth/presentation/bloc/auth/auth_bloc";
 import { PencatatanPakanDatasource } from "../../features/pencatatan_pakan/data/datasources/pencatatan_pakan_datasource";
 import { pencatatanPakanRegister } from "../../features/pencatatan_pakan/data/models/pencatatan_pakan_register";
 import { pengamatanSatwaRegister } from "../../features/pengamatan_satwa/data/models/pengamatan_satwa_register";
-import { registerOutbox } from "../../features/register/data/repositories/register_repository_impl";
+import {
+  registerOutbox,
+  registerReplica,
+} from "../../features/register/data/repositories/register_repository_impl";
 import { PencatatanRepositoryImpl } from "../../features/pencatatan_pakan/data/repositories/pencatatan_repository_impl";
 import { DeletePencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/delete_pencatatan_satwa_usecase";
 import { GetPencatatanSatwaUsecase } from "../../features/pencatatan_pakan/domain/usecases/get_pencatatan_satwa_usecase";
@@ -99,6 +102,11 @@ export function registerDependencies(
       new PencatatanRepositoryImpl(
         c.get(PencatatanPakanDatasource),
         registerOutbox(pencatatanPakanRegister, () => c.get(OutboxSender)),
+        registerReplica(
+          pencatatanPakanRegister,
+          () => c.get(ReplicaStore),
+          () => signedInKeeper(c.get(AuthBloc)),
+        ),
       ),
   );
   locator.registerFactory(
@@ -162,6 +170,11 @@ export function registerDependencies(
       new PengamatanSatwaRepositoryImpl(
         c.get(PengamatanSatwaDatasource),
         registerOutbox(pengamatanSatwaRegister, () => c.get(OutboxSender)),
+        registerReplica(
+          pengamatanSatwaRegister,
+          () => c.get(ReplicaStore),
+          () => signedInKeeper(c.get(AuthBloc)),
+        ),
       ),
   );
   locator.registerFactory(

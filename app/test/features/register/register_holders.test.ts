@@ -44,18 +44,19 @@ describe.each(registers)("the $name list holder", (register) => {
   test("starts idle, then loads the keeper's list, keeping the old one while loading", async () => {
     const bloc = register.listBloc(dio());
     expect(String(bloc.state)).toBe(
-      `${register.recordName}State(status: ${register.statusName}.init, message: Init, list: [])`,
+      `${register.recordName}State(status: ${register.statusName}.init, message: Init, list: [], ` +
+        "refreshedAt: null, stale: false)",
     );
     server.answer({ body: records(register, 2) });
     const first = await listTrace(bloc, (b) => b.add(started()));
     expect(first.states).toEqual(['loading 0 "Init"', "loaded 2"]);
     server.answer({ body: records(register, 3) });
-    // A second start during the load emits no second "loading".
+    // A second start during the load emits no second "loading"; each answer comes with its time.
     const again = await listTrace(bloc, (b) => {
       b.add(started());
       b.add(started());
     });
-    expect(again.states).toEqual(["loading 2", "loaded 3"]);
+    expect(again.states).toEqual(["loading 2", "loaded 3", "loaded 3"]);
     expect(server.lastRequest().url).toContain("petugasid=P01");
   });
 
@@ -79,11 +80,11 @@ describe.each(registers)("the $name list holder", (register) => {
     ],
     ["an unreadable list", { body: [{ id: 1 }] }, "Jawaban server tidak dapat dibaca"],
   ])(
-    "%s ends in failure with its reason, keeps the list, and a refresh loads again",
+    "%s of a refresh the keeper asked for ends in failure with its reason, keeps the list, and a refresh loads again",
     async (_n, answer, reason) => {
       const bloc = await showing(register, 2);
       server.answer(answer);
-      const failed = await listTrace(bloc, (b) => b.add(started()));
+      const failed = await listTrace(bloc, (b) => b.add(register.listEvent.started("P01", true)));
       expect(failed.states).toEqual(["loading 2", `failure 2 "${reason}"`]);
       expect(failed.errors).toHaveLength(1);
       server.answer({ body: records(register, 1) });
@@ -242,7 +243,10 @@ describe.each(registers)("the $name form holder", (register) => {
       new RegExp(`^${family}\\.save\\(id: null, request: \\w+FormRequest\\(`),
     );
     expect(String(register.listEvent.started("P01"))).toBe(
-      `${register.recordName}Event.started(petugasId: P01)`,
+      `${register.recordName}Event.started(petugasId: P01, asked: false)`,
+    );
+    expect(String(register.listEvent.started("P01", true))).toBe(
+      `${register.recordName}Event.started(petugasId: P01, asked: true)`,
     );
   });
 });

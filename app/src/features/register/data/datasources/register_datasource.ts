@@ -22,6 +22,18 @@ function updateBody(request: RegisterRequest): FormMap {
   return body;
 }
 
+/** A list of records, strictly: one record that cannot be read fails the whole list. */
+export function readRegisterList<R>(data: unknown, readRecord: (json: JsonObject) => R): R[] {
+  const list = asArray(data, "list");
+  if (list === null) throw new JsonTypeError("list", "a list", data);
+  return list.map((item, index) => {
+    const key = `list[${index}]`;
+    const json = asObject(item, key);
+    if (json === null) throw new JsonTypeError(key, "an object", item);
+    return readRecord(json);
+  });
+}
+
 /**
  * The four calls of one register on its path: the list with "method" = "GET" and the keeper ID,
  * and create, update and delete as POSTs named by "method" in the query. A change succeeds on
@@ -31,7 +43,8 @@ export class RegisterDatasource<R> {
   constructor(
     private readonly dioUtil: DioUtil,
     private readonly path: string,
-    private readonly readRecord: (json: JsonObject) => R,
+    /** Reads one record of the list, from the server or as the device kept it. */
+    readonly readRecord: (json: JsonObject) => R,
   ) {}
 
   /** The keeper's records in the server's order; nothing for a 2xx answer other than 200. */
@@ -43,15 +56,7 @@ export class RegisterDatasource<R> {
       headers: { "Content-Type": FORM_CONTENT_TYPE },
     });
     if (answer.status !== 200) return null;
-    const list = asArray(answer.data, "list");
-    if (list === null) throw new JsonTypeError("list", "a list", answer.data);
-    // One record that cannot be read fails the whole list.
-    return list.map((item, index) => {
-      const key = `list[${index}]`;
-      const json = asObject(item, key);
-      if (json === null) throw new JsonTypeError(key, "an object", item);
-      return this.readRecord(json);
-    });
+    return readRegisterList(answer.data, this.readRecord);
   }
 
   /** Creates a record (no `id`) or changes the record `id`. */

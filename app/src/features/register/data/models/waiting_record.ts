@@ -40,3 +40,13 @@ export function waitingRecordOf<F extends string>(
     texts,
   };
 }
+
+/** The record that a waiting delete of this register removes; null for any other entry. */
+export function waitingDeleteOf<F extends string>(
+  register: RegisterDeclaration<F>,
+  entry: OutboxEntry,
+): string | null {
+  const [, , remove] = registerOutboxKinds(register);
+  if (entry.kind !== remove) return null;
+  return new Map(entry.parsedRequest().form).get("id") ?? null;
+}

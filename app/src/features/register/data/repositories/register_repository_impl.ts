@@ -3,23 +3,41 @@ import {
   type OutboxSender,
   type SubmitResult,
 } from "../../../../core/outbox/outbox_sender";
-import { RegisterRepository } from "../../domain/repositories/register_repository";
+import type { ReplicaStore } from "../../../../core/replica/replica_store";
+import {
+  type RegisterCopy,
+  RegisterRepository,
+} from "../../domain/repositories/register_repository";
 import type { RegisterDatasource } from "../datasources/register_datasource";
 import type { RegisterChange } from "../models/register_change";
 import type { RegisterDeclaration } from "../models/register_declaration";
 import type { RegisterRequest } from "../models/register_request";
+import { type KeptRecord, keepList, readKeptList, type RegisterReplica } from "./register_replica";
 
-export class RegisterRepositoryImpl<R> extends RegisterRepository<R> {
+/**
+ * A register's records: the list from the device at once and refreshed from the server, and
+ * the changes sent, or kept in the outbox when the server cannot take them.
+ */
+export class RegisterRepositoryImpl<R extends KeptRecord> extends RegisterRepository<R> {
   constructor(
     private readonly datasource: RegisterDatasource<R>,
     /** Where changes wait when the server cannot take them; looked up at the first send. */
     private readonly outbox: RegisterOutbox | null = null,
+    /** Where the keeper's list is kept; without it, every list comes from the server. */
+    private readonly replica: RegisterReplica | null = null,
   ) {
     super();
   }
 
-  getList(petugasId: string): Promise<R[] | null> {
-    return this.datasource.getList(petugasId);
+  kept(petugasId: string): RegisterCopy<R> | null {
+    if (this.replica === null) return null;
+    return readKeptList(this.replica, petugasId, this.datasource.readRecord);
+  }
+
+  async refresh(petugasId: string): Promise<RegisterCopy<R>> {
+    const list = (await this.datasource.getList(petugasId)) ?? [];
+    const keptAt = this.replica === null ? null : keepList(this.replica, petugasId, list);
+    return { list, refreshedAt: keptAt ?? new Date().toISOString() };
   }
 
   save(id: string | null, request: RegisterRequest): Promise<boolean> {
@@ -84,6 +102,15 @@ export function registerOutbox<F extends string>(
   sender: () => OutboxSender,
 ): RegisterOutbox {
   return { sender, kind: outboxKindOf(register), title: register.title };
+}
+
+/** Where a register's list is kept on the device: under its outbox kind ("pencatatan_pakan"). */
+export function registerReplica<F extends string>(
+  register: RegisterDeclaration<F>,
+  store: () => ReplicaStore,
+  signedIn: () => string | null,
+): RegisterReplica {
+  return { store, list: outboxKindOf(register), signedIn };
 }
 
 const outboxKindOf = (register: RegisterDeclaration<string>) =>

@@ -2,10 +2,22 @@ import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { RegisterChange } from "../../data/models/register_change";
 import type { RegisterRequest } from "../../data/models/register_request";
 
+/** A register's list of one keeper's records as it shows, and when the server last gave it. */
+export interface RegisterCopy<R> {
+  readonly list: readonly R[];
+  /** ISO 8601, the moment the server's answer was kept. */
+  readonly refreshedAt: string;
+}
+
 /** A register's records: list, create or change, delete. */
 export abstract class RegisterRepository<R> {
-  /** The keeper's records; nothing for a 2xx answer other than 200. */
-  abstract getList(petugasId: string): Promise<R[] | null>;
+  /** The keeper's records as the device kept them, at once; null when none are kept. */
+  abstract kept(petugasId: string): RegisterCopy<R> | null;
+  /**
+   * Asks the server for the keeper's records and keeps its answer on the device; an empty list
+   * for a 2xx answer other than 200. Errors pass through, and the kept copy stays.
+   */
+  abstract refresh(petugasId: string): Promise<RegisterCopy<R>>;
   /** Creates a record (no `id`) or changes one; true when the server confirmed it. */
   abstract save(id: string | null, request: RegisterRequest): Promise<boolean>;
   /** True when the server confirmed it. */

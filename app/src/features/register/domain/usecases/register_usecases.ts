@@ -1,14 +1,18 @@
 import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { RegisterRequest } from "../../data/models/register_request";
-import type { RegisterRepository } from "../repositories/register_repository";
+import type { RegisterCopy, RegisterRepository } from "../repositories/register_repository";
 
-// The three use cases of every register; each forwards its one call unchanged.
+// The three use cases of every register; each forwards its calls unchanged.
 
 export class GetRegisterListUsecase<R> {
   constructor(private readonly repository: RegisterRepository<R>) {}
 
-  getList(petugasId: string): Promise<R[] | null> {
-    return this.repository.getList(petugasId);
+  kept(petugasId: string): RegisterCopy<R> | null {
+    return this.repository.kept(petugasId);
+  }
+
+  refresh(petugasId: string): Promise<RegisterCopy<R>> {
+    return this.repository.refresh(petugasId);
   }
 }
 

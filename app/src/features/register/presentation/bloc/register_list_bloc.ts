@@ -9,9 +9,11 @@ import {
 import type { RegisterListState, RegisterListStatuses } from "./register_list_state";
 
 /**
- * One register's list of the signed-in keeper's records, for the whole process: the last list
- * shows at once on the next visit while it reloads. A failed load ends in `failure` with a reason
- * and keeps the list; its error still goes to the observer.
+ * One register's list of the signed-in keeper's records, for the whole process: what the device
+ * kept shows at once, never waiting on the network, while a refresh asks the server. A failed
+ * refresh keeps the list and marks it `stale`; it ends in `failure` with a reason only when the
+ * keeper asked for it, so a quiet one (screen open, after a save, the connection back) tells
+ * nothing. Its error still goes to the observer.
  */
 export abstract class RegisterListBloc<R> extends Bloc<RegisterListEvent, RegisterListState<R>> {
   /** Counts resets: a load started before the last reset no longer emits. */
@@ -26,15 +28,35 @@ export abstract class RegisterListBloc<R> extends Bloc<RegisterListEvent, Regist
     this.on(RegisterListStarted, async (event, emit) => {
       const resets = this.resets;
       const current = () => resets === this.resets;
-      emit(this.state.copyWith({ status: statuses.loading }));
+      const kept = getListUsecase.kept(event.petugasId);
+      emit(
+        this.state.copyWith({
+          status: statuses.loading,
+          ...(kept === null ? {} : { list: kept.list, refreshedAt: kept.refreshedAt }),
+        }),
+      );
       try {
-        const list = await getListUsecase.getList(event.petugasId);
+        const fresh = await getListUsecase.refresh(event.petugasId);
         if (current()) {
-          emit(this.state.copyWith({ status: statuses.loaded, message: "", list: list ?? [] }));
+          emit(
+            this.state.copyWith({
+              status: statuses.loaded,
+              message: "",
+              list: fresh.list,
+              refreshedAt: fresh.refreshedAt,
+              stale: false,
+            }),
+          );
         }
       } catch (error) {
         if (current()) {
-          emit(this.state.copyWith({ status: statuses.failure, message: failureReason(error) }));
+          emit(
+            this.state.copyWith({
+              status: event.asked ? statuses.failure : statuses.loaded,
+              message: failureReason(error),
+              stale: true,
+            }),
+          );
         }
         throw error;
       }

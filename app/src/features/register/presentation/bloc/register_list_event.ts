@@ -2,12 +2,14 @@ import { type NoFields, RecordBase, ValueRecord } from "../../../../core/value/v
 
 export abstract class RegisterListEvent extends RecordBase {}
 
-/** Loads the records of the keeper `petugasId`. */
-export class RegisterListStarted extends ValueRecord<{ petugasId: string }, RegisterListEvent>(
-  "RegisterListEvent.started",
-  ["petugasId"],
-  RegisterListEvent,
-) {}
+/**
+ * Shows the records of the keeper `petugasId` kept on the device and refreshes them. `asked`: the
+ * keeper asked (the refresh button, a pull), so a failure is told; otherwise it runs quietly.
+ */
+export class RegisterListStarted extends ValueRecord<
+  { petugasId: string; asked: boolean },
+  RegisterListEvent
+>("RegisterListEvent.started", ["petugasId", "asked"], RegisterListEvent) {}
 
 /** Forgets the list (a keeper signed out); a load still running is dropped. */
 export class RegisterListReset extends ValueRecord<NoFields, RegisterListEvent>(
@@ -25,7 +27,8 @@ export function registerListEvents(family: string) {
     static override readonly recordName = `${family}.reset`;
   }
   return Object.freeze({
-    started: (petugasId: string): RegisterListEvent => new Started({ petugasId }),
+    started: (petugasId: string, asked = false): RegisterListEvent =>
+      new Started({ petugasId, asked }),
     reset: (): RegisterListEvent => new Reset(),
   });
 }

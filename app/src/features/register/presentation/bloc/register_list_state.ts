@@ -12,9 +12,11 @@ export class RegisterListStatus extends Enumeration {
     const member = (name: string) => new RegisterListStatus(enumName, name);
     return Object.freeze({
       init: member("init"),
+      /** A refresh runs; the list shows what the device kept meanwhile. */
       loading: member("loading"),
+      /** The refresh is over; `stale` says whether it failed and the list is the kept one. */
       loaded: member("loaded"),
-      /** A load failed with an error; `message` says why and the last list stays. */
+      /** A refresh the keeper asked for failed; `message` says why and the last list stays. */
       failure: member("failure"),
     });
   }
@@ -28,14 +30,24 @@ export interface RegisterListFields<R> {
   message: string;
   /** The last list loaded, in the server's order; kept while the next one loads. */
   list: readonly R[];
+  /** When the server last gave this list, ISO 8601; null when it never has on this device. */
+  refreshedAt: string | null;
+  /** The last refresh failed: the list is the one kept on the device. */
+  stale: boolean;
 }
 
 export type RegisterListState<R> = RecordBase &
   RecordFields<RegisterListFields<R>> &
   RecordMethods<RegisterListFields<R>>;
 
-export const REGISTER_LIST_STATE_FIELDS = ["status", "message", "list"] as const;
+export const REGISTER_LIST_STATE_FIELDS = [
+  "status",
+  "message",
+  "list",
+  "refreshedAt",
+  "stale",
+] as const;
 
 export function registerListInitial<R>(statuses: RegisterListStatuses): RegisterListFields<R> {
-  return { status: statuses.init, message: "Init", list: [] };
+  return { status: statuses.init, message: "Init", list: [], refreshedAt: null, stale: false };
 }

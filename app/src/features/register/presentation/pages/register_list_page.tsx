@@ -1,11 +1,15 @@
-import { useEffect } from "react";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useState } from "react";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
+import { OutboxRoute } from "../../../../core/config/routes";
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
 import { Toast, useToastContext } from "../../../../core/util/toast";
+import { useConnectionReturn } from "../../../../core/util/use_connection_return";
 import { EmptyPlaceholder } from "../../../../core/widget/empty_placeholder";
 import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
+import { FreshnessLine } from "../../../../core/widget/freshness_line";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
 import { WaitingCards } from "../../../outbox/presentation/widgets/waiting_cards";
@@ -16,11 +20,14 @@ import { waitingRecordOf } from "../../data/models/waiting_record";
 import { RegisterCard } from "../widgets/register_card";
 import type { RegisterScreens } from "../widgets/register_screens";
 import { useKeeperId } from "../widgets/use_keeper_id";
+import { useWaitingDeletes } from "../widgets/use_waiting_deletes";
 import { RegisterFormPage } from "./register_form_page";
 
 /**
- * A register's list of the keeper's records: the last list at once, reloaded on opening and by
- * the refresh button; a failed load is told and can be refreshed. "Tambah" opens a new form.
+ * A register's list of the keeper's records: what the device kept at once, refreshed quietly on
+ * opening, after a save and when the connection or the app comes back, and on the keeper's asking
+ * (the refresh button, a pull). Only a refresh the keeper asked for tells its failure; any failed
+ * one leaves a quiet line saying how old the list is. "Tambah" opens a new form.
  */
 export function RegisterListPage<
   F extends string,
@@ -32,14 +39,29 @@ export function RegisterListPage<
   const bloc = useBloc(screens.listBloc);
   const state = useBlocState(bloc);
   const withKeeperId = useKeeperId(useBloc(AuthBloc));
+  const navigation = useNavigation();
 
-  const refresh = () => withKeeperId((keeperId) => bloc.add(screens.listEvent.started(keeperId)));
+  const refresh = (asked: boolean) =>
+    withKeeperId((keeperId) => bloc.add(screens.listEvent.started(keeperId, asked)));
+  const refreshQuietly = () => refresh(false);
 
   useEffect(() => {
-    refresh();
+    refreshQuietly();
     // Loads once per opening; the refresh button asks again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useConnectionReturn(() => {
+    if (navigation.isFocused()) refreshQuietly();
+  });
+
+  // A record whose delete left the outbox stays hidden until the list has asked again: sent, it
+  // is gone from the server; discarded, it comes back.
+  const [leaving, setLeaving] = useState<readonly string[]>([]);
+  const deletes = useWaitingDeletes(screens.register, (ids) => {
+    setLeaving(ids);
+    refreshQuietly();
+  });
+  const items = state.list.filter((record) => record.id === null || !leaving.includes(record.id));
 
   // A record that waits opens in the form; its save takes the place of what waits.
   const openWaiting = (entry: OutboxEntry) => {
@@ -55,31 +77,41 @@ export function RegisterListPage<
 
   useBlocListener(bloc, (next) => {
     if (next.status === bloc.statuses.failure) Toast.show(toast, "Gagal", next.message);
+    if (next.status !== bloc.statuses.loading) setLeaving((ids) => (ids.length === 0 ? ids : []));
   });
+  // A waiting delete marks its record's card instead of a card of its own.
+  const createsAndUpdates = registerOutboxKinds(screens.register).filter(
+    (kind) => !kind.endsWith(".delete"),
+  );
 
   return (
     <RefreshableListPage
       title={screens.register.title}
       testID={`${screens.testID}-list-page`}
       loading={state.status === bloc.statuses.loading}
-      onRefresh={refresh}
-      items={state.list}
+      onRefresh={() => refresh(true)}
+      items={items}
       keyOf={(record, index) => `${index}:${record.id ?? ""}`}
-      renderItem={(record) => (
-        <RegisterCard
-          record={record}
-          texts={screens.register.texts}
-          onTap={() => void router.push(screens.formRoute(record))}
-        />
-      )}
+      renderItem={(record) => {
+        // Waiting to be deleted: the outbox, where the delete can be discarded, not the form.
+        const deleting = record.id !== null && deletes.has(record.id);
+        return (
+          <RegisterCard
+            record={record}
+            texts={screens.register.texts}
+            deleting={deleting}
+            onTap={() => void router.push(deleting ? new OutboxRoute() : screens.formRoute(record))}
+          />
+        );
+      }}
       header={
-        <WaitingCards
-          kinds={registerOutboxKinds(screens.register)}
-          onSent={refresh}
-          onOpen={openWaiting}
-        />
+        <>
+          <FreshnessLine stale={state.stale} refreshedAt={state.refreshedAt} />
+          <WaitingCards kinds={createsAndUpdates} onSent={refreshQuietly} onOpen={openWaiting} />
+        </>
       }
-      empty={<EmptyPlaceholder />}
+      // Only a finished load says there is nothing; a first one still running shows nothing yet.
+      empty={state.status === bloc.statuses.loaded && !state.stale ? <EmptyPlaceholder /> : null}
       floatingButton={
         <FloatingAddButton onPress={() => void router.push(screens.formRoute(null))} />
       }
