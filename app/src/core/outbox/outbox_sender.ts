@@ -46,7 +46,8 @@ const realScheduler: Scheduler = (ms, work) => {
 /**
  * Sends the signed-in keeper's waiting changes to the server, oldest first and one at a time.
  * A change that does not get through stops the round (the ones after it may build on it) and
- * waits out a back-off; a refused one stays for the keeper to see and is passed over.
+ * waits out a back-off; a refused one stays for the keeper to see and is passed over, until the
+ * keeper corrects or discards it.
  */
 export class OutboxSender {
   private running: Promise<void> | null = null;
@@ -99,26 +100,14 @@ export class OutboxSender {
 
   /**
    * Keeps a change on the device, then tries to send it at once (after any that wait before it).
-   * Answers "sent" when the server has it and "waiting" when it stays for a later send; a
-   * refusal removes it again and throws, so that the keeper can correct the form.
+   * Answers "sent" when the server has it and "waiting" when it stays for a later send. A refusal
+   * keeps it in the outbox, marked refused with the server's reason, and throws that reason with
+   * its seq: whatever screen is open then, the keeper's input is never lost.
    */
   async submit(draft: OutboxDraft, onProgress?: ProgressListener): Promise<SubmitResult> {
     const seq = this.store.add(draft);
-    if (onProgress !== undefined) this.progress.set(seq, onProgress);
     this.changed();
-    try {
-      await this.drain({ force: true });
-    } finally {
-      this.progress.delete(seq);
-    }
-    const entry = this.store.find(seq);
-    if (entry === null) return "sent";
-    if (entry.refused) {
-      this.discard(entry);
-      this.changed();
-      throw new OutboxRefusedError(entry.lastError ?? REFUSED);
-    }
-    return "waiting";
+    return this.sendHandedIn(seq, onProgress);
   }
 
   /**
@@ -133,6 +122,38 @@ export class OutboxSender {
     this.changed();
     await this.drain({ force: true });
     return true;
+  }
+
+  /**
+   * A corrected change: in place of `waiting` (an edited or refused entry) while that still waits,
+   * else handed in anew, so that an edit is never lost. A create handed in anew carries the same
+   * client_id, and the server stores its newer fields on the record it already has. Answers and
+   * throws as `submit` does.
+   */
+  async resubmit(
+    waiting: number | null,
+    draft: OutboxDraft,
+    onProgress?: ProgressListener,
+  ): Promise<SubmitResult> {
+    if (waiting === null) return this.submit(draft, onProgress);
+    while (this.sendingSeq === waiting && this.running !== null) await this.running;
+    if (this.store.find(waiting) === null) return this.submit(draft, onProgress);
+    this.store.replace(waiting, draft.request, draft.label);
+    this.changed();
+    return this.sendHandedIn(waiting, onProgress);
+  }
+
+  private async sendHandedIn(seq: number, onProgress?: ProgressListener): Promise<SubmitResult> {
+    if (onProgress !== undefined) this.progress.set(seq, onProgress);
+    try {
+      await this.drain({ force: true });
+    } finally {
+      this.progress.delete(seq);
+    }
+    const entry = this.store.find(seq);
+    if (entry === null) return "sent";
+    if (entry.refused) throw new OutboxRefusedError(entry.lastError ?? REFUSED, seq);
+    return "waiting";
   }
 
   /** Discards a waiting change; the one being sent at this moment cannot be taken back. */

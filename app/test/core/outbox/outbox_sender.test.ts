@@ -236,12 +236,69 @@ describe("handing in a change", () => {
     ]);
   });
 
-  test("a refusal at once throws with the server's reason and keeps nothing", async () => {
+  test("a refusal at once throws with the server's reason and seq, and the refused change stays", async () => {
     server.answer({ status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } });
-    await expect(world.sender.submit(feedCreate("x"))).rejects.toEqual(
-      new OutboxRefusedError("Nomor satwa tidak dikenal"),
-    );
+    const refusal = await world.sender.submit(feedCreate("x")).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(OutboxRefusedError);
+    const [kept] = world.sender.entries();
+    expect(refusal).toMatchObject({ message: "Nomor satwa tidak dikenal", seq: kept?.seq });
+    // Nobody may be at the form any more: the keeper's input waits, marked with the reason.
+    expect(world.sender.entries()).toMatchObject([
+      { clientId: "client-x", refused: true, lastError: "Nomor satwa tidak dikenal" },
+    ]);
+
+    // The form's next save takes its place: one entry, sent with the corrected form.
+    server.answer({ body: { success: true } });
+    expect(await world.sender.resubmit(kept?.seq ?? 0, feedCreate("x-fixed"))).toBe("sent");
+    expect(sentNotes()).toEqual(["x", "x-fixed"]);
     expect(world.sender.entries()).toEqual([]);
+  });
+
+  test.each<[string, FixtureAnswer, string[], Partial<OutboxEntry>[]]>([
+    ["the server takes it", { body: { success: true } }, ["second"], []],
+    [
+      "the server refuses it again",
+      { status: 422, body: { success: false, message: "Jumlah tidak valid" } },
+      ["second"],
+      [{ refused: true, lastError: "Jumlah tidak valid", clientId: "client-first" }],
+    ],
+  ])(
+    "a correction of a waiting change replaces it in place: %s",
+    async (_name, answer, notes, left) => {
+      world.baseUrl.value = CLOSED_PORT_URL;
+      await world.sender.submit(feedCreate("first"));
+      const [waiting] = world.sender.entries();
+      world.baseUrl.value = server.baseUrl;
+      server.answer(answer);
+      const outcome = world.sender.resubmit(waiting?.seq ?? 0, feedCreate("second"));
+      if (left.length === 0) expect(await outcome).toBe("sent");
+      else await expect(outcome).rejects.toMatchObject({ seq: waiting?.seq });
+      expect(sentNotes()).toEqual(notes);
+      expect(world.sender.entries().map((e) => e.seq)).toEqual(left.map(() => waiting?.seq));
+      expect(world.sender.entries()).toMatchObject(left);
+    },
+  );
+
+  test("an edit of a create that reached the server meanwhile goes as a create with the same client_id", async () => {
+    // The create went through but its answer never came back: the phone still holds it.
+    world.baseUrl.value = CLOSED_PORT_URL;
+    await world.sender.submit(feedCreate("first"));
+    const [waiting] = world.sender.entries();
+    world.baseUrl.value = server.baseUrl;
+    await world.sender.drain({ force: true });
+    expect(world.sender.entries()).toEqual([]);
+
+    const edited = feedCreate("edited");
+    const edit: OutboxDraft = {
+      ...edited,
+      clientId: "client-first",
+      request: { ...edited.request, form: [...edited.request.form, ["client_id", "client-first"]] },
+    };
+    expect(await world.sender.resubmit(waiting?.seq ?? 0, edit)).toBe("sent");
+    // Not refused as "already sent": the server stores the newer fields on the record it has.
+    expect(sentNotes()).toEqual(["first", "edited"]);
+    expect(new URLSearchParams(server.lastRequest().body).get("client_id")).toBe("client-first");
+    expect(server.lastRequest().url).toContain("method=POST");
   });
 
   test("an edit replaces what waits, and the new form is what the server gets", async () => {

@@ -61,7 +61,12 @@ let released: string[];
 function shot(base64: string): PreparedPhoto {
   shots++;
   const uri = `file:///shot-${shots}.jpg`;
-  return { uri, base64, release: () => released.push(uri) };
+  return {
+    uri,
+    base64,
+    takenAt: "2026-03-06T08:00:00.000+07:00",
+    release: () => released.push(uri),
+  };
 }
 let outbox: OutboxSender;
 

@@ -23,9 +23,11 @@ const cameraPhoto: PhotoSource = async () => {
     exif: true,
     allowsEditing: false,
   });
+  // The photo's time when its metadata tells none: the camera has just handed it back.
+  const returnedAt = new Date();
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
-  return preparePhoto(asset, Env.photoMaxPx);
+  return preparePhoto(asset, Env.photoMaxPx, returnedAt);
 };
 
 let source: PhotoSource = cameraPhoto;

@@ -1,5 +1,7 @@
 import type { ImagePickerAsset } from "expo-image-picker";
 
+import { EXIF_SCAN_BYTES } from "../../../../core/util/exif_capture_time";
+
 /**
  * The chosen file's bytes as Base64. The browser encodes the file into a data address in one
  * string; the Base64 after its comma is the only other copy.
@@ -17,6 +19,13 @@ export async function readPhotoBase64(asset: ImagePickerAsset): Promise<string> 
     reader.readAsDataURL(file);
   });
   return dataUrl.slice(dataUrl.indexOf(",") + 1);
+}
+
+/** The first bytes of the chosen file, where its EXIF metadata is: the browser's picker gives none. */
+export async function readPhotoHead(asset: ImagePickerAsset): Promise<Uint8Array | null> {
+  const file = asset.file;
+  if (file === undefined) return null;
+  return new Uint8Array(await file.slice(0, EXIF_SCAN_BYTES).arrayBuffer());
 }
 
 /** The picker and the resizing make object addresses for the photo; one no longer shown goes. */
