@@ -6,6 +6,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
+import { isoWithOffset } from "../src/time.ts";
 import {
   API,
   DIALECTS,
@@ -444,6 +445,7 @@ for (const dialect of DIALECTS) {
         "Jumlah Pakan",
         "Sisa Pakan",
         "Catatan",
+        "Diterima",
       ]);
       assert.equal(rows.length, 2);
       assert.deepEqual(rows[1]?.slice(3), [
@@ -455,6 +457,7 @@ for (const dialect of DIALECTS) {
         "b",
         "c",
         'baris satu\nbaris "dua", ü',
+        isoWithOffset(t.clock.now(), t.config.timeZone),
       ]);
     });
   });
