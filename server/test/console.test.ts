@@ -7,6 +7,7 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
 import { isoWithOffset } from "../src/time.ts";
+import { readCsv } from "./csv-reader.ts";
 import {
   API,
   DIALECTS,
@@ -19,36 +20,6 @@ import {
 } from "./helpers.ts";
 
 const CONSOLE = "/console/api";
-
-/** Parses the export: strips the byte-order mark and splits RFC 4180 cells. */
-export function readCsv(text: string): string[][] {
-  assert.ok(text.startsWith("\uFEFF"), "starts with a byte-order mark");
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = "";
-  let quoted = false;
-  for (let i = 1; i < text.length; i++) {
-    const c = text[i] as string;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(cell);
-      cell = "";
-    } else if (c === "\r" && text[i + 1] === "\n") {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = "";
-      i++;
-    } else cell += c;
-  }
-  return rows;
-}
 
 for (const dialect of DIALECTS) {
   describe(`the console (${dialect})`, () => {
