@@ -78,10 +78,11 @@ for (const dialect of DIALECTS) {
           answers.map((a) => a.statusCode),
           versions.map(() => 200),
         );
-        assert.equal(new Set(answers.map((a) => c.idOf(a.json()))).size, 1);
+        const ids = new Set(answers.map((a) => c.idOf(a.json())));
+        assert.equal(ids.size, 1);
         const rows = await rowsOf(c, clientId);
         assert.equal(rows.length, 1);
-        assert.equal(String(rows[0]?.id), c.idOf(answers[0]?.json()));
+        assert.deepEqual([String(rows[0]?.id)], [...ids]);
         assert.ok(versions.includes(rows[0]?.[column] as string), String(rows[0]?.[column]));
       });
     }

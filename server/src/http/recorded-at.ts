@@ -1,7 +1,7 @@
 // The phone's time of a save ("recorded_at"), checked against the server's clock. Phone clocks
 // are often wrong, so a time too far from the arrival is kept but not believed.
 
-import { parseZonedInstant } from "../time.ts";
+import { parseZonedInstant, storedInstant } from "../time.ts";
 import { invalidRecordedAt } from "./errors.ts";
 import type { Form } from "./form.ts";
 
@@ -33,4 +33,15 @@ export function recordedTimeOf(form: Form, arrival: Date): RecordedTime {
   return believed
     ? { claim, accepted: instant, madeAt: instant }
     : { claim, accepted: undefined, madeAt: arrival };
+}
+
+/** How a record or photo keeps it: what the phone said, and the instant believed (null: the arrival). */
+export function recordedColumns(recorded: RecordedTime): {
+  recorded_at: string | null;
+  made_at: string | null;
+} {
+  return {
+    recorded_at: recorded.claim,
+    made_at: recorded.accepted === undefined ? null : storedInstant(recorded.accepted),
+  };
 }

@@ -47,8 +47,8 @@ export async function renameAnimal(
 
 /** When a photo was taken, as the phone said and as believed (see recorded-at.ts). */
 export interface PhotoTaken {
-  recordedAt: string | null;
-  madeAt: string | null;
+  recorded_at: string | null;
+  made_at: string | null;
 }
 
 /** Makes a new photo the animal's own and adds it to the animal's photo history. */
@@ -58,7 +58,7 @@ export async function addAnimalPhoto(
   foto: string,
   keeperId: string | null,
   at: string,
-  taken: PhotoTaken = { recordedAt: null, madeAt: null },
+  taken: PhotoTaken = { recorded_at: null, made_at: null },
 ): Promise<void> {
   await db
     .updateTable("animals")
@@ -71,8 +71,7 @@ export async function addAnimalPhoto(
       no_satwa: noSatwa,
       foto,
       keeper_id: keeperId,
-      recorded_at: taken.recordedAt,
-      made_at: taken.madeAt,
+      ...taken,
       created_at: at,
     })
     .execute();

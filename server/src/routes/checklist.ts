@@ -5,10 +5,10 @@ import { checkKeeperField } from "../http/auth-guard.ts";
 import { unknownAnimal, unknownMethod } from "../http/errors.ts";
 import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
+import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import { findAnimal } from "../repos/animals.ts";
 import { listActivities, listGroups } from "../repos/activities.ts";
 import { insertChecklist, listChecklists } from "../repos/checklists.ts";
-import { recordedTimeOf } from "../http/recorded-at.ts";
 import type { Services } from "../services.ts";
 import { isoWithOffset, localStamp, storedInstant } from "../time.ts";
 
@@ -82,8 +82,7 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
     const id = await insertChecklist(database.db, {
       keeper_id: keeperId,
       client_id: clientId,
-      recorded_at: recorded.claim,
-      made_at: recorded.accepted === undefined ? null : storedInstant(recorded.accepted),
+      ...recordedColumns(recorded),
       no_satwa: noSatwa,
       cheklist,
       status: SENT,

@@ -7,7 +7,7 @@ import { checkKeeperField } from "../http/auth-guard.ts";
 import { notFound, unknownAnimal, unknownMethod } from "../http/errors.ts";
 import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import type { Form } from "../http/form.ts";
-import { recordedTimeOf } from "../http/recorded-at.ts";
+import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
 import type { RegisterFields, RegisterStore } from "../repos/registers.ts";
@@ -51,8 +51,7 @@ export function registerRoutes<K extends string>(
       ...fields,
       keeper_id: keeperId,
       client_id: clientId,
-      recorded_at: recorded.claim,
-      made_at: recorded.accepted === undefined ? null : storedInstant(recorded.accepted),
+      ...recordedColumns(recorded),
       tanggal: date,
       waktu: time,
       created_at: storedInstant(now),

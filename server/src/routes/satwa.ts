@@ -19,7 +19,7 @@ import {
   uploadBodyOf,
 } from "../http/forms.ts";
 import type { PhotoPart } from "../http/photo-value.ts";
-import { recordedTimeOf } from "../http/recorded-at.ts";
+import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import type { UploadForm } from "../http/upload-form.ts";
 import { detectImageType, type ImageType } from "../photos/image-type.ts";
 import { PHOTO_PATH_PREFIX } from "../photos/photo-store.ts";
@@ -58,10 +58,7 @@ async function uploadPhoto(services: Services, upload: UploadForm, request: Fast
     const file = incoming.nameAs(type);
     const foto = PHOTO_PATH_PREFIX + file;
     const now = storedInstant(arrival);
-    const taken = {
-      recordedAt: recorded.claim,
-      madeAt: recorded.accepted === undefined ? null : storedInstant(recorded.accepted),
-    };
+    const taken = recordedColumns(recorded);
     // Every photo an animal has had stays, for its history; the animal shows the newest.
     await database.db
       .transaction()
