@@ -21,7 +21,7 @@ const feedList = sqlite.prepare(
 );
 const animal = sqlite.prepare(`select * from "animals" where "no_satwa" = +?`);
 const insertFeed = sqlite.prepare(
-  `insert into "feed_records" ("jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan", "no_satwa", "keeper_id", "client_id", "tanggal", "waktu", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict ("keeper_id", "client_id") do nothing returning "id"`,
+  `insert into "feed_records" ("jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan", "no_satwa", "keeper_id", "client_id", "recorded_at", "made_at", "tanggal", "waktu", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict ("keeper_id", "client_id") do update set "jenis_pakan" = "excluded"."jenis_pakan", "jumlah_pakan" = "excluded"."jumlah_pakan", "sisa_pakan" = "excluded"."sisa_pakan", "catatan" = "excluded"."catatan", "no_satwa" = "excluded"."no_satwa", "updated_at" = "excluded"."updated_at" where ("feed_records"."jenis_pakan" is distinct from "excluded"."jenis_pakan" or "feed_records"."jumlah_pakan" is distinct from "excluded"."jumlah_pakan" or "feed_records"."sisa_pakan" is distinct from "excluded"."sisa_pakan" or "feed_records"."catatan" is distinct from "excluded"."catatan" or "feed_records"."no_satwa" is distinct from "excluded"."no_satwa") returning "id"`,
 );
 const selectOne = sqlite.prepare(`select 1 as "ok"`);
 
@@ -67,6 +67,8 @@ app.post<{ Body: Record<string, string> }>(
       body.catatan,
       body.nosatwa,
       keeper,
+      null,
+      null,
       null,
       date,
       time,

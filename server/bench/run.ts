@@ -121,7 +121,12 @@ async function seed(config: Config): Promise<void> {
   try {
     await migrate(database);
     const now = new Date().toISOString();
-    const feed = registerStore("feed_records");
+    const feed = registerStore("feed_records", [
+      "jenis_pakan",
+      "jumlah_pakan",
+      "sisa_pakan",
+      "catatan",
+    ]);
     await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
     for (const [userId, rows] of [
       ["list50", 50],

@@ -54,3 +54,39 @@ export function isoWithOffset(instant: Date, timeZone: string): string {
 export function storedInstant(instant: Date): string {
   return instant.toISOString();
 }
+
+// YYYY-MM-DDTHH:mm:ss, optional milliseconds, then Z or ±HH:mm: a phone's clock as it writes it.
+const ZONED_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{3}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** The furthest a zone's offset lies from UTC (UTC+14:00; UTC-12:00 at the other end). */
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+/**
+ * The instant an ISO 8601 text with its UTC offset names, e.g. 2026-12-31T08:00:00.000+07:00;
+ * undefined for any other form and for dates and times that do not exist (31 April, 24:00).
+ */
+export function parseZonedInstant(text: string): Date | undefined {
+  const m = ZONED_INSTANT.exec(text);
+  if (m === null) return undefined;
+  const field = (i: number) => Number(m[i] ?? 0);
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(field) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const offsetMinutes = field(10);
+  const offset = (m[8] === "-" ? -1 : 1) * (field(9) * 60 + offsetMinutes);
+  if (offsetMinutes > 59 || Math.abs(offset) > MAX_OFFSET_MINUTES) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  // setUTCFullYear, unlike Date.UTC, takes years below 100 as they are.
+  const local = new Date(0);
+  local.setUTCFullYear(year, month - 1, day);
+  // A day past the month's end rolls over into the next month.
+  if (local.getUTCMonth() !== month - 1 || local.getUTCDate() !== day) return undefined;
+  local.setUTCHours(hour, minute, second, field(7));
+  return new Date(local.getTime() - offset * 60_000);
+}

@@ -77,7 +77,7 @@ for (const dialect of DIALECTS) {
         const clientId = randomUUID();
         const before = (await rowsOf(c, "ani")).length;
         const first = await create(c, "ani", { client_id: clientId });
-        // The repeat differs: what counts is the ID, and the record stays as first stored.
+        // The repeat differs: what counts is the ID (the newer fields: repeated-create.test.ts).
         const again = await create(c, "ani", { client_id: clientId, catatan: "lain" });
         assert.equal(first.statusCode, 200, first.body);
         assert.equal(again.statusCode, 200, again.body);

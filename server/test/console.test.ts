@@ -6,6 +6,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
+import { isoWithOffset } from "../src/time.ts";
+import { readCsv } from "./csv-reader.ts";
 import {
   API,
   DIALECTS,
@@ -18,36 +20,6 @@ import {
 } from "./helpers.ts";
 
 const CONSOLE = "/console/api";
-
-/** Parses the export: strips the byte-order mark and splits RFC 4180 cells. */
-export function readCsv(text: string): string[][] {
-  assert.ok(text.startsWith("\uFEFF"), "starts with a byte-order mark");
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = "";
-  let quoted = false;
-  for (let i = 1; i < text.length; i++) {
-    const c = text[i] as string;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ",") {
-      row.push(cell);
-      cell = "";
-    } else if (c === "\r" && text[i + 1] === "\n") {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = "";
-      i++;
-    } else cell += c;
-  }
-  return rows;
-}
 
 for (const dialect of DIALECTS) {
   describe(`the console (${dialect})`, () => {
@@ -444,6 +416,7 @@ for (const dialect of DIALECTS) {
         "Jumlah Pakan",
         "Sisa Pakan",
         "Catatan",
+        "Diterima",
       ]);
       assert.equal(rows.length, 2);
       assert.deepEqual(rows[1]?.slice(3), [
@@ -455,6 +428,7 @@ for (const dialect of DIALECTS) {
         "b",
         "c",
         'baris satu\nbaris "dua", ü',
+        isoWithOffset(t.clock.now(), t.config.timeZone),
       ]);
     });
   });

@@ -414,7 +414,17 @@ for (const dialect of DIALECTS) {
         await migrate(database);
 
         const rows = await db.selectFrom("checklists").selectAll().orderBy("id").execute();
-        assert.deepEqual(rows, [{ id: 1, ...record, no_satwa: "SAT-001", client_id: null }]);
+        // Rows older than the phone's times count as made at their arrival.
+        assert.deepEqual(rows, [
+          {
+            id: 1,
+            ...record,
+            no_satwa: "SAT-001",
+            client_id: null,
+            recorded_at: null,
+            made_at: null,
+          },
+        ]);
         await db
           .insertInto("checklists")
           .values({ ...record, no_satwa: null })

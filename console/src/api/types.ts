@@ -16,7 +16,10 @@ export interface Animal {
 
 export interface TimelineEntry {
   jenis: RecordKind | "foto";
+  /** When it was made (a photo: taken); it places the entry in the timeline. */
   dibuatPada: string;
+  /** When it reached the server. */
+  diterimaPada: string;
   petugas: { id: string; nama: string } | null;
   foto?: string;
   catatan?: ConsoleRecord;

@@ -5,6 +5,7 @@ import { Link, useParams } from "react-router";
 import { ApiError, getJson, photoUrl } from "../api/client";
 import { kindView } from "../api/record_kinds";
 import type { Timeline, TimelineEntry } from "../api/types";
+import { ArrivalNote } from "../components/arrival_note";
 import { dash } from "../components/format";
 
 const KIND_TITLES: Record<TimelineEntry["jenis"], string> = {
@@ -102,7 +103,8 @@ export function AnimalPage() {
               >
                 <header>
                   <span className={`badge ${entry.jenis}`}>{KIND_TITLES[entry.jenis]}</span>
-                  <time>{entry.dibuatPada.slice(11, 16)}</time>
+                  <time dateTime={entry.dibuatPada}>{entry.dibuatPada.slice(11, 16)}</time>
+                  <ArrivalNote times={entry} />
                   <span className="muted">{entry.petugas?.nama ?? "-"}</span>
                 </header>
                 <EntryBody entry={entry} />

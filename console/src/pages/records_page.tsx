@@ -6,6 +6,7 @@ import { Link, NavLink, useParams, useSearchParams } from "react-router";
 import { ApiError, download, getJson, queryText } from "../api/client";
 import { KIND_VIEWS, kindView } from "../api/record_kinds";
 import type { Animal, ConsoleRecord, Keeper, Page } from "../api/types";
+import { ArrivalNote } from "../components/arrival_note";
 import { DataTable, type TableColumn } from "../components/data_table";
 import { dash } from "../components/format";
 import { PagedFooter } from "../components/paged_footer";
@@ -60,7 +61,12 @@ export function RecordsPage() {
       {
         id: "tanggal",
         header: "Tanggal",
-        cell: (r) => <time dateTime={`${r.tanggal}T${r.waktu}`}>{`${r.tanggal} ${r.waktu}`}</time>,
+        cell: (r) => (
+          <>
+            <time dateTime={`${r.tanggal}T${r.waktu}`}>{`${r.tanggal} ${r.waktu}`}</time>
+            <ArrivalNote times={r} />
+          </>
+        ),
       },
       { id: "petugas", header: "Petugas", cell: (r) => r.petugas.nama },
       {

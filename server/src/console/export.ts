@@ -36,6 +36,8 @@ export async function* recordsCsv(
       "No Satwa",
       "Nama Satwa",
       ...columns.map((column) => column.label),
+      // Last, so that the columns before keep their places.
+      "Diterima",
     ])
   );
   let after: Position | undefined;
@@ -52,6 +54,7 @@ export async function* recordsCsv(
         record.satwa?.no,
         record.satwa?.nama,
         ...columns.map((column) => record.nilai[column.key]),
+        record.diterimaPada,
       ]);
     });
     if (lines.length > 0) yield lines.join("");

@@ -57,7 +57,10 @@ export interface ConsoleRecord {
   id: string;
   tanggal: string;
   waktu: string;
+  /** When it was made: the phone's time when believed, else its arrival (as tanggal, waktu). */
   dibuatPada: string;
+  /** When it reached the server. */
+  diterimaPada: string;
   petugas: { id: string; nama: string };
   satwa: { no: string; nama: string | null } | null;
   /** The kind's columns; a checklist's "kegiatan" is its activity texts joined by "; ". */

@@ -88,7 +88,10 @@ export interface StoredRecord {
   no_satwa: string | null;
   tanggal: string;
   waktu: string;
+  /** The arrival. */
   created_at: string;
+  /** When it was made: made_at, or the arrival for a record without one. */
+  made: string;
   nama_satwa: string | null;
   nama_petugas: string;
   [column: string]: string | number | null;
@@ -99,13 +102,22 @@ function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/**
+ * Which time pages are ordered by: the records tables by arrival, so that what came in last is
+ * on top; an animal's timeline by when each record was made.
+ */
+export type RecordOrder = "arrival" | "made";
+
 export async function pageOfRecords(
   db: Kysely<Schema>,
   kind: RecordKind,
   filter: RecordFilter,
   after: Position | undefined,
   limit: number,
+  order: RecordOrder = "arrival",
 ): Promise<StoredRecord[]> {
+  // The same expression as the timeline's index.
+  const at = order === "arrival" ? sql`r.created_at` : sql`(coalesce(r.made_at, r.created_at))`;
   const table = TABLES[kind];
   const { hasNotes } = columnsOf(kind);
   const where: RawBuilder<unknown>[] = [];
@@ -117,18 +129,17 @@ export async function pageOfRecords(
     where.push(sql`lower(r.catatan) like ${containsPattern(filter.text)} escape '\\'`);
   }
   if (after !== undefined) {
-    where.push(
-      sql`(r.created_at < ${after.at} or (r.created_at = ${after.at} and r.id < ${after.id}))`,
-    );
+    where.push(sql`(${at} < ${after.at} or (${at} = ${after.at} and r.id < ${after.id}))`);
   }
   const condition = where.length === 0 ? sql`` : sql`where ${sql.join(where, sql` and `)}`;
   const result = await sql<StoredRecord>`
-    select r.*, a.nama as nama_satwa, k.name as nama_petugas
+    select r.*, coalesce(r.made_at, r.created_at) as made, a.nama as nama_satwa,
+      k.name as nama_petugas
     from ${sql.table(table)} r
     join keepers k on k.user_id = r.keeper_id
     left join animals a on a.no_satwa = r.no_satwa
     ${condition}
-    order by r.created_at desc, r.id desc
+    order by ${at} desc, r.id desc
     limit ${limit}`.execute(db);
   return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
 }
@@ -170,7 +181,8 @@ export function toConsoleRecord(
     id: String(row.id),
     tanggal: row.tanggal,
     waktu: row.waktu,
-    dibuatPada: isoWithOffset(new Date(row.created_at), timeZone),
+    dibuatPada: isoWithOffset(new Date(row.made), timeZone),
+    diterimaPada: isoWithOffset(new Date(row.created_at), timeZone),
     petugas: { id: row.keeper_id, nama: row.nama_petugas },
     satwa: row.no_satwa === null ? null : { no: row.no_satwa, nama: row.nama_satwa },
     nilai,

@@ -1,4 +1,6 @@
-// One animal's timeline: its photos, feed records, observations and checklists, newest first.
+// One animal's timeline: its photos, feed records, observations and checklists, newest first by
+// when each was made (a photo: taken), which for something kept on a phone may be well before
+// it arrived.
 // Each kind is paged by its own keyset, so that a page merges the newest rows of all four and the
 // next page goes on where each kind stopped.
 
@@ -9,7 +11,6 @@ import { isoWithOffset } from "../time.ts";
 import type { Position } from "./cursor.ts";
 import {
   pageOfRecords,
-  positionOf,
   type RecordKind,
   type StoredRecord,
   toConsoleRecord,
@@ -24,7 +25,10 @@ export type TimelineCursor = Partial<Record<TimelineKind, Position>>;
 
 export interface TimelineEntry {
   jenis: TimelineKind;
+  /** When it was made (a photo: taken), which places it in the timeline. */
   dibuatPada: string;
+  /** When it reached the server. */
+  diterimaPada: string;
   petugas: { id: string; nama: string } | null;
   /** For a photo: its path under the API, as the app's animal list gives it. */
   foto?: string;
@@ -65,6 +69,8 @@ interface PhotoRow {
   id: number;
   foto: string;
   created_at: string;
+  /** When it was taken: made_at, or the arrival for a photo without one. */
+  made: string;
   keeper_id: string | null;
   nama_petugas: string | null;
 }
@@ -75,15 +81,17 @@ async function photosOf(
   after: Position | undefined,
   limit: number,
 ): Promise<PhotoRow[]> {
+  // The same expression as the index of the photos by animal and time taken.
+  const at = sql`(coalesce(p.made_at, p.created_at))`;
   const afterCondition =
     after === undefined
       ? sql``
-      : sql`and (p.created_at < ${after.at} or (p.created_at = ${after.at} and p.id < ${after.id}))`;
+      : sql`and (${at} < ${after.at} or (${at} = ${after.at} and p.id < ${after.id}))`;
   const result = await sql<PhotoRow>`
-    select p.id, p.foto, p.created_at, p.keeper_id, k.name as nama_petugas
+    select p.id, p.foto, p.created_at, ${at} as made, p.keeper_id, k.name as nama_petugas
     from animal_photos p left join keepers k on k.user_id = p.keeper_id
     where p.no_satwa = ${noSatwa} ${afterCondition}
-    order by p.created_at desc, p.id desc
+    order by ${at} desc, p.id desc
     limit ${limit}`.execute(db);
   return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
 }
@@ -102,26 +110,28 @@ export async function timelineOf(
       const record = toConsoleRecord(kind, row, texts, timeZone);
       return {
         kind,
-        position: positionOf(row),
+        position: { at: row.made, id: row.id },
         entry: {
           jenis: kind,
           dibuatPada: record.dibuatPada,
+          diterimaPada: record.diterimaPada,
           petugas: record.petugas,
           catatan: record,
         },
       };
     });
   const records = (kind: RecordKind) =>
-    pageOfRecords(db, kind, { animal: noSatwa }, cursor[kind], limit + 1).then((rows) =>
+    pageOfRecords(db, kind, { animal: noSatwa }, cursor[kind], limit + 1, "made").then((rows) =>
       fromRecords(kind, rows),
     );
   const photos = photosOf(db, noSatwa, cursor.foto, limit + 1).then((rows) =>
     rows.map<Candidate>((row) => ({
       kind: "foto",
-      position: positionOf(row),
+      position: { at: row.made, id: row.id },
       entry: {
         jenis: "foto",
-        dibuatPada: zoned(row.created_at),
+        dibuatPada: zoned(row.made),
+        diterimaPada: zoned(row.created_at),
         petugas:
           row.keeper_id === null ? null : { id: row.keeper_id, nama: row.nama_petugas ?? "" },
         foto: row.foto,

@@ -239,12 +239,29 @@ const clientIds: Migration = {
   },
 };
 
+// A record keeps the phone's time of its save and a photo its capture time (recorded_at, as
+// sent), and, when that time was believed, the instant it names (made_at). created_at stays the
+// arrival. Rows without made_at count as made at their arrival, so older rows need nothing; an
+// animal's timeline orders by that, hence the index on the same expression.
+const recordedTimes: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ["checklists", "feed_records", "observations", "animal_photos"]) {
+      await db.schema.alterTable(table).addColumn("recorded_at", "text").execute();
+      await db.schema.alterTable(table).addColumn("made_at", "text").execute();
+      await sql`create index ${sql.id(`${table}_animal_made`)} on ${sql.table(table)} (no_satwa, (coalesce(made_at, created_at)) desc, id desc)`.execute(
+        db,
+      );
+    }
+  },
+};
+
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
     "0002_checklist_without_animal": checklistWithoutAnimal(dialect),
     "0003_console": consoleTables(dialect),
     "0004_client_ids": clientIds,
+    "0005_recorded_times": recordedTimes,
   };
 }
 

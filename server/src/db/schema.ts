@@ -1,5 +1,6 @@
 // Row types of the tables. Instants are UTC ISO texts (see time.ts); "tanggal" and "waktu" are
-// the local date and time of a record's creation, kept as the app shows them.
+// the local date and time a record was made (the phone's time when believed, else its
+// arrival), kept as the app shows them.
 
 import type { ColumnType, Generated } from "kysely";
 
@@ -59,6 +60,11 @@ export interface KeeperRecord {
   waktu: string;
   /** The phone-made ID of the create that stored the record; null for records made without one. */
   client_id: string | null;
+  /** The phone's time of the save as it sent it (ISO 8601 with offset); null when it sent none. */
+  recorded_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** That time as an instant, when it was believed; null: the record was made at its arrival. */
+  made_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the server stored the record (its arrival). */
   created_at: string;
   updated_at: string;
 }
@@ -92,6 +98,11 @@ export interface AnimalPhotoTable {
   foto: string;
   /** Who sent it; null for photos older than this table. */
   keeper_id: string | null;
+  /** The capture time as the phone sent it; null when it sent none. */
+  recorded_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** That time as an instant, when it was believed; null: taken at its arrival. */
+  made_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the photo arrived. */
   created_at: string;
 }
 

@@ -27,6 +27,11 @@ export const textTooLong = (key: string, max: number) =>
 
 export const invalidField = (key: string) => badRequest(`Kolom "${key}" tidak valid`);
 
+export const invalidRecordedAt = () =>
+  badRequest(
+    'Kolom "recorded_at" harus berupa waktu ISO 8601 dengan zona waktu, mis. 2026-12-31T08:00:00+07:00',
+  );
+
 export const unknownAnimal = () => badRequest("Nomor satwa tidak dikenal");
 
 export const unknownMethod = () => badRequest('Nilai "method" tidak dikenal');

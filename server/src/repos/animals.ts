@@ -45,6 +45,12 @@ export async function renameAnimal(
     .execute();
 }
 
+/** When a photo was taken, as the phone said and as believed (see recorded-at.ts). */
+export interface PhotoTaken {
+  recorded_at: string | null;
+  made_at: string | null;
+}
+
 /** Makes a new photo the animal's own and adds it to the animal's photo history. */
 export async function addAnimalPhoto(
   db: Kysely<Schema>,
@@ -52,6 +58,7 @@ export async function addAnimalPhoto(
   foto: string,
   keeperId: string | null,
   at: string,
+  taken: PhotoTaken = { recorded_at: null, made_at: null },
 ): Promise<void> {
   await db
     .updateTable("animals")
@@ -60,7 +67,13 @@ export async function addAnimalPhoto(
     .execute();
   await db
     .insertInto("animal_photos")
-    .values({ no_satwa: noSatwa, foto, keeper_id: keeperId, created_at: at })
+    .values({
+      no_satwa: noSatwa,
+      foto,
+      keeper_id: keeperId,
+      ...taken,
+      created_at: at,
+    })
     .execute();
 }
 

@@ -21,9 +21,13 @@ export async function listChecklists(
     .execute();
 }
 
+/**
+ * Stores a checklist; a send repeated with the same client_id replaces the ticked activities of
+ * the checklist stored the first time and answers its ID.
+ */
 export async function insertChecklist(
   db: Kysely<Schema>,
   row: Insertable<ChecklistTable>,
 ): Promise<number> {
-  return insertKeeperRecord(db, "checklists", row);
+  return insertKeeperRecord(db, "checklists", row, ["cheklist"]);
 }

@@ -38,6 +38,9 @@ export type RegisterInsert<K extends string> = RegisterFields<K> & {
   keeper_id: string;
   /** The phone-made ID of the create; left out by callers that have none. */
   client_id?: string | null;
+  /** The phone's time of the save as sent, and the instant it names when believed. */
+  recorded_at?: string | null;
+  made_at?: string | null;
   tanggal: string;
   waktu: string;
   created_at: string;
@@ -45,13 +48,17 @@ export type RegisterInsert<K extends string> = RegisterFields<K> & {
 };
 
 export interface RegisterStore<K extends string> {
+  /** The free-text columns, in the order of the record; the form's keys too. */
+  readonly textKeys: readonly K[];
   /**
    * The list of one keeper's records, newest first, with each animal's name; each entry has
-   * id, tanggal, waktu, the free texts in the order given, nosatwa and namasatwa, in that order.
+   * id, tanggal, waktu, the free texts in order, nosatwa and namasatwa, in that order.
    */
-  listing(
-    textKeys: readonly K[],
-  ): (db: Kysely<Schema>, keeperId: string) => Promise<RegisterEntry<K>[]>;
+  listing(): (db: Kysely<Schema>, keeperId: string) => Promise<RegisterEntry<K>[]>;
+  /**
+   * Stores a record; a create repeated with the same client_id gives the record stored the first
+   * time the new texts and animal, and answers its ID.
+   */
   insert(db: Kysely<Schema>, row: RegisterInsert<K>): Promise<number>;
   /** Changes a record of this keeper; false when the keeper has no record with this ID. */
   update(
@@ -66,10 +73,16 @@ export interface RegisterStore<K extends string> {
 }
 
 /** The store of one register table. */
-export function registerStore<T extends RegisterTableName>(table: T): RegisterStore<TextColumn<T>> {
+export function registerStore<T extends RegisterTableName>(
+  table: T,
+  textKeys: readonly TextColumn<T>[],
+): RegisterStore<TextColumn<T>> {
   const name: RegisterTableName = table;
+  // What the keeper fills in; a repeated create replaces exactly these.
+  const editable = [...textKeys, "no_satwa"];
   return {
-    listing(textKeys) {
+    textKeys,
+    listing() {
       // The list is the register's most frequent call. SQLite makes its rows in the shape of the
       // answer, so that they go out as they come, with no column the answer leaves out.
       const listOf = compiledOnce(
@@ -98,7 +111,7 @@ export function registerStore<T extends RegisterTableName>(table: T): RegisterSt
     async insert(db, row) {
       // The row carries the table's free texts beside the common columns checked here.
       const values: Insertable<KeeperRecord> = row;
-      return insertKeeperRecord(db, name, values);
+      return insertKeeperRecord(db, name, values, editable);
     },
     async update(db, id, keeperId, fields, updatedAt) {
       const result = await view(db)

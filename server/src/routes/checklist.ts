@@ -5,6 +5,7 @@ import { checkKeeperField } from "../http/auth-guard.ts";
 import { unknownAnimal, unknownMethod } from "../http/errors.ts";
 import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
+import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import { findAnimal } from "../repos/animals.ts";
 import { listActivities, listGroups } from "../repos/activities.ts";
 import { insertChecklist, listChecklists } from "../repos/checklists.ts";
@@ -70,15 +71,18 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
     const noSatwa = sentText(form, "nosatwa") || null;
     const cheklist = requiredText(form, "cheklist");
     const clientId = clientIdOf(form);
+    const now = config.now();
+    const recorded = recordedTimeOf(form, now);
     if (noSatwa !== null && (await findAnimal(database.db, noSatwa)) === undefined)
       throw unknownAnimal();
 
-    const now = config.now();
-    const { date, time } = localStamp(now, config.timeZone);
-    // A send repeated with the same client_id answers the checklist it stored the first time.
+    const { date, time } = localStamp(recorded.madeAt, config.timeZone);
+    // A send repeated with the same client_id replaces the activities of the checklist it stored
+    // the first time and answers its ID.
     const id = await insertChecklist(database.db, {
       keeper_id: keeperId,
       client_id: clientId,
+      ...recordedColumns(recorded),
       no_satwa: noSatwa,
       cheklist,
       status: SENT,

@@ -8,7 +8,6 @@ import { registerRoutes } from "./register.ts";
 export function pakanRoutes(app: FastifyInstance, services: Services): void {
   registerRoutes(app, services, {
     path: "/pencatatan_pakan.php",
-    textKeys: ["jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan"],
-    store: registerStore("feed_records"),
+    store: registerStore("feed_records", ["jenis_pakan", "jumlah_pakan", "sisa_pakan", "catatan"]),
   });
 }

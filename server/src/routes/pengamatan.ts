@@ -8,7 +8,11 @@ import { registerRoutes } from "./register.ts";
 export function pengamatanRoutes(app: FastifyInstance, services: Services): void {
   registerRoutes(app, services, {
     path: "/pengamatan_satwa.php",
-    textKeys: ["kondisi_fisik", "perilaku_abnormal", "nafsu_makan", "catatan"],
-    store: registerStore("observations"),
+    store: registerStore("observations", [
+      "kondisi_fisik",
+      "perilaku_abnormal",
+      "nafsu_makan",
+      "catatan",
+    ]),
   });
 }

@@ -7,6 +7,7 @@ import { checkKeeperField } from "../http/auth-guard.ts";
 import { notFound, unknownAnimal, unknownMethod } from "../http/errors.ts";
 import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import type { Form } from "../http/form.ts";
+import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
 import type { RegisterFields, RegisterStore } from "../repos/registers.ts";
@@ -15,8 +16,6 @@ import { localStamp, storedInstant } from "../time.ts";
 
 export interface RegisterDefinition<K extends string> {
   path: string;
-  /** The free-text fields, in the order of the record; form keys and columns alike. */
-  textKeys: readonly K[];
   store: RegisterStore<K>;
 }
 
@@ -26,8 +25,9 @@ export function registerRoutes<K extends string>(
   register: RegisterDefinition<K>,
 ): void {
   const { database, config } = services;
-  const { store, textKeys } = register;
-  const list = store.listing(textKeys);
+  const { store } = register;
+  const { textKeys } = store;
+  const list = store.listing();
 
   async function readFields(form: Form): Promise<RegisterFields<K>> {
     const texts = {} as Record<K, string | null>;
@@ -43,12 +43,15 @@ export function registerRoutes<K extends string>(
     const fields = await readFields(form);
     const clientId = clientIdOf(form);
     const now = config.now();
-    const { date, time } = localStamp(now, config.timeZone);
-    // A create repeated with the same client_id answers the record it stored the first time.
+    const recorded = recordedTimeOf(form, now);
+    const { date, time } = localStamp(recorded.madeAt, config.timeZone);
+    // A create repeated with the same client_id updates the record it stored the first time and
+    // answers its ID.
     const id = await store.insert(database.db, {
       ...fields,
       keeper_id: keeperId,
       client_id: clientId,
+      ...recordedColumns(recorded),
       tanggal: date,
       waktu: time,
       created_at: storedInstant(now),

@@ -19,6 +19,7 @@ import {
   uploadBodyOf,
 } from "../http/forms.ts";
 import type { PhotoPart } from "../http/photo-value.ts";
+import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import type { UploadForm } from "../http/upload-form.ts";
 import { detectImageType, type ImageType } from "../photos/image-type.ts";
 import { PHOTO_PATH_PREFIX } from "../photos/photo-store.ts";
@@ -47,17 +48,21 @@ async function uploadPhoto(services: Services, upload: UploadForm, request: Fast
   try {
     const noSatwa = requiredText(upload.fields, "nosatwa");
     const type = photoType(upload.photo);
+    const arrival = config.now();
+    // The camera's time of the picture, for the animal's timeline.
+    const recorded = recordedTimeOf(upload.fields, arrival);
     if ((await findAnimal(database.db, noSatwa)) === undefined) throw unknownAnimal();
 
     // The photo is whole and on disk after this, under a temporary name that is never served.
     await incoming.finish();
     const file = incoming.nameAs(type);
     const foto = PHOTO_PATH_PREFIX + file;
-    const now = storedInstant(config.now());
+    const now = storedInstant(arrival);
+    const taken = recordedColumns(recorded);
     // Every photo an animal has had stays, for its history; the animal shows the newest.
     await database.db
       .transaction()
-      .execute((trx) => addAnimalPhoto(trx, noSatwa, foto, request.keeperId, now));
+      .execute((trx) => addAnimalPhoto(trx, noSatwa, foto, request.keeperId, now, taken));
     try {
       await photos.place(incoming, file);
     } catch (error) {
