@@ -2,19 +2,30 @@ import { demoPassword, demoUserId, type RunningServer } from "./server.ts";
 
 const form = { "content-type": "application/x-www-form-urlencoded" };
 
-/** A call of the API as the demo keeper, straight to the server (a GET without a body). */
-export async function asKeeper(server: RunningServer, path: string, body?: string) {
-  const api = `${server.baseURL}/satwa/apps/api/v1`;
-  const signedIn = await fetch(`${api}/loginpetugas.php`, {
+/** A fresh session token of the demo keeper (a curator too). */
+async function demoToken(server: RunningServer): Promise<string> {
+  const signedIn = await fetch(`${server.baseURL}/satwa/apps/api/v1/loginpetugas.php`, {
     method: "POST",
     headers: form,
     body: `userid=${demoUserId}&password=${encodeURIComponent(demoPassword)}`,
   });
-  const { data } = (await signedIn.json()) as { data: { token: string } };
-  const answer = await fetch(`${api}${path}`, {
+  return ((await signedIn.json()) as { data: { token: string } }).data.token;
+}
+
+/** A call of the API as the demo keeper, straight to the server (a GET without a body). */
+export async function asKeeper(server: RunningServer, path: string, body?: string) {
+  const answer = await fetch(`${server.baseURL}/satwa/apps/api/v1${path}`, {
     method: body === undefined ? "GET" : "POST",
-    headers: { ...form, authorization: `Bearer ${data.token}` },
+    headers: { ...form, authorization: `Bearer ${await demoToken(server)}` },
     ...(body === undefined ? {} : { body }),
+  });
+  return (await answer.json()) as unknown;
+}
+
+/** A GET of the curators' console API (under /console/api) as the demo curator. */
+export async function asCurator(server: RunningServer, path: string) {
+  const answer = await fetch(`${server.baseURL}/console/api${path}`, {
+    headers: { authorization: `Bearer ${await demoToken(server)}` },
   });
   return (await answer.json()) as unknown;
 }

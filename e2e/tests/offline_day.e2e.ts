@@ -1,6 +1,6 @@
 import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { asKeeper, registerRecords, serverChecklists } from "../support/api.ts";
+import { asCurator, asKeeper, registerRecords, serverChecklists } from "../support/api.ts";
 import { demoUserId, useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
 
@@ -151,10 +151,14 @@ test("a keeper who signed in yesterday does the day's work without signal, and e
   const checklists = await serverChecklists(server);
   expect(checklists).toHaveLength(2);
   madeAtSave(instantOf(checklists[0]!.Tanggal, checklists[0]!.Waktu));
-  const komodo = (
-    (await asKeeper(server, "/satwa.php", "method=VIEW")) as {
-      data: { nosatwa: string; Foto: string | null }[];
-    }
-  ).data.find((animal) => animal.nosatwa === "SAT-004");
-  expect(komodo?.Foto).toMatch(/^foto\//);
+  // The photo is placed in the animal's timeline at the moment it was taken on the phone.
+  const timeline = (await asCurator(server, "/animals/SAT-004/timeline")) as {
+    items: { jenis: string; dibuatPada: string; diterimaPada: string }[];
+  };
+  const photos = timeline.items.filter((item) => item.jenis === "foto");
+  expect(photos).toHaveLength(1);
+  madeAtSave(Date.parse(photos[0]!.dibuatPada));
+  expect(Date.parse(photos[0]!.diterimaPada) - Date.parse(photos[0]!.dibuatPada)).toBeGreaterThan(
+    2 * HOUR,
+  );
 });
