@@ -98,13 +98,14 @@ describe("the changes", () => {
       body: "petugasid=P01&kondisi_fisik=a+b&perilaku_abnormal=1%2C5+kg&nafsu_makan=&catatan=%C3%A9%26%3D&nosatwa=SAT-001",
     },
   ])(
-    "a create of the $register.name register posts six keys in its order",
+    "a create of the $register.name register posts six keys in its order, then the time it was made",
     async ({ register, body }) => {
-      expect(await datasourceOf(register).save(null, request(register))).toBe(true);
+      const madeAt = "2026-12-31T08:00:00.000+07:00";
+      expect(await datasourceOf(register).save(null, request(register), madeAt)).toBe(true);
       const sent = server.lastRequest();
       expect(sent.method).toBe("POST");
       expect(sent.url).toBe(`${API}${register.path}?method=POST`);
-      expect(sent.body).toBe(body);
+      expect(sent.body).toBe(`${body}&recorded_at=2026-12-31T08%3A00%3A00.000%2B07%3A00`);
     },
   );
 
@@ -137,6 +138,9 @@ describe("the changes", () => {
   test("an observation without a keeper ID sends the bare key first", async () => {
     await datasourceOf(observation).save(null, request(observation, null));
     expect(server.lastRequest().body).toMatch(/^petugasid&kondisi_fisik=a\+b&/);
+    // Made now, by default: the phone's time with its offset.
+    const madeAt = new URLSearchParams(server.lastRequest().body).get("recorded_at") ?? "";
+    expect(Math.abs(Date.parse(madeAt) - Date.now())).toBeLessThan(5_000);
   });
 
   test.each(

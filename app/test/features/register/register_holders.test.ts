@@ -1,7 +1,6 @@
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { runBloc } from "../../support/bloc_test";
 import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
-import { ALREADY_SENT } from "../../../src/features/register/data/repositories/register_repository_impl";
 import {
   type ListHolder,
   outboxOver,
@@ -177,25 +176,27 @@ describe.each(registers)("the $name form holder", (register) => {
     expect(errors).toHaveLength(2);
   });
 
-  test.each<[string, FixtureAnswer, (seq: number) => number, string[], boolean]>([
-    ["the server takes it", { body: { success: true } }, (seq) => seq, ["saving", "saved"], false],
+  test.each<[string, FixtureAnswer, boolean, string[], boolean]>([
+    ["the server takes it", { body: { success: true } }, false, ["saving", "saved"], false],
     [
       "the server refuses it",
       { status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } },
-      (seq) => seq,
+      false,
       ["saving", 'error "Nomor satwa tidak dikenal"'],
       true,
     ],
+    // Sent meanwhile: the edit goes as a create with the same client_id, and the server keeps
+    // its newer fields on the record it already has.
     [
       "it reached the server meanwhile",
       { body: { success: true } },
-      (seq) => seq + 1000,
-      ["saving", `error "${ALREADY_SENT}"`],
       true,
+      ["saving", "saved"],
+      false,
     ],
   ])(
-    "a save of a waiting record replaces it, keeping its client_id: %s",
-    async (_n, answer, target, expected, stays) => {
+    "a save of a waiting record replaces it, keeping its client_id and first time: %s",
+    async (_n, answer, sentMeanwhile, expected, stays) => {
       const d = dio();
       const outbox = outboxOver(d);
       server.answer({ status: 503, body: { success: false } });
@@ -205,15 +206,25 @@ describe.each(registers)("the $name form holder", (register) => {
       });
       const [waiting] = outbox.entries();
       if (waiting === undefined) throw new Error("nothing waits");
+      // The time of the first save, as the waiting record's form holds it.
+      const madeAt = new Map(waiting.parsedRequest().form).get("recorded_at");
+      expect(madeAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
       const edited = register.request(["e", "f", "g", "h"], "SAT-004", "P01");
+      server.answer(answer);
+      // The create went out by itself before the keeper's edit was saved.
+      if (sentMeanwhile) await outbox.drain({ force: true });
+      expect(outbox.entries()).toHaveLength(sentMeanwhile ? 0 : 1);
       const sent = server.requests.length;
 
-      server.answer(answer);
       const { states } = await runBloc({
         build: () => register.formBloc(d),
         act: (b) =>
           b.add(
-            register.save(null, edited, { seq: target(waiting.seq), clientId: waiting.clientId }),
+            register.save(null, edited, {
+              seq: waiting.seq,
+              clientId: waiting.clientId,
+              recordedAt: madeAt,
+            }),
           ),
       });
       expect(
@@ -224,11 +235,12 @@ describe.each(registers)("the $name form holder", (register) => {
       // Never a second entry beside the one that waits.
       expect(outbox.entries().map((e) => e.seq)).toEqual(stays ? [waiting.seq] : []);
       const creates = server.requests.slice(sent).map((r) => new URLSearchParams(r.body));
+      expect(creates).toHaveLength(1);
       for (const body of creates) {
         expect(body.get("client_id")).toBe(waiting.clientId);
+        expect(body.get("recorded_at")).toBe(madeAt);
         expect(body.get("nosatwa")).toBe("SAT-004");
       }
-      expect(creates).toHaveLength(target(waiting.seq) === waiting.seq ? 1 : 0);
       outbox.entries().forEach((e) => outbox.remove(e.seq));
     },
   );

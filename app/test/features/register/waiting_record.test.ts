@@ -36,14 +36,28 @@ describe.each(cases)("a waiting change of the $register.name register", (c) => {
     c.declaration.texts.map((text, i) => [text.field, ["a & b", "2 kg", "", "Lahap"][i]]),
   );
 
-  test.each<[string, RegisterChange, string | null, string | null]>([
-    ["a create keeps its client_id", { kind: "create", request, clientId: "C-1" }, null, "C-1"],
-    ["a change keeps its record's ID", { kind: "update", id: "5 & 6", request }, "5 & 6", null],
-  ])("%s and reads back as it was typed", (_name, change, id, clientId) => {
+  const madeAt = "2026-03-06T08:00:00.000+07:00";
+  test.each<[string, RegisterChange, string | null, string | null, string | null]>([
+    [
+      "a create keeps its client_id and the time it was made",
+      { kind: "create", request, clientId: "C-1", recordedAt: madeAt },
+      null,
+      "C-1",
+      madeAt,
+    ],
+    [
+      "a change keeps its record's ID",
+      { kind: "update", id: "5 & 6", request },
+      "5 & 6",
+      null,
+      null,
+    ],
+  ])("%s and reads back as it was typed", (_name, change, id, clientId, recordedAt) => {
     expect(waitingRecordOf(c.declaration, entryOf(change))).toEqual({
       seq: 7,
       id,
       clientId,
+      recordedAt,
       nosatwa: "SAT-004",
       namasatwa: null,
       texts,
@@ -52,7 +66,10 @@ describe.each(cases)("a waiting change of the $register.name register", (c) => {
 
   test("a delete, or another register's change, has no form to open", () => {
     expect(waitingRecordOf(c.declaration, entryOf({ kind: "delete", id: "5" }))).toBeNull();
-    const foreign = entryOf({ kind: "create", request, clientId: "C-1" }, `${c.other}.create`);
+    const foreign = entryOf(
+      { kind: "create", request, clientId: "C-1", recordedAt: "2026-03-06T08:00:00.000+07:00" },
+      `${c.other}.create`,
+    );
     expect(waitingRecordOf(c.declaration, foreign)).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import {
 import { type DioUtil, FORM_CONTENT_TYPE } from "../../../../core/util/dio_util";
 import { encodeFormComponent, type FormMap } from "../../../../core/util/form_encoding";
 import type { OutboxRequest } from "../../../../core/outbox/outbox_entry";
+import { recordedAtText } from "../../../../core/util/recorded_at";
 import type { RegisterChange } from "../models/register_change";
 import type { RegisterRequest } from "../models/register_request";
 
@@ -59,17 +60,21 @@ export class RegisterDatasource<R> {
     return readRegisterList(answer.data, this.readRecord);
   }
 
-  /** Creates a record (no `id`) or changes the record `id`. */
-  save(id: string | null, request: RegisterRequest): Promise<boolean> {
-    return id === null ? this._create(request) : this._update(id, request);
+  /** Creates a record (no `id`), made at `recordedAt`, or changes the record `id`. */
+  save(
+    id: string | null,
+    request: RegisterRequest,
+    recordedAt: string = recordedAtText(),
+  ): Promise<boolean> {
+    return id === null ? this._create(request, recordedAt) : this._update(id, request);
   }
 
   async delete(id: string): Promise<boolean> {
     return this.post("DELETE", { id });
   }
 
-  private _create(request: RegisterRequest): Promise<boolean> {
-    return this.post("POST", request.toJson());
+  private _create(request: RegisterRequest, recordedAt: string): Promise<boolean> {
+    return this.post("POST", { ...request.toJson(), recorded_at: recordedAt });
   }
 
   private _update(id: string, request: RegisterRequest): Promise<boolean> {
@@ -78,7 +83,8 @@ export class RegisterDatasource<R> {
 
   /**
    * The same calls as they wait in the outbox: a create with the phone's "client_id" (so that a
-   * repeat stores one record), an update, and a delete that is done when the record is gone.
+   * repeat stores one record) and the time it was made on the phone ("recorded_at", as it may be
+   * sent hours later), an update, and a delete that is done when the record is gone.
    */
   outboxRequest(change: RegisterChange): OutboxRequest {
     const url = (method: string) => `${this.path}?method=${method}`;
@@ -86,7 +92,11 @@ export class RegisterDatasource<R> {
       case "create":
         return {
           path: url("POST"),
-          form: [...formEntries(change.request.toJson()), ["client_id", change.clientId]],
+          form: [
+            ...formEntries(change.request.toJson()),
+            ["client_id", change.clientId],
+            ["recorded_at", change.recordedAt],
+          ],
         };
       case "update":
         return {

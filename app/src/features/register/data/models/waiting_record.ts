@@ -10,6 +10,8 @@ export interface WaitingRecord<F extends string> {
   readonly id: string | null;
   /** The phone-made ID of a new record, kept so that the server still stores it once. */
   readonly clientId: string | null;
+  /** When a new record was first saved on the phone; it keeps that time through its edits. */
+  readonly recordedAt: string | null;
   readonly nosatwa: string | null;
   /** The animal's name, when the list knows it; the change itself carries only its number. */
   readonly namasatwa: string | null;
@@ -35,6 +37,7 @@ export function waitingRecordOf<F extends string>(
     seq: entry.seq,
     id: entry.kind === update ? query.get("id") : null,
     clientId: entry.kind === create ? (entry.clientId ?? form.get("client_id") ?? null) : null,
+    recordedAt: entry.kind === create ? (form.get("recorded_at") ?? null) : null,
     nosatwa: form.get("nosatwa") ?? null,
     namasatwa: null,
     texts,

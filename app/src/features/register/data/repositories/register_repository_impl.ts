@@ -1,8 +1,4 @@
-import {
-  OutboxRefusedError,
-  type OutboxSender,
-  type SubmitResult,
-} from "../../../../core/outbox/outbox_sender";
+import type { OutboxSender, SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { ReplicaStore } from "../../../../core/replica/replica_store";
 import {
   type RegisterCopy,
@@ -54,37 +50,16 @@ export class RegisterRepositoryImpl<R extends KeptRecord> extends RegisterReposi
     if (this.outbox === null || sender === null || keeper === null) {
       return Promise.reject(new Error("no keeper is signed in to send the change"));
     }
-    const label = changeLabel(this.outbox.title, change);
-    const request = this.datasource.outboxRequest(change);
-    if (waiting !== null) return replaceWaiting(sender, waiting, { label, request });
-    return sender.submit({
+    // With `waiting`, in its place; when that was sent meanwhile, as a change of its own (a
+    // create with the same client_id, whose newer fields the server stores on its record).
+    return sender.resubmit(waiting, {
       kind: `${this.outbox.kind}.${change.kind}`,
       keeper,
-      label,
+      label: changeLabel(this.outbox.title, change),
       clientId: change.kind === "create" ? change.clientId : null,
-      request,
+      request: this.datasource.outboxRequest(change),
     });
   }
-}
-
-/** Told when the change the keeper edited reached the server before the edit was saved. */
-export const ALREADY_SENT = "Catatan sudah terkirim sebelum diubah; ubah dari daftar";
-
-/**
- * Puts the edited form in place of the waiting change and sends it. A refusal stays in the
- * outbox, marked with the server's reason, for the keeper to edit again or discard.
- */
-async function replaceWaiting(
-  sender: OutboxSender,
-  seq: number,
-  draft: Parameters<OutboxSender["replace"]>[1],
-): Promise<SubmitResult> {
-  // Sent meanwhile: saving the edit as a change of its own could store the record twice.
-  if (!(await sender.replace(seq, draft))) throw new OutboxRefusedError(ALREADY_SENT);
-  const entry = sender.store.find(seq);
-  if (entry === null) return "sent";
-  if (entry.refused) throw new OutboxRefusedError(entry.lastError ?? ALREADY_SENT);
-  return "waiting";
 }
 
 /** The register's place in the outbox. */

@@ -24,17 +24,20 @@ export class SaveRegisterUsecase {
   }
 
   /**
-   * Through the outbox: a new record (no `id`) carries the phone's `clientId` for it; with
-   * `waiting`, the change replaces that waiting entry.
+   * Through the outbox: a new record (no `id`) carries the phone's `clientId` for it and the
+   * time it was first saved; with `waiting`, the change replaces that waiting entry.
    */
   send(
     id: string | null,
     request: RegisterRequest,
     clientId: string,
+    recordedAt: string,
     waiting: number | null = null,
   ): Promise<SubmitResult> {
     return this.repository.send(
-      id === null ? { kind: "create", request, clientId } : { kind: "update", id, request },
+      id === null
+        ? { kind: "create", request, clientId, recordedAt }
+        : { kind: "update", id, request },
       waiting,
     );
   }
@@ -47,8 +50,8 @@ export class DeleteRegisterUsecase {
     return this.repository.delete(id);
   }
 
-  /** Through the outbox. */
-  send(id: string): Promise<SubmitResult> {
-    return this.repository.send({ kind: "delete", id });
+  /** Through the outbox; with `waiting`, in place of that waiting (refused) delete. */
+  send(id: string, waiting: number | null = null): Promise<SubmitResult> {
+    return this.repository.send({ kind: "delete", id }, waiting);
   }
 }

@@ -1,7 +1,8 @@
 import { Bloc } from "../../../../core/bloc/bloc";
 import { newClientId } from "../../../../core/outbox/client_id";
-import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
+import { OutboxRefusedError, type SubmitResult } from "../../../../core/outbox/outbox_sender";
 import { failureReason } from "../../../../core/util/failure_reason";
+import { recordedAtText } from "../../../../core/util/recorded_at";
 import type {
   DeleteRegisterUsecase,
   SaveRegisterUsecase,
@@ -21,10 +22,15 @@ export const NOT_DELETED = "Catatan belum terhapus, coba lagi";
  * One open form of a register: saves or deletes one record through the outbox. Every call ends
  * in `saved` or `deleted` (the server has it), `kept` (it waits on the device and goes out by
  * itself) or `error` with the server's reason, so the form can tell the keeper and be used again;
- * an error of the call still goes to the observer.
+ * an error of the call still goes to the observer. A refused change stays in the outbox (also when
+ * the form was left meanwhile); the form's next save or delete takes its place.
  */
 export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterFormState> {
   private clientId: string | null = null;
+  private recordedAt: string | null = null;
+  /** The refused save and delete of this form, which its next try replaces. */
+  private refusedSave: number | null = null;
+  private refusedDelete: number | null = null;
 
   protected constructor(
     saveUsecase: SaveRegisterUsecase,
@@ -35,6 +41,7 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
     super(initial);
     const failed = (error: unknown) =>
       this.state.copyWith({ status: statuses.error, errorMessage: failureReason(error) });
+    const refusedSeq = (error: unknown) => (error instanceof OutboxRefusedError ? error.seq : null);
 
     // Sent changes end as before; one that waits on the device ends in `kept`.
     const settled = (result: SubmitResult, done: typeof statuses.saved) =>
@@ -43,17 +50,21 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
     this.on(RegisterFormSave, async (event, emit) => {
       emit(this.state.copyWith({ status: statuses.saving, errorMessage: null }));
       // One ID for the new record of this form, however often it is saved: stored once. A
-      // waiting record keeps the ID it was first kept with.
+      // waiting record keeps the ID it was first kept with, and the time it was first saved.
       this.clientId ??= event.waiting?.clientId ?? newClientId();
+      this.recordedAt ??= event.waiting?.recordedAt ?? recordedAtText();
       try {
         const result = await saveUsecase.send(
           event.id,
           event.request,
           this.clientId,
-          event.waiting?.seq ?? null,
+          this.recordedAt,
+          this.refusedSave ?? event.waiting?.seq ?? null,
         );
+        this.refusedSave = null;
         emit(settled(result, statuses.saved));
       } catch (error) {
+        this.refusedSave = refusedSeq(error) ?? this.refusedSave;
         emit(failed(error));
         throw error;
       }
@@ -61,8 +72,11 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
     this.on(RegisterFormDelete, async (event, emit) => {
       emit(this.state.copyWith({ status: statuses.deleting, errorMessage: null }));
       try {
-        emit(settled(await deleteUsecase.send(event.id), statuses.deleted));
+        const result = await deleteUsecase.send(event.id, this.refusedDelete);
+        this.refusedDelete = null;
+        emit(settled(result, statuses.deleted));
       } catch (error) {
+        this.refusedDelete = refusedSeq(error) ?? this.refusedDelete;
         emit(failed(error));
         throw error;
       }

@@ -3,10 +3,14 @@ import type { RegisterRequest } from "../../data/models/register_request";
 
 export abstract class RegisterFormEvent extends RecordBase {}
 
-/** The waiting outbox entry that a save replaces, and the phone-made ID of its new record. */
+/**
+ * The waiting outbox entry that a save replaces, and the phone-made ID of its new record and the
+ * time that record was first saved.
+ */
 export interface WaitingChange {
   readonly seq: number;
   readonly clientId: string | null;
+  readonly recordedAt?: string | null;
 }
 
 /** Creates a record (no `id`) or changes the record `id`; with `waiting`, in place of that one. */

@@ -146,7 +146,10 @@ export function RegisterFormPage<
         petugasid,
       };
       const id = record?.id ?? waiting?.id ?? null;
-      const replaces = waiting === null ? null : { seq: waiting.seq, clientId: waiting.clientId };
+      const replaces =
+        waiting === null
+          ? null
+          : { seq: waiting.seq, clientId: waiting.clientId, recordedAt: waiting.recordedAt };
       bloc.add(screens.formEvent.save(id, screens.request(fields), replaces));
     });
   };
