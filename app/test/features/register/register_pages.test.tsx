@@ -1,4 +1,6 @@
+import NetInfo from "@react-native-community/netinfo";
 import { act, render, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import { format, parseISO } from "date-fns";
 
 import {
   platformUncaughtErrorHandler,
@@ -20,7 +22,8 @@ import { PencatatanPakanEvent } from "../../../src/features/pencatatan_pakan/pre
 import { PengamatanSatwaBloc } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
 import { PengamatanSatwaEvent } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
 import { OutboxSender } from "../../../src/core/outbox/outbox_sender";
-import { appBlocs } from "../../../src/my_app";
+import { ReplicaStore } from "../../../src/core/replica/replica_store";
+import { appBlocs, signOutResets } from "../../../src/my_app";
 import { routeTable } from "../../../src/route_table";
 import { AppFrame } from "../../support/app_frame";
 import {
@@ -112,9 +115,8 @@ beforeEach(async () => {
   nextId = 100;
   firstRequest = server.requests.length;
   interfere = null;
-  // The lists live as long as the app; each test starts as after a sign-out.
-  sl.get(PencatatanPakanBloc).add(PencatatanPakanEvent.reset());
-  sl.get(PengamatanSatwaBloc).add(PengamatanSatwaEvent.reset());
+  // The lists live as long as the app, and on the device; each test starts as after a sign-out.
+  for (const reset of signOutResets) reset();
 });
 
 const user = userEvent.setup();
@@ -140,6 +142,7 @@ async function openList(register: TestRegister): Promise<AppRouter> {
   return router;
 }
 
+const listName = (register: TestRegister) => register.path.slice(1, -".php".length);
 const form = (register: TestRegister) => screen.getByTestId(`${register.testID}-form-page`);
 const list = (register: TestRegister) => screen.getByTestId(`${register.testID}-list-page`);
 
@@ -186,7 +189,7 @@ const inputValues = (register: TestRegister) =>
 describe.each(registers)("the $name screens", (register) => {
   test("a new record: the picker opens at once; only once an animal is chosen can it be saved", async () => {
     const router = await openList(register);
-    expect(within(list(register)).getByText("Tidak ada data")).toBeOnTheScreen();
+    expect(await within(list(register)).findByText("Tidak ada data")).toBeOnTheScreen();
     await user.press(within(list(register)).getByText("Tambah"));
     await screen.findByTestId("satwa-select-page");
     await navigate(() => router.back());
@@ -393,14 +396,107 @@ describe.each(registers)("the $name screens", (register) => {
     expect(new Set(ids)).toEqual(new Set([first?.clientId]));
   });
 
-  test("a failed load says why and the refresh button loads again", async () => {
+  test("a refresh on opening that fails says nothing but the quiet line; the refresh button's failure is told", async () => {
+    stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"])];
+    const router = await openList(register);
+    expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
+    const keptAt = sl.get(ReplicaStore).read("P01", listName(register))?.refreshedAt ?? "";
+    expect(within(list(register)).queryByTestId("freshness-line")).toBeNull();
+    await navigate(() => router.back());
+
+    // Without the server, the list of the last visit shows, with how old it is.
     interfere = () => ({ status: 503, body: { success: false, message: "Server sibuk" } });
-    await openList(register);
+    await user.press(screen.getByText(register.title));
+    expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
+    expect(await within(list(register)).findByTestId("freshness-line")).toHaveTextContent(
+      `Offline · diperbarui ${format(parseISO(keptAt), "HH:mm")}`,
+    );
+    await waitFor(() => expect(within(list(register)).getByLabelText("Muat ulang")).toBeTruthy());
+    expect(screen.queryByTestId("toast")).toBeNull();
+
+    await user.press(within(list(register)).getByLabelText("Muat ulang"));
     await expectToast("Gagal", "Server sibuk");
+    expect(within(list(register)).getByText("Gajah")).toBeOnTheScreen();
+
+    interfere = null;
+    stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"], { namasatwa: "Komodo" })];
+    await user.press(within(list(register)).getByLabelText("Muat ulang"));
+    expect(await within(list(register)).findByText("Komodo")).toBeOnTheScreen();
+    expect(within(list(register)).queryByTestId("freshness-line")).toBeNull();
+  });
+
+  test.each<[string, FixtureAnswer, string | null]>([
+    ["an empty answer", { delayMs: 300, body: [] }, null],
+    [
+      "a failure",
+      { delayMs: 300, status: 503, body: { success: false } },
+      "Offline · belum pernah diperbarui",
+    ],
+  ])("'Tidak ada data' shows only once a load found nothing: %s", async (_n, answer, line) => {
+    interfere = (request) => (request.url.includes("method=GET") ? answer : undefined);
+    await openList(register);
+    // The first load runs with nothing kept: the spinner, and no claim that there is nothing.
+    expect(within(list(register)).queryByLabelText("Muat ulang")).toBeNull();
+    expect(within(list(register)).queryByText("Tidak ada data")).toBeNull();
+    await within(list(register)).findByLabelText("Muat ulang");
+    expect(within(list(register)).queryByText("Tidak ada data") !== null).toBe(line === null);
+    if (line !== null) {
+      expect(within(list(register)).getByTestId("freshness-line")).toHaveTextContent(line);
+    }
+    expect(screen.queryByTestId("toast")).toBeNull();
+  });
+
+  test("the list refreshes quietly when the connection comes back", async () => {
+    interfere = () => ({ status: 503, body: { success: false } });
+    await openList(register);
+    await within(list(register)).findByTestId("freshness-line");
     interfere = null;
     stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"])];
-    await user.press(within(list(register)).getByLabelText("Muat ulang"));
+    const listeners = jest
+      .mocked(NetInfo.addEventListener)
+      .mock.calls.map(([listener]) => listener);
+    const report = (isConnected: boolean) =>
+      act(() => {
+        for (const listener of listeners) listener({ isConnected } as never);
+      });
+    await report(false);
+    await report(true);
     expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
+    expect(within(list(register)).queryByTestId("freshness-line")).toBeNull();
+    expect(screen.queryByTestId("toast")).toBeNull();
+  });
+
+  test("a record whose delete waits shows dimmed as 'Akan dihapus', opens the outbox, and goes once sent", async () => {
+    stored[register.path] = [
+      serverRecord(register, ["a", "b", "c", "d"]),
+      serverRecord(register, ["e", "f", "g", "h"], { id: "8", namasatwa: "Komodo" }),
+    ];
+    interfere = (request) =>
+      request.url.includes("method=DELETE") ? { status: 503, body: { success: false } } : undefined;
+    const router = await openList(register);
+    await user.press(await within(list(register)).findByText("Gajah"));
+    await user.press(await within(form(register)).findByLabelText("Hapus"));
+    await user.press(await screen.findByText("Hapus", { exact: true }));
+    await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+
+    const deleting = await within(list(register)).findByTestId("deleting-card");
+    expect(within(deleting).getByText("Gajah")).toBeOnTheScreen();
+    expect(within(deleting).getByText("Akan dihapus")).toBeOnTheScreen();
+    // The delete waits on the record's own card, not on one of its own; the other stays as it was.
+    expect(within(list(register)).queryByTestId("waiting-card")).toBeNull();
+    expect(within(list(register)).getAllByTestId("deleting-card")).toHaveLength(1);
+    expect(within(list(register)).getByText("Komodo")).toBeOnTheScreen();
+    await user.press(within(deleting).getByText("Gajah"));
+    expect(await screen.findByTestId("outbox-page")).toBeOnTheScreen();
+    expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
+    await navigate(() => router.back());
+
+    interfere = null;
+    await act(() => sl.get(OutboxSender).drain({ force: true }));
+    await waitFor(() => expect(within(list(register)).queryByText("Gajah")).toBeNull());
+    expect(within(list(register)).queryByTestId("deleting-card")).toBeNull();
+    expect(within(list(register)).getByText("Komodo")).toBeOnTheScreen();
+    expect(stored[register.path]?.map((row) => row.id)).toEqual(["8"]);
   });
 });
 
