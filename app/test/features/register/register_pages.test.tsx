@@ -17,10 +17,6 @@ import {
 import { sl } from "../../../src/core/config/service_locator";
 import { navigationTheme } from "../../../src/core/theme/app_theme";
 import { Logger } from "../../../src/core/util/logger";
-import { PencatatanPakanBloc } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
-import { PencatatanPakanEvent } from "../../../src/features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_event";
-import { PengamatanSatwaBloc } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
-import { PengamatanSatwaEvent } from "../../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
 import { OutboxSender } from "../../../src/core/outbox/outbox_sender";
 import { ReplicaStore } from "../../../src/core/replica/replica_store";
 import { appBlocs, signOutResets } from "../../../src/my_app";
