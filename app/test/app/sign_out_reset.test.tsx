@@ -1,6 +1,7 @@
 import { act } from "@testing-library/react-native";
 
 import { sl } from "../../src/core/config/service_locator";
+import { ReplicaStore } from "../../src/core/replica/replica_store";
 import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthLogout } from "../../src/features/auth/presentation/bloc/auth/auth_event";
 import { AuthStatus } from "../../src/features/auth/presentation/bloc/auth/auth_status";
@@ -14,7 +15,7 @@ import { feed, observation, serverRecord } from "../support/registers";
 let app: RunningApp;
 afterAll(() => app.close());
 
-test("signing out empties both registers' lists, so the next keeper never sees them", async () => {
+test("signing out empties both registers' lists, also those kept on the device, so the next keeper never sees them", async () => {
   app = await startApp(
     (request) => {
       if (request.url.includes(feed.path))
@@ -36,6 +37,11 @@ test("signing out empties both registers' lists, so the next keeper never sees t
     await Promise.all([pakan.settled(), pengamatan.settled()]);
   });
   expect([pakan.state.list.length, pengamatan.state.list.length]).toEqual([1, 1]);
+  const kept = () =>
+    ["pencatatan_pakan", "pengamatan_satwa"].map(
+      (list) => (sl.get(ReplicaStore).read("P01", list)?.body as unknown[] | undefined)?.length,
+    );
+  expect(kept()).toEqual([1, 1]);
 
   await act(async () => {
     sl.get(AuthBloc).add(new AuthLogout());
@@ -44,9 +50,12 @@ test("signing out empties both registers' lists, so the next keeper never sees t
   await settle();
   expect(sl.get(AuthBloc).state.status).toBe(AuthStatus.noAuth);
   expect(String(pakan.state)).toBe(
-    "PencatatanPakanState(status: PencatatanPakanStatus.init, message: Init, list: [])",
+    "PencatatanPakanState(status: PencatatanPakanStatus.init, message: Init, list: [], " +
+      "refreshedAt: null, stale: false)",
   );
   expect(String(pengamatan.state)).toBe(
-    "PengamatanSatwaState(status: PengamatanSatwaStatus.init, message: Init, list: [])",
+    "PengamatanSatwaState(status: PengamatanSatwaStatus.init, message: Init, list: [], " +
+      "refreshedAt: null, stale: false)",
   );
+  expect(kept()).toEqual([undefined, undefined]);
 });
