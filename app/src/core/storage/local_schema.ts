@@ -2,6 +2,7 @@ import type { LocalStore } from "./local_store";
 import { DRAFT_SCHEMA } from "./draft_schema";
 import { OUTBOX_SCHEMA } from "./outbox_schema";
 import { REPLICA_SCHEMA } from "./replica_schema";
+import { REVOCATION_SCHEMA } from "./revocation_schema";
 
 // The session record keeps its four properties; "password" stays in the shape but is never
 // written. The token lives apart from it (on the web only; phones keep it in the secure store).
@@ -16,7 +17,7 @@ CREATE TABLE IF NOT EXISTS "Token" (
   "slot" INTEGER PRIMARY KEY CHECK ("slot" = 1),
   "value" TEXT NOT NULL
 );
-${OUTBOX_SCHEMA}${DRAFT_SCHEMA}${REPLICA_SCHEMA}`;
+${OUTBOX_SCHEMA}${DRAFT_SCHEMA}${REPLICA_SCHEMA}${REVOCATION_SCHEMA}`;
 
 export function applyLocalSchema(store: LocalStore): void {
   store.exec(SCHEMA);

@@ -6,6 +6,9 @@ import { retryAfterSeconds } from "../../../../core/util/retry_after";
 import { SignInFailure } from "../../domain/entities/sign_in_failure";
 import { LoginResponse } from "../models/login/login_response";
 
+/** Whether a revocation is settled, or must be asked again once the server can be reached. */
+export type RevokeOutcome = "done" | "retry";
+
 /** The revoke at sign-out runs in the background; it gives up after this long. */
 export const REVOKE_TIMEOUT_MS = 5_000;
 
@@ -40,6 +43,22 @@ export class LoginDatasource {
       return LoginResponse.fromJson(json);
     } catch (error) {
       return LoginResponse.failed(failureOf(error), error);
+    }
+  }
+
+  /**
+   * Asks the server to revoke `token` and tells whether that is settled: "done" once the server
+   * answered (a 401 too: the session is gone already), "retry" when it could not be reached
+   * (no connection, a time-out, a server busy or failing).
+   */
+  async revoke(token: string): Promise<RevokeOutcome> {
+    try {
+      await this.logout(token);
+      return "done";
+    } catch (error) {
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      if (status === undefined || status === 408 || status === 429 || status >= 500) return "retry";
+      return "done";
     }
   }
 

@@ -6,6 +6,7 @@ import { Auth } from "../../domain/entities/auth";
 import { SignInError, SignInFailure } from "../../domain/entities/sign_in_failure";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { LoginDatasource } from "../datasources/login_datasource";
+import type { PendingSignOuts } from "./pending_sign_outs";
 
 interface AuthRow {
   id: string | null;
@@ -19,6 +20,11 @@ export interface StoreOpening {
   readonly opened?: () => Promise<void>;
   /** Noted beside the stored session; by default the store itself is asked. */
   readonly marker?: SessionMarker;
+  /**
+   * Keeps the token of a sign-out until the server has revoked it; without it the revocation is
+   * asked once, and a sign-out without signal leaves the session valid on the server.
+   */
+  readonly signOuts?: PendingSignOuts;
 }
 
 /**
@@ -29,16 +35,18 @@ export interface StoreOpening {
 export class RealmAuthRepository extends AuthRepository {
   private readonly opened: () => Promise<void>;
   private readonly marker: SessionMarker;
+  private readonly signOuts: PendingSignOuts | null;
 
   constructor(
     private readonly store: LocalStore,
     private readonly sessionToken: SessionToken,
     private readonly newLoginDatasource: () => LoginDatasource,
-    { opened = () => Promise.resolve(), marker = storeIsAsked }: StoreOpening = {},
+    { opened = () => Promise.resolve(), marker = storeIsAsked, signOuts }: StoreOpening = {},
   ) {
     super();
     this.opened = opened;
     this.marker = marker;
+    this.signOuts = signOuts ?? null;
   }
 
   async login(email: string, password: string): Promise<Auth | null> {
@@ -74,7 +82,7 @@ export class RealmAuthRepository extends AuthRepository {
     } catch (error) {
       // A session the device cannot keep is no session; the server forgets it too.
       await this.sessionToken.forget();
-      if (token !== null) this.revoke(token);
+      if (token !== null) this.askToRevoke(token, await this.keepToRevoke(token));
       throw error;
     }
     return Auth.stored(row);
@@ -101,16 +109,38 @@ export class RealmAuthRepository extends AuthRepository {
     return Auth.stored(row);
   }
 
-  /** Forgets the session on the device at once; the server is asked to revoke it meanwhile. */
+  /**
+   * Forgets the session on the device at once; the server is asked to revoke it meanwhile, and
+   * again later until it has, when it cannot be reached now.
+   */
   async logout(): Promise<void> {
     await this.opened();
     const token = this.sessionToken.current();
-    await this.forgetSession();
-    if (token !== null) this.revoke(token);
+    // Kept before the session is forgotten: no moment leaves the token to revoke nowhere.
+    const kept = token !== null && (await this.keepToRevoke(token));
+    try {
+      await this.forgetSession();
+    } finally {
+      if (token !== null) this.askToRevoke(token, kept);
+    }
   }
 
-  /** Asked once, in the background; its failure (say, no connection) changes nothing here. */
-  private revoke(token: string): void {
+  private async keepToRevoke(token: string): Promise<boolean> {
+    if (this.signOuts === null) return false;
+    try {
+      await this.signOuts.keep(token);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** In the background; a token kept nowhere is asked for once, whatever comes of it. */
+  private askToRevoke(token: string, kept: boolean): void {
+    if (kept && this.signOuts !== null) {
+      void this.signOuts.send();
+      return;
+    }
     void this.newLoginDatasource()
       .logout(token)
       .catch(() => undefined);
