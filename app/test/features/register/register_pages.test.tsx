@@ -494,6 +494,28 @@ describe.each(registers)("the $name screens", (register) => {
     expect(within(list(register)).getByText("Komodo")).toBeOnTheScreen();
     expect(stored[register.path]?.map((row) => row.id)).toEqual(["8"]);
   });
+
+  test("a record whose delete the server refused says so on its card, with the reason", async () => {
+    stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"])];
+    interfere = (request) =>
+      request.url.includes("method=DELETE")
+        ? { status: 403, body: { success: false, message: "Bukan catatan Anda" } }
+        : undefined;
+    const router = await openList(register);
+    await user.press(await within(list(register)).findByText("Gajah"));
+    await user.press(await within(form(register)).findByLabelText("Hapus"));
+    await user.press(await screen.findByText("Hapus", { exact: true }));
+    await expectToast("Gagal", "Bukan catatan Anda");
+    await navigate(() => router.back());
+
+    const refused = await within(list(register)).findByTestId("deleting-card");
+    expect(within(refused).getByText("Hapus ditolak server")).toBeOnTheScreen();
+    expect(within(refused).getByText("Bukan catatan Anda")).toBeOnTheScreen();
+    expect(within(refused).queryByText("Akan dihapus")).toBeNull();
+    sl.get(OutboxSender)
+      .entries()
+      .forEach((entry) => sl.get(OutboxSender).remove(entry.seq));
+  });
 });
 
 describe("a session without a keeper ID", () => {

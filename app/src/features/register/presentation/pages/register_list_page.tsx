@@ -94,13 +94,15 @@ export function RegisterListPage<
       keyOf={(record, index) => `${index}:${record.id ?? ""}`}
       renderItem={(record) => {
         // Waiting to be deleted: the outbox, where the delete can be discarded, not the form.
-        const deleting = record.id !== null && deletes.has(record.id);
+        const deleting = record.id === null ? null : (deletes.get(record.id) ?? null);
         return (
           <RegisterCard
             record={record}
             texts={screens.register.texts}
             deleting={deleting}
-            onTap={() => void router.push(deleting ? new OutboxRoute() : screens.formRoute(record))}
+            onTap={() =>
+              void router.push(deleting !== null ? new OutboxRoute() : screens.formRoute(record))
+            }
           />
         );
       }}

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { StyleSheet, View } from "react-native";
 import { Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
+import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
 import { palette } from "../../../../core/theme/app_theme";
 import { AppCard } from "../../../../core/widget/app_card";
 import type { RegisterText } from "../../data/models/register_declaration";
@@ -11,11 +12,15 @@ export interface RegisterCardProps<F extends string> {
   readonly record: RegisterRecordFields<F>;
   readonly texts: readonly RegisterText<F>[];
   readonly onTap: () => void;
-  /** Its delete waits on the device: dimmed and marked, it no longer opens in the form. */
-  readonly deleting?: boolean;
+  /**
+   * Its delete that waits on the device (or that the server refused): dimmed and marked, the
+   * card no longer opens in the form.
+   */
+  readonly deleting?: OutboxEntry | null;
 }
 
 export const DELETING_TEXT = "Akan dihapus";
+export const DELETE_REFUSED_TEXT = "Hapus ditolak server";
 
 /** "5 Mar 2026 08:15:00"; "-" for a record that lacks its date or its time. */
 export function recordMoment(record: { tanggal: Date | null; waktu: string | null }): string {
@@ -29,24 +34,24 @@ export function RegisterCard<F extends string>({
   record,
   texts,
   onTap,
-  deleting = false,
+  deleting = null,
 }: RegisterCardProps<F>) {
   return (
-    <AppCard style={deleting ? styles.deleting : undefined}>
+    <AppCard style={deleting !== null ? styles.deleting : undefined}>
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
         style={styles.card}
-        testID={deleting ? "deleting-card" : undefined}
+        testID={deleting !== null ? "deleting-card" : undefined}
       >
         <View>
           <View style={styles.header}>
             <View style={styles.grow}>
               <Text variant="headlineMedium">{record.namasatwa ?? ""}</Text>
               <Text variant="labelMedium">{record.nosatwa ?? ""}</Text>
-              {deleting && <Text style={styles.mark}>{DELETING_TEXT}</Text>}
+              {deleting !== null && <DeletingMark entry={deleting} />}
             </View>
-            <Icon source={deleting ? "delete-outline" : "pencil"} size={24} color="grey" />
+            <Icon source={deleting !== null ? "delete-outline" : "pencil"} size={24} color="grey" />
           </View>
           <Divider style={styles.divider} />
           <Row label={recordMoment(record)} value="" />
@@ -59,6 +64,17 @@ export function RegisterCard<F extends string>({
         </View>
       </TouchableRipple>
     </AppCard>
+  );
+}
+
+/** Where the record's delete stands: on its way, or refused with the server's reason. */
+function DeletingMark({ entry }: { entry: OutboxEntry }) {
+  if (!entry.refused) return <Text style={styles.mark}>{DELETING_TEXT}</Text>;
+  return (
+    <>
+      <Text style={styles.refused}>{DELETE_REFUSED_TEXT}</Text>
+      {entry.lastError !== null && <Text variant="bodySmall">{entry.lastError}</Text>}
+    </>
   );
 }
 
@@ -77,6 +93,7 @@ const styles = StyleSheet.create({
   card: { padding: 16 },
   deleting: { opacity: 0.5 },
   mark: { color: palette.yellow900 },
+  refused: { color: "#B00020" },
   header: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   divider: { marginVertical: 8 },
