@@ -181,3 +181,21 @@ test("the token never reaches the log", async () => {
   expect(Logger.history.length).toBeGreaterThan(0);
   expect(JSON.stringify(Logger.history)).not.toContain("tok-secret-7f3a");
 });
+
+test("a store that cannot keep the token: it is still asked again in this run", async () => {
+  const failing = new LocalRevocationStore(world.store);
+  failing.write = () => Promise.reject(new Error("keystore: cannot store"));
+  signOuts = new PendingSignOuts(failing, (token) =>
+    new LoginDatasource(new DioUtil(baseUrl)).revoke(token),
+  );
+  baseUrl = CLOSED_PORT_URL;
+  await signOuts.keep("tok-unkept");
+  await signOuts.send();
+  expect(logouts()).toEqual([]);
+  baseUrl = world.server.baseUrl;
+  world.server.answer({ body: { success: true } });
+  await signOuts.send();
+  expect(logouts().map((r) => r.headers.authorization)).toEqual(["Bearer tok-unkept"]);
+  await signOuts.send();
+  expect(logouts()).toHaveLength(1);
+});

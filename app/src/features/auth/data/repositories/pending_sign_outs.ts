@@ -16,6 +16,8 @@ export const MAX_PENDING_SIGN_OUTS = 8;
 export class PendingSignOuts {
   private running: Promise<void> | null = null;
   private again = false;
+  /** The tokens kept in this run, also where the store failed to keep them. */
+  private readonly inMemory = new Set<string>();
 
   constructor(
     private readonly store: RevocationStore,
@@ -24,11 +26,19 @@ export class PendingSignOuts {
     private readonly opened: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
-  /** Keeps `token` until the server has revoked it; a store that fails throws. */
+  /**
+   * Keeps `token` until the server has revoked it: in the store, so that it is still asked after
+   * a restart, and in memory for this run, should the store fail.
+   */
   async keep(token: string): Promise<void> {
-    await this.opened();
-    const kept = (await this.store.read()).filter((other) => other !== token);
-    await this.store.write([...kept, token].slice(-MAX_PENDING_SIGN_OUTS));
+    this.inMemory.add(token);
+    try {
+      await this.opened();
+      const kept = (await this.store.read()).filter((other) => other !== token);
+      await this.store.write([...kept, token].slice(-MAX_PENDING_SIGN_OUTS));
+    } catch (error) {
+      logger.warning(`a sign-out cannot be kept for after a restart: ${describe(error)}`);
+    }
   }
 
   /**
@@ -54,8 +64,8 @@ export class PendingSignOuts {
     };
     this.running = round()
       .catch((error: unknown) => {
-        // The store failed; the tokens stay for the next round.
-        logger.warning(`the sign-outs to send cannot be read: ${describe(error)}`);
+        // The store failed to forget one: it is asked again next time, and the server says done.
+        logger.warning(`a sent sign-out cannot be forgotten: ${describe(error)}`);
       })
       .finally(() => {
         this.running = null;
@@ -65,11 +75,24 @@ export class PendingSignOuts {
 
   private async sendAll(): Promise<void> {
     await this.opened();
-    for (const token of await this.store.read()) {
+    const stored = await this.readStore();
+    const tokens = [...stored, ...[...this.inMemory].filter((token) => !stored.includes(token))];
+    for (const token of tokens) {
       // Without signal the others would not get through either.
       if ((await this.revoke(token)) === "retry") return;
+      this.inMemory.delete(token);
       // Read again: a sign-out may have kept another token meanwhile.
       await this.store.write((await this.store.read()).filter((other) => other !== token));
+    }
+  }
+
+  /** What the store keeps; nothing when it cannot be read (this run's tokens are still asked). */
+  private async readStore(): Promise<string[]> {
+    try {
+      return await this.store.read();
+    } catch (error) {
+      logger.warning(`the kept sign-outs cannot be read: ${describe(error)}`);
+      return [];
     }
   }
 }

@@ -82,7 +82,10 @@ export class RealmAuthRepository extends AuthRepository {
     } catch (error) {
       // A session the device cannot keep is no session; the server forgets it too.
       await this.sessionToken.forget();
-      if (token !== null) this.askToRevoke(token, await this.keepToRevoke(token));
+      if (token !== null) {
+        await this.signOuts?.keep(token);
+        this.askToRevoke(token);
+      }
       throw error;
     }
     return Auth.stored(row);
@@ -117,27 +120,17 @@ export class RealmAuthRepository extends AuthRepository {
     await this.opened();
     const token = this.sessionToken.current();
     // Kept before the session is forgotten: no moment leaves the token to revoke nowhere.
-    const kept = token !== null && (await this.keepToRevoke(token));
+    if (token !== null) await this.signOuts?.keep(token);
     try {
       await this.forgetSession();
     } finally {
-      if (token !== null) this.askToRevoke(token, kept);
+      if (token !== null) this.askToRevoke(token);
     }
   }
 
-  private async keepToRevoke(token: string): Promise<boolean> {
-    if (this.signOuts === null) return false;
-    try {
-      await this.signOuts.keep(token);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** In the background; a token kept nowhere is asked for once, whatever comes of it. */
-  private askToRevoke(token: string, kept: boolean): void {
-    if (kept && this.signOuts !== null) {
+  /** In the background; without a place to keep it, the token is asked for once. */
+  private askToRevoke(token: string): void {
+    if (this.signOuts !== null) {
       void this.signOuts.send();
       return;
     }
