@@ -26,6 +26,9 @@ import { PengamatanSatwaEvent } from "./features/pengamatan_satwa/presentation/b
 import { OutboxBloc } from "./features/outbox/presentation/bloc/outbox_bloc";
 import { OutboxEvent } from "./features/outbox/presentation/bloc/outbox_event";
 import { OutboxAutoSend } from "./features/outbox/presentation/widgets/outbox_auto_send";
+import { pencatatanPakanScreens } from "./features/pencatatan_pakan/presentation/pages/pencatatan_pakan_screens";
+import { pengamatanSatwaScreens } from "./features/pengamatan_satwa/presentation/pages/pengamatan_satwa_screens";
+import { RegisterRootListener } from "./features/register/presentation/widgets/register_root_listener";
 import { SatwaBloc } from "./features/satwa/presentation/bloc/satwa_bloc";
 import { SatwaEvent } from "./features/satwa/presentation/bloc/satwa_event";
 import { routeTable } from "./route_table";
@@ -95,6 +98,8 @@ export function MyApp() {
             <ToastHost>
               <SessionExpiryListener authBloc={authBlocOfApp} />
               <OutboxAutoSend />
+              <RegisterRootListener screens={pencatatanPakanScreens} />
+              <RegisterRootListener screens={pengamatanSatwaScreens} />
               <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
             </ToastHost>
           </ChecklistRootListener>

@@ -8,7 +8,11 @@ import { ChecklistKegiatanEvent } from "../../src/features/checklist_kegiatan/pr
 import { ChecklistKegiatanState } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_state";
 import { DaftarKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { GroupKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
+import { DaftarKegiatanState } from "../../src/features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_state";
+import { GroupKegiatanState } from "../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_state";
 import { GroupKegiatanStatus } from "../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_status";
+import { SatwaBloc } from "../../src/features/satwa/presentation/bloc/satwa_bloc";
+import { SatwaState } from "../../src/features/satwa/presentation/bloc/satwa_state";
 import { settle, startApp, type RunningApp } from "../support/app_harness";
 import { signedIn } from "../support/auth_fixture";
 import type { RecordedRequest } from "../support/fixture_server";
@@ -37,6 +41,9 @@ function respond(request: RecordedRequest) {
     const groupId = new URL(request.url, "http://x").searchParams.get("groupid");
     return { body: { success: true, data: [{ ID: `a${groupId}`, DetailKegiatan: "x" }] } };
   }
+  if (path === "satwa.php") {
+    return { body: { success: true, data: [{ nosatwa: "12", nama: "Kaka", Foto: null }] } };
+  }
   if (path === "cheklist_kegiatan.php")
     return { body: { success: true, data: [{ IDKegiatan: "1" }] } };
   return { body: {} };
@@ -48,7 +55,8 @@ const paths = (name: string) =>
     .map((r) => r.url.split("/").pop());
 const allSettled = () =>
   act(async () => {
-    for (const bloc of [sl.get(AuthBloc), sl.get(GroupKegiatanBloc), sl.get(DaftarKegiatanBloc)]) {
+    const blocs = [sl.get(AuthBloc), sl.get(GroupKegiatanBloc), sl.get(SatwaBloc)];
+    for (const bloc of [...blocs, sl.get(DaftarKegiatanBloc)]) {
       await bloc.settled();
     }
     await sl.get(DaftarKegiatanBloc).settled();
@@ -60,18 +68,17 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 // One test: the app's tree lives for one test only, and the container for the whole file.
-test("the groups load at start-up and again at sign-in, then every group's activities; sign-out forgets the history", async () => {
+test("nothing needing a keeper is asked before sign-in; at sign-in the groups, every group's activities and the animals load; sign-out forgets them", async () => {
   await settle();
   await allSettled();
-  // Before anyone signs in the server refuses: the groups end in error, no activity is asked for.
-  expect(paths("groupkegiatan")).toHaveLength(1);
-  expect(sl.get(GroupKegiatanBloc).state.status).toBe(GroupKegiatanStatus.error);
-  expect(paths("daftarkegiatan")).toEqual([]);
+  // Before anyone signs in, no call that the server would refuse.
+  expect(app.server.requests.map((r) => r.url.split("/").pop())).toEqual([]);
+  expect(sl.get(GroupKegiatanBloc).state.status).toBe(GroupKegiatanStatus.init);
 
   await act(async () => sl.get(AuthBloc).add(new AuthLogin({ email: "P01", password: "pw" })));
   await allSettled();
   await settle();
-  expect(paths("groupkegiatan")).toHaveLength(2);
+  expect(paths("groupkegiatan")).toHaveLength(1);
   expect(paths("daftarkegiatan")).toEqual([
     "daftarkegiatan.php?groupid=1",
     "daftarkegiatan.php?groupid=2",
@@ -80,6 +87,9 @@ test("the groups load at start-up and again at sign-in, then every group's activ
     "a1@1",
     "a2@2",
   ]);
+  // The animals too, so that they are on the device before the signal may go.
+  expect(paths("satwa")).toHaveLength(1);
+  expect(sl.get(SatwaBloc).state.list.map((a) => a.nama)).toEqual(["Kaka"]);
 
   // Signing out forgets the keeper's history.
   const history = sl.get(ChecklistKegiatanBloc);
@@ -92,7 +102,12 @@ test("the groups load at start-up and again at sign-in, then every group's activ
   await act(async () => sl.get(AuthBloc).add(new AuthLogout()));
   await allSettled();
   await settle();
+  // Nothing of the keeper stays in the app's holders for the next keeper on the phone.
   expect(history.state).toEqual(ChecklistKegiatanState.initial);
-  // The groups stay as they were: signing out asks for nothing.
-  expect(paths("groupkegiatan")).toHaveLength(2);
+  expect(sl.get(GroupKegiatanBloc).state).toEqual(GroupKegiatanState.initial);
+  expect(sl.get(DaftarKegiatanBloc).state).toEqual(DaftarKegiatanState.initial);
+  expect(sl.get(SatwaBloc).state).toEqual(SatwaState.initial);
+  // Signing out asks for nothing of them.
+  expect(paths("groupkegiatan")).toHaveLength(1);
+  expect(paths("satwa")).toHaveLength(1);
 });

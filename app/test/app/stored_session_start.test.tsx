@@ -18,8 +18,9 @@ test("a start with a stored session goes from the splash screen straight home, a
   expect(screen.queryByTestId("splash-page")).toBeNull();
   expect(screen.queryByTestId("login-page")).toBeNull();
   expect(sl.get(AuthBloc).state.auth?.id).toBe("P01");
-  // The groups are asked for at start-up and again once the session is back.
-  expect(app.server.requests.filter((r) => r.url.endsWith("/groupkegiatan.php"))).toHaveLength(2);
+  // The groups and the animals are asked for once the session is back, never before.
+  expect(app.server.requests.filter((r) => r.url.endsWith("/groupkegiatan.php"))).toHaveLength(1);
+  expect(app.server.requests.filter((r) => r.url.endsWith("/satwa.php"))).toHaveLength(1);
   // The stored session needs no sign-in call.
   expect(app.server.requests.filter((r) => r.url.endsWith("/loginpetugas.php"))).toHaveLength(0);
 });

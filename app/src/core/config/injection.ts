@@ -38,6 +38,7 @@ import { UploadSatwaUsecase } from "../../features/satwa/domain/usecases/upload_
 import { SatwaBloc } from "../../features/satwa/presentation/bloc/satwa_bloc";
 import { OutboxBloc } from "../../features/outbox/presentation/bloc/outbox_bloc";
 import { FormDrafts } from "../drafts/form_drafts";
+import { KeeperReplica } from "../replica/keeper_replica";
 import { ReplicaStore } from "../replica/replica_store";
 import { OutboxSender } from "../outbox/outbox_sender";
 import { OutboxStore } from "../outbox/outbox_store";
@@ -112,8 +113,10 @@ export function registerDependencies(
   locator.registerFactory(
     ChecklistKegiatanRepositoryImpl,
     (c) =>
-      new ChecklistKegiatanRepositoryImpl(c.get(ChecklistKegiatanDatasource), () =>
-        c.get(OutboxSender),
+      new ChecklistKegiatanRepositoryImpl(
+        c.get(ChecklistKegiatanDatasource),
+        () => c.get(OutboxSender),
+        keeperReplica(c),
       ),
   );
   locator.registerFactory(
@@ -139,7 +142,8 @@ export function registerDependencies(
   );
   locator.registerFactory(
     SatwaRepositoryImpl,
-    (c) => new SatwaRepositoryImpl(c.get(SatwaDatasource), () => c.get(OutboxSender)),
+    (c) =>
+      new SatwaRepositoryImpl(c.get(SatwaDatasource), () => c.get(OutboxSender), keeperReplica(c)),
   );
   locator.registerFactory(GetSatwaUsecase, (c) => new GetSatwaUsecase(c.get(SatwaRepositoryImpl)));
   locator.registerFactory(
@@ -256,6 +260,14 @@ export function registerDependencies(
     (c) => new ReplicaStore(c.get(LocalStoreHandle).store),
   );
   return locator;
+}
+
+/** The signed-in keeper's lists on the device, for a repository; looked up when read. */
+function keeperReplica(c: ServiceLocator): KeeperReplica {
+  return new KeeperReplica(
+    () => c.get(ReplicaStore),
+    () => signedInKeeper(c.get(AuthBloc)),
+  );
 }
 
 /** The keeper whose session is open; nobody while signing in or out. */

@@ -21,6 +21,8 @@ import { GroupKegiatanState } from "../../../src/features/checklist_kegiatan/pre
 import { KirimChecklistKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
 import { KirimChecklistKegiatanEvent } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_event";
 import { KirimChecklistKegiatanState } from "../../../src/features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_state";
+import { KeeperReplica } from "../../../src/core/replica/keeper_replica";
+import { ReplicaStore } from "../../../src/core/replica/replica_store";
 import { runBloc } from "../../support/bloc_test";
 import { openNodeLocalStore } from "../../support/node_local_store";
 import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
@@ -28,6 +30,14 @@ import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_
 const server = fixtureServerForFile();
 /** The outbox of the last holder built: sends go through it, for keeper P01. */
 let outbox: OutboxSender;
+/** The lists the device keeps, and the keeper signed in (null: nobody). */
+let replica: ReplicaStore;
+let keeper: string | null;
+const KEPT_AT = "2026-12-30T00:40:00.000Z";
+beforeEach(() => {
+  replica = new ReplicaStore(openNodeLocalStore(), () => new Date(KEPT_AT));
+  keeper = "P01";
+});
 const usecase = (baseUrl = server.baseUrl) => {
   const dioUtil = () => new DioUtil(baseUrl);
   outbox = new OutboxSender(
@@ -36,7 +46,14 @@ const usecase = (baseUrl = server.baseUrl) => {
     () => "P01",
   );
   return new GroupKegiatanUsecase(
-    new ChecklistKegiatanRepositoryImpl(new ChecklistKegiatanDatasource(dioUtil()), () => outbox),
+    new ChecklistKegiatanRepositoryImpl(
+      new ChecklistKegiatanDatasource(dioUtil()),
+      () => outbox,
+      new KeeperReplica(
+        () => replica,
+        () => keeper,
+      ),
+    ),
   );
 };
 afterEach(() => outbox?.stop());
@@ -184,9 +201,9 @@ describe("DaftarKegiatanBloc", () => {
       ],
       errors: ["AxiosError: Request failed with status code 500"],
     });
-    // A retry that succeeds clears the reason.
+    // A retry that succeeds clears the reason; meanwhile the group's kept copy shows.
     answerGroups({});
-    expect((await load(bloc, "1")).states).toEqual(['loading "Error" 0', 'loaded "load data 0" 0']);
+    expect((await load(bloc, "1")).states).toEqual(['loading "Error" 1', 'loaded "load data 0" 0']);
   });
 
   test("of two loads in flight only the later one reaches the state, though it ends first", async () => {
@@ -235,16 +252,27 @@ describe("ChecklistKegiatanBloc", () => {
     expect((await started(bloc)).states).toEqual(['loading "loading" 1', 'loaded "loading" 0']);
   });
 
-  test("a failed load ends in failure with the reason and the old history", async () => {
-    const bloc = await showingOne();
-    server.answer(refused);
-    expect((await started(bloc)).states).toEqual([
-      'loading "loading" 1',
-      'failure "loading" 1 (Server rusak)',
-    ]);
-    server.answer({ body: { success: true, data: [record, record] } });
-    expect((await started(bloc)).states).toEqual(['loading "loading" 1', 'loaded "loading" 2']);
-  });
+  test.each<[string, string, (bloc: ChecklistKegiatanBloc) => void]>([
+    ["asked for by the keeper", "failure", (b) => b.add(ChecklistKegiatanEvent.refreshed("P01"))],
+    ["in the background", "offline", (b) => b.add(ChecklistKegiatanEvent.started("P01"))],
+  ])(
+    "a failed load %s ends in %s with the reason and the old history, marked stale",
+    async (_name, ending, load) => {
+      const bloc = await showingOne();
+      server.answer(refused);
+      expect((await started(bloc, () => load(bloc))).states).toEqual([
+        'loading "loading" 1',
+        `${ending} "loading" 1 (Server rusak)`,
+      ]);
+      expect(bloc.state.stale).toBe(true);
+      server.answer({ body: { success: true, data: [record, record] } });
+      expect((await started(bloc, () => load(bloc))).states).toEqual([
+        'loading "loading" 1',
+        'loaded "loading" 2',
+      ]);
+      expect(bloc.state.stale).toBe(false);
+    },
+  );
 
   test("a clear forgets the history, and a load still running never brings it back", async () => {
     const bloc = await showingOne();
@@ -256,6 +284,104 @@ describe("ChecklistKegiatanBloc", () => {
     expect(states).toEqual(['loading "loading" 1', 'init "init" 0']);
     expect(bloc.state).toEqual(ChecklistKegiatanState.initial);
   });
+});
+
+describe("the lists kept on the device", () => {
+  const groups = [{ GroupID: "1", Nama_Group: "Kebersihan" }];
+
+  test("the groups show at once, and stay, marked stale, when the server fails", async () => {
+    replica.write("P01", "group_kegiatan", groups);
+    server.answer(refused);
+    const bloc = new GroupKegiatanBloc(usecase());
+    const { states } = await trace(
+      bloc,
+      () => bloc.add(GroupKegiatanEvent.load()),
+      (s) => s.list.length,
+      (s) => s.errorMessage,
+    );
+    expect(states).toEqual(['loading "Loading" 1', 'error "Error" 1 (Server rusak)']);
+    expect(bloc.state.list).toEqual([new GroupKegiatan({ groupId: "1", namaGroup: "Kebersihan" })]);
+    expect([bloc.state.stale, bloc.state.refreshedAt]).toEqual([true, KEPT_AT]);
+  });
+
+  test("each group's answer is kept; a group that fails keeps its copy, under its own group", async () => {
+    replica.write("P01", "daftar_kegiatan:1", [activity("3", "9")]);
+    answerGroups({ "1": refused, "2": activities(activity("7")) });
+    const bloc = new DaftarKegiatanBloc(usecase());
+    await runBloc({
+      build: () => bloc,
+      act: () => bloc.add(DaftarKegiatanEvent.loadAllGroup(["1", "2"])),
+    });
+    expect(bloc.state.allList.map((a) => `${a.id}@${a.groupId}`)).toEqual(["3@1", "7@2"]);
+    expect(bloc.state.status.name).toBe("failure");
+    // The quiet line tells the age of the copy shown, the oldest part.
+    expect([bloc.state.stale, bloc.state.refreshedAt]).toEqual([true, KEPT_AT]);
+    expect(replica.read("P01", "daftar_kegiatan:2")?.body).toEqual([activity("7")]);
+    expect(replica.read("P01", "daftar_kegiatan:1")?.body).toEqual([activity("3", "9")]);
+  });
+
+  test.each<[string, string | null, string, boolean]>([
+    ["the signed-in keeper's own history is kept and shown", "P01", "P01", true],
+    ["another keeper's history is neither shown nor kept", "P01", "P02", false],
+    ["nobody signed in: nothing is shown or kept", null, "P01", false],
+  ])("%s", async (_name, signedIn, petugasId, own) => {
+    const record = { IDKegiatan: "9", Cheklist: ".3" };
+    replica.write(petugasId, "checklist_kegiatan", [{ IDKegiatan: "1" }]);
+    keeper = signedIn;
+    server.answer({ body: { success: true, data: [record] }, delayMs: 30 });
+    const bloc = new ChecklistKegiatanBloc(usecase());
+    const { states } = await runBloc({
+      build: () => bloc,
+      act: () => bloc.add(ChecklistKegiatanEvent.started(petugasId)),
+    });
+    expect(states.map((s) => s.list.map((c) => c.idKegiatan))).toEqual([own ? ["1"] : [], ["9"]]);
+    const kept = replica.read(petugasId, "checklist_kegiatan")?.body;
+    expect(kept).toEqual(own ? [expect.objectContaining(record)] : [{ IDKegiatan: "1" }]);
+  });
+
+  test.each<[string, () => { bloc: BlocLike<unknown>; load(): void; clear(): void }, unknown]>([
+    [
+      "groups",
+      () => {
+        const bloc = new GroupKegiatanBloc(usecase());
+        return {
+          bloc,
+          load: () => bloc.add(GroupKegiatanEvent.load()),
+          clear: () => bloc.add(GroupKegiatanEvent.cleared()),
+        };
+      },
+      GroupKegiatanState.initial,
+    ],
+    [
+      "activities",
+      () => {
+        const bloc = new DaftarKegiatanBloc(usecase());
+        return {
+          bloc,
+          load: () => bloc.add(DaftarKegiatanEvent.loadAllGroup(["1"])),
+          clear: () => bloc.add(DaftarKegiatanEvent.cleared()),
+        };
+      },
+      DaftarKegiatanState.initial,
+    ],
+  ])(
+    "a clear forgets the %s, and a load under way never brings them back",
+    async (_n, make, initial) => {
+      replica.write("P01", "group_kegiatan", groups);
+      replica.write("P01", "daftar_kegiatan:1", [activity("3")]);
+      server.answer({ body: { success: true, data: [activity("3"), ...groups] }, delayMs: 50 });
+      const { bloc, load, clear } = make();
+      await runBloc({
+        build: () => bloc,
+        act: () => {
+          load();
+          keeper = null;
+          clear();
+        },
+      });
+      expect(bloc.state).toEqual(initial);
+    },
+  );
 });
 
 describe("KirimChecklistKegiatanBloc", () => {

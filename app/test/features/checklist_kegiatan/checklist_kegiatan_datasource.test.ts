@@ -10,32 +10,31 @@ import { fixtureServerForFile } from "../../support/fixture_server";
 
 const server = fixtureServerForFile();
 const API = "/satwa/apps/api/v1";
-// The calls go through the whole chain the holders use.
+// The send goes through the whole chain the holders use; the lists' answers are read by the data
+// source, which the repository keeps on the device (see the holders' tests).
+let datasource: ChecklistKegiatanDatasource;
 let usecase: GroupKegiatanUsecase;
 
 beforeEach(() => {
   server.answer({ body: { success: true, data: [] } });
-  usecase = new GroupKegiatanUsecase(
-    new ChecklistKegiatanRepositoryImpl(
-      new ChecklistKegiatanDatasource(new DioUtil(server.baseUrl)),
-    ),
-  );
+  datasource = new ChecklistKegiatanDatasource(new DioUtil(server.baseUrl));
+  usecase = new GroupKegiatanUsecase(new ChecklistKegiatanRepositoryImpl(datasource));
 });
 
 const send = (petugasId: string | null, nosatwa: string | null, checkListIds: string[]) => () =>
   usecase.kirimChecklistKegiatan(new KirimChecklistKegiatan({ petugasId, nosatwa, checkListIds }));
 
 test.each<[string, () => Promise<unknown>, string, string]>([
-  ["the groups", () => usecase.getListGroupKegiatan(), `GET ${API}/groupkegiatan.php`, ""],
+  ["the groups", () => datasource.getListGroupKegiatan(), `GET ${API}/groupkegiatan.php`, ""],
   [
     "one group's activities",
-    () => usecase.getDaftarKegiatan("4"),
+    () => datasource.getDaftarKegiatan("4"),
     `GET ${API}/daftarkegiatan.php?groupid=4`,
     "",
   ],
   [
     "the history, VIEW in the query",
-    () => usecase.getCheckListKegiatan("P 01"),
+    () => datasource.getCheckListKegiatan("P 01"),
     `GET ${API}/cheklist_kegiatan.php?PetugasID=P+01&method=VIEW`,
     "",
   ],
@@ -66,9 +65,9 @@ test.each<[string, () => Promise<unknown>, string, string]>([
 });
 
 const calls: [string, () => Promise<unknown>][] = [
-  ["groups", () => usecase.getListGroupKegiatan()],
-  ["activities", () => usecase.getDaftarKegiatan("1")],
-  ["history", () => usecase.getCheckListKegiatan("P01")],
+  ["groups", () => datasource.getListGroupKegiatan()],
+  ["activities", () => datasource.getDaftarKegiatan("1")],
+  ["history", () => datasource.getCheckListKegiatan("P01")],
   ["send", send("P01", "SAT-1", ["1"])],
 ];
 

@@ -4,6 +4,10 @@ import {
   platformUncaughtErrorHandler,
   setUncaughtErrorHandler,
 } from "../../../src/core/bloc/bloc_observer";
+import { sl } from "../../../src/core/config/service_locator";
+import { ReplicaStore } from "../../../src/core/replica/replica_store";
+import { GroupKegiatanBloc } from "../../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
+import { GroupKegiatanEvent } from "../../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_event";
 import { MyApp } from "../../../src/my_app";
 import { settle, startApp, type RunningApp } from "../../support/app_harness";
 import type { FixtureAnswer, RecordedRequest } from "../../support/fixture_server";
@@ -247,11 +251,15 @@ test("a send the server cannot take now waits on the phone, shown in the history
   expect(tries).toHaveLength(2);
 });
 
-test("a history that fails to load says why in the list, and its refresh button loads it again", async () => {
+test("a history that fails to load on opening shows the quiet line; its refresh button says why, and loads it again", async () => {
   historyFails = true;
   await openHistory();
   const page = screen.getByTestId("checklist-kegiatan-list-page");
-  expect(within(page).getByTestId("failure-notice")).toHaveTextContent("GagalServer rusak");
+  expect(within(page).getByTestId("freshness-line")).toHaveTextContent(/^Offline · /);
+  expect(screen.queryByTestId("toast-title")).toBeNull();
+  await fireEvent.press(within(page).getByLabelText("Muat ulang"));
+  await settle();
+  expect(screen.getByTestId("toast-title")).toHaveTextContent("Gagal");
   expect(screen.getByTestId("toast-message")).toHaveTextContent("Server rusak");
 
   historyFails = false;
@@ -260,27 +268,41 @@ test("a history that fails to load says why in the list, and its refresh button 
   ];
   await fireEvent.press(within(page).getByLabelText("Muat ulang"));
   await settle();
-  expect(within(page).queryByTestId("failure-notice")).toBeNull();
+  expect(within(page).queryByTestId("freshness-line")).toBeNull();
   const card = within(page).getByTestId("checklist-card");
   expect(within(card).getByText("- -")).toBeOnTheScreen();
   expect(within(card).getByText("Tidak ada kegiatan")).toBeOnTheScreen();
 });
 
-test("activities one group could not load are reported on the send screen; its refresh loads them", async () => {
+test("activities one group could not load show as the device's copy on the send screen; its refresh says why, then loads them", async () => {
   failingGroup = "2";
+  sl.get(ReplicaStore).clear();
   await openHistory();
+  await act(async () => sl.get(GroupKegiatanBloc).add(GroupKegiatanEvent.load()));
+  await settle();
   await openSend();
   const page = screen.getByTestId("kirim-checklist-page");
-  expect(within(page).getByTestId("failure-notice")).toHaveTextContent(
-    "GagalSebagian kegiatan tidak termuat: Server rusak",
+  // Not loaded in the background: only the quiet line says so.
+  expect(within(page).getByTestId("freshness-line")).toHaveTextContent(
+    "Offline · belum pernah diperbarui",
   );
+  expect(within(page).queryByTestId("failure-notice")).toBeNull();
   // The other group's activities are there; the failed group shows its title alone.
   expect(within(page).getByText("Menyapu kandang")).toBeOnTheScreen();
   expect(within(page).getByText("Pakan")).toBeOnTheScreen();
   expect(within(page).queryByText("Memberi pakan pagi")).toBeNull();
 
+  // The keeper's own refresh fails too: once it ends, the screen says why.
+  await fireEvent.press(within(page).getByLabelText("Muat ulang"));
+  expect(within(page).queryByTestId("failure-notice")).toBeNull();
+  await settle();
+  expect(within(page).getByTestId("failure-notice")).toHaveTextContent(
+    "GagalSebagian kegiatan tidak termuat: Server rusak",
+  );
+
   failingGroup = null;
   await fireEvent.press(within(page).getByLabelText("Muat ulang"));
   expect(await within(page).findByText("Memberi pakan pagi")).toBeOnTheScreen();
   expect(within(page).queryByTestId("failure-notice")).toBeNull();
+  expect(within(page).queryByTestId("freshness-line")).toBeNull();
 });

@@ -27,6 +27,11 @@ import { bytesOfBase64, storedPhotoBase64 } from "../../../src/core/outbox/waiti
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { Logger } from "../../../src/core/util/logger";
 import { ListMemory } from "../../../src/core/widget/list_memory";
+import { sl } from "../../../src/core/config/service_locator";
+import { KeeperReplica } from "../../../src/core/replica/keeper_replica";
+import { ReplicaStore } from "../../../src/core/replica/replica_store";
+import { OutboxBloc } from "../../../src/features/outbox/presentation/bloc/outbox_bloc";
+import { OutboxEvent } from "../../../src/features/outbox/presentation/bloc/outbox_event";
 import { SatwaDatasource } from "../../../src/features/satwa/data/datasources/satwa_datasource";
 import { Satwa } from "../../../src/features/satwa/data/models/satwa";
 import { SatwaRepositoryImpl } from "../../../src/features/satwa/data/repositories/satwa_repository_impl";
@@ -42,11 +47,13 @@ import type { PreparedPhoto } from "../../../src/features/satwa/presentation/wid
 import { AppFrame } from "../../support/app_frame";
 import {
   startFixtureServer,
+  type FixtureAnswer,
   type FixtureServer,
   type RecordedRequest,
 } from "../../support/fixture_server";
 import { openNodeLocalStore } from "../../support/node_local_store";
 import { navigate } from "../../support/router_frame";
+import { connectionWatchers } from "../../support/connection_events";
 
 const PHOTO = "/9j/4AAQSkZJRgABAQ==";
 
@@ -80,6 +87,8 @@ beforeAll(() => {
   PhotoKeeper.setKeeper(async (photo) => ({ bytes: bytesOfBase64(photo.base64) }));
   // A failed call's error is expected here; the platform's handler would print it.
   setUncaughtErrorHandler(() => undefined);
+  // A waiting photo's row reads its bytes from the outbox of the screen shown.
+  sl.registerFactory(OutboxSender, () => outbox);
 });
 afterAll(() => {
   Logger.setConsoleEnabled(true);
@@ -102,6 +111,7 @@ beforeEach(async () => {
     return { body: { success: true } };
   });
   released = [];
+  keptAnimals = null;
   ListMemory.clear();
   CameraPhoto.setSource(async () => shot(PHOTO));
 });
@@ -111,19 +121,34 @@ afterEach(async () => {
   if (!serverClosed) await server.close();
 });
 
+/** The animals the device kept for the keeper "ani" (at 07:40) before the screen opens. */
+let keptAnimals: Record<string, string | null>[] | null;
+const KEPT_AT = new Date(2026, 11, 30, 7, 40);
+
 /**
- * Shows `page` as the first page of a router, over a real SatwaBloc talking to the server; with
- * `rootLoad` the provider sends the holder its first load, as the app's root does.
+ * Shows `page` as the first page of a router, over a real SatwaBloc talking to the server and a
+ * local store for keeper "ani"; with `rootLoad` the provider sends the holder a load, as the
+ * app's root does at sign-in, so one is under way when the page opens.
  */
 async function show(page: ReactElement, rootLoad = false): Promise<AppRouter> {
   const dioUtil = () => new DioUtil(server.baseUrl);
-  const outboxStore = new OutboxStore(openNodeLocalStore());
+  const localStore = openNodeLocalStore();
+  const outboxStore = new OutboxStore(localStore);
   outbox = new OutboxSender(
     outboxStore,
     new HttpOutboxTransport(dioUtil, async (entry) => storedPhotoBase64(outboxStore, entry)),
     () => "ani",
   );
-  const repository = new SatwaRepositoryImpl(new SatwaDatasource(dioUtil()), () => outbox);
+  const replica = new ReplicaStore(localStore, () => KEPT_AT);
+  if (keptAnimals !== null) replica.write("ani", "satwa", keptAnimals);
+  const repository = new SatwaRepositoryImpl(
+    new SatwaDatasource(dioUtil()),
+    () => outbox,
+    new KeeperReplica(
+      () => replica,
+      () => "ani",
+    ),
+  );
   const bloc = new SatwaBloc(
     new GetSatwaUsecase(repository),
     new UploadSatwaUsecase(repository),
@@ -140,7 +165,14 @@ async function show(page: ReactElement, rootLoad = false): Promise<AppRouter> {
         create={() => bloc}
         {...(rootLoad ? { firstEvent: () => SatwaEvent.load() } : {})}
       >
-        <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
+        <BlocProvider
+          type={OutboxBloc}
+          create={() => new OutboxBloc(outbox)}
+          firstEvent={() => OutboxEvent.refresh()}
+          closeOnUnmount
+        >
+          <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
+        </BlocProvider>
       </BlocProvider>
     </AppFrame>,
   );
@@ -161,7 +193,7 @@ describe("SatwaPage", () => {
   });
 
   test.each([
-    ["with the root's first load", true],
+    ["with the root's load under way", true],
     ["without it", false],
   ])("the first opening fetches the list once, %s", async (_name, rootLoad) => {
     await show(<SatwaPage />, rootLoad);
@@ -237,14 +269,50 @@ describe("SatwaPage", () => {
     expect(shots).toBe(3);
   });
 
-  test("a failed load says why, and the refresh button tries again", async () => {
+  test("a failed load on opening only marks the list; the refresh button says why, and tries again", async () => {
+    keptAnimals = [animals[1]!];
     server.answer({ status: 500, body: { success: false, message: "Server rusak" } });
     await show(<SatwaPage />);
+    expect(await screen.findByText("Komodo")).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId("freshness-line")).toHaveTextContent("Offline · diperbarui 07:40"),
+    );
+    expect(screen.queryByTestId("toast-title")).toBeNull();
+
+    await user.press(screen.getByLabelText("Muat ulang"));
     expect(await screen.findByTestId("toast-title")).toHaveTextContent("Gagal");
     expect(screen.getByTestId("toast-message")).toHaveTextContent("Server rusak");
     server.answer({ body: { success: true, data: animals } });
     await user.press(screen.getByLabelText("Muat ulang"));
     expect(await screen.findByText("Gajah")).toBeOnTheScreen();
+    expect(screen.queryByTestId("freshness-line")).toBeNull();
+  });
+
+  test("a photo that cannot be sent now waits on its row, shown as taken, until the outbox sends it", async () => {
+    server.answer((request) =>
+      isView(request) ? { body: { success: true, data: animals } } : { status: 503 },
+    );
+    await show(<SatwaPage />);
+    await user.press(await screen.findByText("Komodo"));
+    await user.press(await screen.findByLabelText("Kirim"));
+    expect(await screen.findByText("Menunggu kirim")).toBeOnTheScreen();
+    // The waiting photo is the row's thumbnail, from the bytes the device keeps; no other row waits.
+    expect(screen.getByTestId("waiting-photo").props.source.uri).toBe(
+      `data:image/jpeg;base64,${PHOTO}`,
+    );
+    expect(screen.getAllByText("Menunggu kirim")).toHaveLength(1);
+    expect(screen.queryByText("Upload Foto")).toBeNull();
+
+    server.answer((request) => {
+      if (isView(request)) return { body: { success: true, data: animals } };
+      animals = animals.map((a) => (a.nosatwa === "SAT-004" ? { ...a, Foto: "foto/baru.jpg" } : a));
+      return { body: { success: true } };
+    });
+    await act(() => outbox.drain({ force: true }));
+    // Sent: the list is fetched again and shows the server's photo.
+    await waitFor(() => expect(imageUrls()).toContain(`${Env.baseUrl}/foto/baru.jpg?thumb=1`));
+    expect(screen.queryByText("Menunggu kirim")).toBeNull();
+    expect(screen.queryByTestId("waiting-photo")).toBeNull();
   });
 
   test("an upload shows its progress on its row, which ignores taps until the photo is kept", async () => {
@@ -296,6 +364,45 @@ describe("SatwaPage", () => {
       "Foto harus JPEG, PNG, WebP atau HEIC",
     );
     expect(outbox.entries()).toEqual([]);
+  });
+});
+
+describe.each([
+  ["SatwaPage", () => <SatwaPage />],
+  ["SatwaSelectPage", () => <SatwaSelectPage />],
+])("%s without the server", (_name, page) => {
+  test("shows the animals the device kept, and fetches them again when the connection returns", async () => {
+    const connection = connectionWatchers();
+    keptAnimals = [animals[1]!];
+    server.answer({ status: 503 });
+    await show(page());
+    expect(await screen.findByText("Komodo")).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId("freshness-line")).toHaveTextContent("Offline · diperbarui 07:40"),
+    );
+    expect(screen.queryByText("Gajah")).toBeNull();
+    expect(screen.queryByTestId("toast-title")).toBeNull();
+
+    server.answer({ body: { success: true, data: animals } });
+    const before = views();
+    await connection.returns();
+    expect(await screen.findByText("Gajah")).toBeOnTheScreen();
+    expect(screen.queryByTestId("freshness-line")).toBeNull();
+    expect(views()).toBe(before + 1);
+  });
+
+  test.each<[string, FixtureAnswer, string | null, boolean]>([
+    ["the server has none", { body: { success: true, data: [] } }, null, true],
+    ["nothing is kept and the server is down", { status: 503 }, "belum pernah diperbarui", false],
+  ])("with an empty list (%s)", async (_case, answer, line, noData) => {
+    server.answer(answer);
+    await show(page());
+    await waitFor(() => expect(views()).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    if (line === null) expect(screen.queryByTestId("freshness-line")).toBeNull();
+    else expect(screen.getByTestId("freshness-line")).toHaveTextContent(`Offline · ${line}`);
+    // "Tidak ada data" only once the server said so, never for a list not known yet.
+    expect(screen.queryByText("Tidak ada data") !== null).toBe(noData);
   });
 });
 
@@ -382,5 +489,17 @@ describe("SatwaSelectPage", () => {
     await leave(router);
     expect(String(await picked)).toBe(String(expected));
     expect(await screen.findByText("Formulir")).toBeOnTheScreen();
+  });
+
+  test("lets a keeper pick an animal the device kept while the server cannot be reached", async () => {
+    keptAnimals = animals;
+    const router = await show(<Caller />);
+    serverClosed = true;
+    await server.close();
+    const { value: picked } = await navigate(() => router.pushPage<Satwa>(<SatwaSelectPage />));
+    await user.press(await screen.findByText("Komodo"));
+    expect(String(await picked)).toBe(
+      String(new Satwa({ noSatwa: "SAT-004", nama: "Komodo", foto: null })),
+    );
   });
 });

@@ -1,30 +1,75 @@
 import type { OutboxSender, SubmitResult } from "../../../../core/outbox/outbox_sender";
+import type {
+  KeepableRecord,
+  KeeperRefresh,
+  KeeperReplica,
+  KeptList,
+} from "../../../../core/replica/keeper_replica";
 import type { KirimChecklistKegiatan } from "../../domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
 import type { ChecklistKegiatanRepository } from "../../domain/repositories/checklist_kegiatan_repository";
 import type { ChecklistKegiatanDatasource } from "../datasources/checklist_kegiatan_datasource";
-import type { ChecklistKegiatanResponse } from "../models/checklist_kegiatan/checklist_kegiatan_response";
-import type { DaftarKegiatanListResponse } from "../models/daftar_kegiatan/daftar_kegiatan_list_response";
-import type { GroupKegiatanListResponse } from "../models/group_kegiatan/group_kegiatan_list_response";
+import { ChecklistKegiatan } from "../models/checklist_kegiatan/checklist_kegiatan";
+import { DaftarKegiatan } from "../models/daftar_kegiatan/daftar_kegiatan";
+import { GroupKegiatan } from "../models/group_kegiatan/group_kegiatan";
 import { kirimChecklistDraft } from "../models/kirim_checklist_draft";
 import type { KirimChecklistKegiatanResponse } from "../models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
+
+/** The replica's names of the checklist lists. */
+export const GROUP_LIST = "group_kegiatan";
+export const HISTORY_LIST = "checklist_kegiatan";
+export const daftarKegiatanList = (groupId: string) => `daftar_kegiatan:${groupId}`;
+
+/** The server's answer, kept for the keeper the refresh began with, and when it was kept. */
+function kept<T extends KeepableRecord>(
+  refresh: KeeperRefresh | null,
+  list: string,
+  records: readonly T[],
+): KeptList<T> {
+  const keptAt = refresh?.keep(list, records) ?? null;
+  return { records, refreshedAt: keptAt ?? new Date().toISOString() };
+}
 
 export class ChecklistKegiatanRepositoryImpl implements ChecklistKegiatanRepository {
   constructor(
     private readonly datasource: ChecklistKegiatanDatasource,
     /** Looked up when a checklist is sent: the outbox opens the local store. */
     private readonly outbox: (() => OutboxSender) | null = null,
+    /** The signed-in keeper's lists on this device; without it nothing is kept. */
+    private readonly replica: KeeperReplica | null = null,
   ) {}
 
-  getListGroupKegiatan(): Promise<GroupKegiatanListResponse | null> {
-    return this.datasource.getListGroupKegiatan();
+  keptGroups(): KeptList<GroupKegiatan> | null {
+    return this.replica?.read(GROUP_LIST, GroupKegiatan.fromJson) ?? null;
   }
 
-  getDaftarKegiatan(groupId: string): Promise<DaftarKegiatanListResponse | null> {
-    return this.datasource.getDaftarKegiatan(groupId);
+  async refreshGroups(): Promise<KeptList<GroupKegiatan> | null> {
+    // The keeper is taken before each call: an answer that comes after a sign-out is not kept.
+    const refresh = this.replica?.begin() ?? null;
+    const answer = await this.datasource.getListGroupKegiatan();
+    if (answer === null) return null;
+    return kept(refresh, GROUP_LIST, answer.data ?? []);
   }
 
-  getCheckListKegiatan(petugasId: string): Promise<ChecklistKegiatanResponse | null> {
-    return this.datasource.getCheckListKegiatan(petugasId);
+  keptDaftarKegiatan(groupId: string): KeptList<DaftarKegiatan> | null {
+    return this.replica?.read(daftarKegiatanList(groupId), DaftarKegiatan.fromJson) ?? null;
+  }
+
+  async refreshDaftarKegiatan(groupId: string): Promise<KeptList<DaftarKegiatan>> {
+    const refresh = this.replica?.begin() ?? null;
+    const answer = await this.datasource.getDaftarKegiatan(groupId);
+    return kept(refresh, daftarKegiatanList(groupId), answer?.data ?? []);
+  }
+
+  keptChecklists(petugasId: string): KeptList<ChecklistKegiatan> | null {
+    // The device keeps the signed-in keeper's own history alone.
+    if (this.replica?.isSignedIn(petugasId) !== true) return null;
+    return this.replica.read(HISTORY_LIST, ChecklistKegiatan.fromJson);
+  }
+
+  async refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>> {
+    const refresh = this.replica?.begin() ?? null;
+    const answer = await this.datasource.getCheckListKegiatan(petugasId);
+    return kept(refresh?.keeper === petugasId ? refresh : null, HISTORY_LIST, answer?.data ?? []);
   }
 
   kirimChecklistKegiatan(

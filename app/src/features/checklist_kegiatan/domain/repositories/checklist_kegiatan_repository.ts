@@ -1,15 +1,28 @@
 import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
-import type { ChecklistKegiatanResponse } from "../../data/models/checklist_kegiatan/checklist_kegiatan_response";
-import type { DaftarKegiatanListResponse } from "../../data/models/daftar_kegiatan/daftar_kegiatan_list_response";
-import type { GroupKegiatanListResponse } from "../../data/models/group_kegiatan/group_kegiatan_list_response";
+import type { KeptList } from "../../../../core/replica/keeper_replica";
+import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
+import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
+import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
 import type { KirimChecklistKegiatanResponse } from "../../data/models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
 import type { KirimChecklistKegiatan } from "../entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
 
-/** The checklist calls; each yields nothing for a 2xx answer other than 200. */
+/**
+ * The checklist lists, each kept on the device and refreshed from the server, and the sends; a
+ * send yields nothing for a 2xx answer other than 200.
+ */
 export abstract class ChecklistKegiatanRepository {
-  abstract getListGroupKegiatan(): Promise<GroupKegiatanListResponse | null>;
-  abstract getDaftarKegiatan(groupId: string): Promise<DaftarKegiatanListResponse | null>;
-  abstract getCheckListKegiatan(petugasId: string): Promise<ChecklistKegiatanResponse | null>;
+  /** The activity groups as this device keeps them for the signed-in keeper; null when none. */
+  abstract keptGroups(): KeptList<GroupKegiatan> | null;
+  /** Asks the server for the groups and keeps them; null for a 2xx answer other than 200. */
+  abstract refreshGroups(): Promise<KeptList<GroupKegiatan> | null>;
+  /** One group's activities as this device keeps them; null when none. */
+  abstract keptDaftarKegiatan(groupId: string): KeptList<DaftarKegiatan> | null;
+  /** Asks the server for one group's activities and keeps them (none for no answer). */
+  abstract refreshDaftarKegiatan(groupId: string): Promise<KeptList<DaftarKegiatan>>;
+  /** The keeper's sent checklists as this device keeps them; null when none (or not signed in). */
+  abstract keptChecklists(petugasId: string): KeptList<ChecklistKegiatan> | null;
+  /** Asks the server for the keeper's checklists and keeps them (none for no answer). */
+  abstract refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>>;
   abstract kirimChecklistKegiatan(
     body: KirimChecklistKegiatan,
   ): Promise<KirimChecklistKegiatanResponse | null>;

@@ -1,7 +1,8 @@
 import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
-import type { ChecklistKegiatanResponse } from "../../data/models/checklist_kegiatan/checklist_kegiatan_response";
-import type { DaftarKegiatanListResponse } from "../../data/models/daftar_kegiatan/daftar_kegiatan_list_response";
-import type { GroupKegiatanListResponse } from "../../data/models/group_kegiatan/group_kegiatan_list_response";
+import type { KeptList } from "../../../../core/replica/keeper_replica";
+import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
+import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
+import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
 import type { KirimChecklistKegiatanResponse } from "../../data/models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
 import type { KirimChecklistKegiatan } from "../entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
 import type { ChecklistKegiatanRepository } from "../repositories/checklist_kegiatan_repository";
@@ -10,16 +11,28 @@ import type { ChecklistKegiatanRepository } from "../repositories/checklist_kegi
 export class GroupKegiatanUsecase {
   constructor(private readonly repository: ChecklistKegiatanRepository) {}
 
-  getListGroupKegiatan(): Promise<GroupKegiatanListResponse | null> {
-    return this.repository.getListGroupKegiatan();
+  keptGroups(): KeptList<GroupKegiatan> | null {
+    return this.repository.keptGroups();
   }
 
-  getDaftarKegiatan(groupId: string): Promise<DaftarKegiatanListResponse | null> {
-    return this.repository.getDaftarKegiatan(groupId);
+  refreshGroups(): Promise<KeptList<GroupKegiatan> | null> {
+    return this.repository.refreshGroups();
   }
 
-  getCheckListKegiatan(petugasId: string): Promise<ChecklistKegiatanResponse | null> {
-    return this.repository.getCheckListKegiatan(petugasId);
+  keptDaftarKegiatan(groupId: string): KeptList<DaftarKegiatan> | null {
+    return this.repository.keptDaftarKegiatan(groupId);
+  }
+
+  refreshDaftarKegiatan(groupId: string): Promise<KeptList<DaftarKegiatan>> {
+    return this.repository.refreshDaftarKegiatan(groupId);
+  }
+
+  keptChecklists(petugasId: string): KeptList<ChecklistKegiatan> | null {
+    return this.repository.keptChecklists(petugasId);
+  }
+
+  refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>> {
+    return this.repository.refreshChecklists(petugasId);
   }
 
   kirimChecklistKegiatan(

@@ -10,8 +10,10 @@ import {
   KirimChecklistRoute,
 } from "../../../../core/config/routes";
 import { Toast, useToastContext } from "../../../../core/util/toast";
+import { useConnectionReturn } from "../../../../core/util/use_connection_return";
 import { AppCard } from "../../../../core/widget/app_card";
 import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
+import { FreshnessLine } from "../../../../core/widget/freshness_line";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
 import { WaitingCards } from "../../../outbox/presentation/widgets/waiting_cards";
@@ -23,9 +25,11 @@ import { ChecklistKegiatanStatus } from "../bloc/checklist_kegiatan/checklist_ke
 import { DaftarKegiatanBloc } from "../bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { ChecklistCardRow } from "../widgets/checklist_card_row";
 import { activityLine, activityTextsOf, cardDateLine } from "../widgets/checklist_texts";
-import { FailureNotice } from "../widgets/failure_notice";
 
-/** The signed-in keeper's sent checklists, newest first, and the way to send a new one. */
+/**
+ * The signed-in keeper's sent checklists, newest first, and the way to send a new one: what the
+ * device keeps at once, with the activities' texts, also without signal.
+ */
 export function ChecklistKegiatanListPage() {
   const router = useAppRouter();
   const toast = useToastContext();
@@ -34,12 +38,21 @@ export function ChecklistKegiatanListPage() {
   const history = useBlocState(historyBloc);
   const { allList } = useBlocState(useBloc(DaftarKegiatanBloc));
 
-  const refresh = useCallback(() => {
+  // In the background (the list opened, a waiting checklist was sent, the connection came back)
+  // a failure only shows in the quiet line; a refresh the keeper asked for says why it failed.
+  const load = useCallback(() => {
     const petugasId = authBloc.state.auth?.id ?? null;
     if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
   }, [authBloc, historyBloc]);
+  const refresh = () => {
+    const petugasId = authBloc.state.auth?.id ?? null;
+    if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.refreshed(petugasId));
+  };
 
-  useEffect(refresh, [refresh]);
+  useEffect(load, [load]);
+  useConnectionReturn(() => {
+    if (historyBloc.state.status !== ChecklistKegiatanStatus.loading) load();
+  });
   useBlocListener(historyBloc, (state) => {
     if (state.status === ChecklistKegiatanStatus.failure) {
       Toast.show(toast, "Gagal", state.errorMessage ?? "");
@@ -61,10 +74,8 @@ export function ChecklistKegiatanListPage() {
       keyOf={(record, index) => `${index}:${record.idKegiatan ?? ""}`}
       header={
         <>
-          {history.status === ChecklistKegiatanStatus.failure && (
-            <FailureNotice reason={history.errorMessage ?? ""} />
-          )}
-          <WaitingCards kinds={CHECKLIST_KINDS} onSent={refresh} />
+          <FreshnessLine stale={history.stale} refreshedAt={history.refreshedAt} />
+          <WaitingCards kinds={CHECKLIST_KINDS} onSent={load} />
         </>
       }
       floatingButton={

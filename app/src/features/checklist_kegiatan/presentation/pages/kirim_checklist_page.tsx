@@ -13,6 +13,7 @@ import { AppCard } from "../../../../core/widget/app_card";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomCircleLoading } from "../../../../core/widget/custom_circle_loading";
 import { CustomTextField } from "../../../../core/widget/custom_text_field";
+import { FreshnessLine } from "../../../../core/widget/freshness_line";
 import { useTextController } from "../../../../core/widget/text_controller";
 import { FormDrafts } from "../../../../core/drafts/form_drafts";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
@@ -32,6 +33,7 @@ import { KirimChecklistKegiatanBloc } from "../bloc/kirim_checklist_kegiatan/kir
 import { KirimChecklistKegiatanEvent } from "../bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_event";
 import { KirimChecklistKegiatanStatus } from "../bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_status";
 import { tickableId } from "../widgets/checklist_texts";
+import { activitiesFreshness, unsendableReason } from "../widgets/checklist_guard";
 import { FailureNotice } from "../widgets/failure_notice";
 
 /** The send screen as it is kept until the checklist is sent. */
@@ -121,6 +123,14 @@ export function KirimChecklistPage() {
     }
   });
 
+  // A failed load is told on this screen only after its own refresh; until then the quiet line
+  // says the activities are the device's copy.
+  const [refreshAsked, setRefreshAsked] = useState(false);
+  const refresh = () => {
+    setRefreshAsked(true);
+    groupBloc.add(GroupKegiatanEvent.load());
+  };
+
   const saving = sending.status === KirimChecklistKegiatanStatus.saving;
   const save = () =>
     sendBloc.add(
@@ -138,22 +148,23 @@ export function KirimChecklistPage() {
       : daftar.status === DaftarKegiatanStatus.failure
         ? daftar.errorMessage
         : null;
+  const loading =
+    groups.status === GroupKegiatanStatus.loading || daftar.status === DaftarKegiatanStatus.loading;
+  const freshness = activitiesFreshness(groups, daftar);
+  // A checklist needs an activity to tick: without any known it cannot be sent.
+  const guard = loading ? null : unsendableReason(groups, daftar);
 
   return (
     <View style={styles.page} testID="kirim-checklist-page">
       <AppBar
         title="Checklist Kegiatan"
         actions={
-          daftar.status === DaftarKegiatanStatus.loading ? (
+          loading ? (
             <View style={styles.spinner}>
               <CustomCircleLoading />
             </View>
           ) : (
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel="Muat ulang"
-              onPress={() => groupBloc.add(GroupKegiatanEvent.load())}
-            />
+            <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
           )
         }
       />
@@ -167,7 +178,8 @@ export function KirimChecklistPage() {
         />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        {loadFailure !== null && <FailureNotice reason={loadFailure} />}
+        <FreshnessLine stale={freshness.stale} refreshedAt={freshness.refreshedAt} />
+        {refreshAsked && !loading && loadFailure !== null && <FailureNotice reason={loadFailure} />}
         {groups.list.map((group, index) => (
           <GroupCard
             key={`${index}:${group.groupId ?? ""}`}
@@ -178,7 +190,16 @@ export function KirimChecklistPage() {
             onToggle={(id) => sendBloc.add(KirimChecklistKegiatanEvent.toggle(id))}
           />
         ))}
-        <CustomButton text="SIMPAN" isLoading={saving} onPressed={save} />
+        {guard !== null && (
+          <Text variant="bodyMedium" style={styles.guard} testID="kirim-checklist-guard">
+            {guard}
+          </Text>
+        )}
+        <CustomButton
+          text="SIMPAN"
+          isLoading={saving}
+          onPressed={daftar.hasTickable ? save : undefined}
+        />
       </ScrollView>
     </View>
   );
@@ -272,4 +293,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   activityText: { flex: 1 },
+  guard: { textAlign: "center", paddingVertical: 8 },
 });

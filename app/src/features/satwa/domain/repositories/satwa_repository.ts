@@ -1,7 +1,7 @@
 import type { OutboxPhoto } from "../../../../core/outbox/outbox_entry";
 import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
+import type { KeptList } from "../../../../core/replica/keeper_replica";
 import type { Satwa } from "../../data/models/satwa";
-import type { SatwaListResponse } from "../../data/models/satwa_list_response";
 import type { SatwaUploadPhotoResponse } from "../../data/models/satwa_upload_photo_response";
 import type { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
 
@@ -9,8 +9,13 @@ import type { SatwaUploadRequest } from "../../data/models/satwa_upload_request"
 export type UploadProgressListener = (sent: number | null) => void;
 
 export abstract class SatwaRepository {
-  /** The animal list; nothing for a 2xx answer other than 200. */
-  abstract getList(): Promise<SatwaListResponse | null>;
+  /** The animal list as this device keeps it for the signed-in keeper; null when it has none. */
+  abstract kept(): KeptList<Satwa> | null;
+  /**
+   * Asks the server for the animal list and keeps its answer on the device: the animals (none for
+   * a 2xx answer other than 200) and when they were kept. A failed call throws.
+   */
+  abstract refresh(): Promise<KeptList<Satwa>>;
   /** Sends a new photo; the server's answer, or nothing for a 2xx answer other than 200. */
   abstract upload(
     request: SatwaUploadRequest,

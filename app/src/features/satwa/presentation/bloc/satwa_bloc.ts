@@ -4,7 +4,14 @@ import type { SatwaUploadPhotoResponse } from "../../data/models/satwa_upload_ph
 import type { GetSatwaUsecase } from "../../domain/usecases/get_satwa_usecase";
 import type { SendSatwaPhotoUsecase } from "../../domain/usecases/send_satwa_photo_usecase";
 import type { UploadSatwaUsecase } from "../../domain/usecases/upload_satwa_usecase";
-import { SatwaEvent, SatwaLoad, SatwaSendPhoto, SatwaUpload } from "./satwa_event";
+import {
+  SatwaCleared,
+  SatwaEvent,
+  SatwaLoad,
+  SatwaRefresh,
+  SatwaSendPhoto,
+  SatwaUpload,
+} from "./satwa_event";
 import { SatwaState, SatwaUploadProgress } from "./satwa_state";
 import { SatwaStatus } from "./satwa_status";
 
@@ -20,11 +27,14 @@ function uploadRefusalReason(answer: SatwaUploadPhotoResponse | null): string {
 }
 
 /**
- * The animal list of the whole app and the photo uploads. A failed call ends in `failure` with a
- * reason for the keeper, and its error still goes to the observer.
+ * The animal list of the whole app and the photo uploads. The list shows the device's copy at
+ * once and is fetched again behind it. A failed call ends in `failure` with a reason for the
+ * keeper (a refresh nobody asked for in `offline`, quietly), and its error still goes to the
+ * observer.
  */
 export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
   readonly name = "SatwaBloc";
+  private latestLoad = 0;
 
   constructor(
     private readonly getSatwaUsecase: GetSatwaUsecase,
@@ -33,21 +43,11 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
   ) {
     super(SatwaState.initial);
     this.on(SatwaEvent, () => undefined);
-    this.on(SatwaLoad, async (_event, emit) => {
-      emit(this.state.copyWith({ status: SatwaStatus.loading, errorMessage: null }));
-      try {
-        const answer = await this.getSatwaUsecase.getList();
-        emit(
-          this.state.copyWith({
-            status: SatwaStatus.loaded,
-            list: answer?.data ?? [],
-            errorMessage: null,
-          }),
-        );
-      } catch (error) {
-        emit(this.failed(error));
-        throw error;
-      }
+    this.on(SatwaLoad, (_event, emit) => this.load(emit, false));
+    this.on(SatwaRefresh, (_event, emit) => this.load(emit, true));
+    this.on(SatwaCleared, (_event, emit) => {
+      this.latestLoad++;
+      emit(SatwaState.initial);
     });
     this.on(SatwaUpload, async (event, emit) => {
       const noSatwa = event.req.nosatwa;
@@ -76,6 +76,43 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
       }
     });
     this.on(SatwaSendPhoto, (event, emit) => this.sendPhoto(event, emit));
+  }
+
+  /**
+   * The device's copy first, when the holder has none yet, then the server's list. Only the
+   * latest load may change the list, and a clear outdates every load still running, so a
+   * signed-out keeper's list never comes back.
+   */
+  private async load(emit: (state: SatwaState) => void, asked: boolean) {
+    const load = ++this.latestLoad;
+    const emitIfLatest = (state: SatwaState) => {
+      if (load === this.latestLoad) emit(state);
+    };
+    const kept = this.state.refreshedAt === null ? this.getSatwaUsecase.kept() : null;
+    emitIfLatest(
+      this.state.copyWith({
+        status: SatwaStatus.loading,
+        errorMessage: null,
+        ...(kept === null ? {} : { list: kept.records, refreshedAt: kept.refreshedAt }),
+      }),
+    );
+    try {
+      const fresh = await this.getSatwaUsecase.refresh();
+      emitIfLatest(
+        this.state.copyWith({
+          status: SatwaStatus.loaded,
+          list: fresh.records,
+          errorMessage: null,
+          refreshedAt: fresh.refreshedAt,
+          stale: false,
+        }),
+      );
+    } catch (error) {
+      const failed = this.failed(error).copyWith({ stale: true });
+      // A refresh in the background tells nobody; the list says it is the device's copy.
+      emitIfLatest(asked ? failed : failed.copyWith({ status: SatwaStatus.offline }));
+      throw error;
+    }
   }
 
   private async sendPhoto(event: SatwaSendPhoto, emit: (state: SatwaState) => void) {

@@ -4,9 +4,22 @@ import type { Satwa } from "../../data/models/satwa";
 import type { SatwaUploadRequest } from "../../data/models/satwa_upload_request";
 
 export abstract class SatwaEvent extends RecordBase {
-  /** Fetches the animal list again. */
+  /**
+   * Shows the list the device keeps, and fetches it again in the background (a screen opened,
+   * the connection came back): a failure only marks the list as the device's copy.
+   */
   static load(): SatwaLoad {
     return new SatwaLoad();
+  }
+
+  /** The keeper asked for a fresh list: as `load`, and a failure is told. */
+  static refresh(): SatwaRefresh {
+    return new SatwaRefresh();
+  }
+
+  /** Forgets the list, when its keeper signs out. */
+  static cleared(): SatwaCleared {
+    return new SatwaCleared();
   }
 
   /** Sends a photo for one animal. */
@@ -22,6 +35,18 @@ export abstract class SatwaEvent extends RecordBase {
 
 export class SatwaLoad extends ValueRecord<NoFields, SatwaEvent>(
   "SatwaEvent.load",
+  [],
+  SatwaEvent,
+) {}
+
+export class SatwaRefresh extends ValueRecord<NoFields, SatwaEvent>(
+  "SatwaEvent.refresh",
+  [],
+  SatwaEvent,
+) {}
+
+export class SatwaCleared extends ValueRecord<NoFields, SatwaEvent>(
+  "SatwaEvent.cleared",
   [],
   SatwaEvent,
 ) {}

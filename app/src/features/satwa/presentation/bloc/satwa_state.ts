@@ -11,12 +11,16 @@ export class SatwaUploadProgress extends ValueRecord<{
 
 interface Fields {
   status: SatwaStatus;
-  /** The animals of the last successful load, in the server's order. */
+  /** The animals of the last successful load (or the device's copy of it), in the server's order. */
   list: readonly Satwa[];
-  /** Why the last load or upload failed, for the keeper; set only with `failure`. */
+  /** Why the last load or upload failed, for the keeper; set with `failure` and `offline`. */
   errorMessage: string | null;
   /** The uploads still running, in the order they started. */
   uploads: readonly SatwaUploadProgress[];
+  /** When the server last answered the list shown, ISO 8601; null when it never has. */
+  refreshedAt: string | null;
+  /** The last refresh failed: the list shown is what the device kept. */
+  stale: boolean;
 }
 
 export class SatwaState extends ValueRecord<Fields>("SatwaState", [
@@ -24,13 +28,23 @@ export class SatwaState extends ValueRecord<Fields>("SatwaState", [
   "list",
   "errorMessage",
   "uploads",
+  "refreshedAt",
+  "stale",
 ]) {
   static readonly initial = new SatwaState({
     status: SatwaStatus.init,
     list: [],
     errorMessage: null,
     uploads: [],
+    refreshedAt: null,
+    stale: false,
   });
+
+  /** The server has answered and found no animal: the list is empty for good, not yet unknown. */
+  get foundNone(): boolean {
+    const loading = this.status === SatwaStatus.loading;
+    return this.list.length === 0 && !loading && !this.stale && this.refreshedAt !== null;
+  }
 
   /** The running upload of this animal, if any. */
   uploadOf(noSatwa: string | null): SatwaUploadProgress | null {

@@ -15,23 +15,27 @@ import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
-import { NoSatwaFound, SatwaSearchField } from "../widgets/satwa_search_field";
+import { SatwaListEmpty, SatwaListHeader } from "../widgets/satwa_list_parts";
 import { useSatwaList } from "../widgets/use_satwa_list";
+import { useWaitingPhotos } from "../widgets/use_waiting_photos";
+import { WaitingPhotoThumbnail } from "../widgets/waiting_photo_thumbnail";
 import { useSatwaSearch } from "../widgets/use_satwa_search";
 import { type PreviewChoice, SatwaFotoPreviewPage } from "./satwa_foto_preview_page";
 
 /**
  * The animals with their photos; tapping one takes a new photo of it, shows it, and sends it when
- * the keeper chooses "Kirim".
+ * the keeper chooses "Kirim". A photo that waits on the device shows on its row until it is sent.
  */
 export function SatwaPage() {
   const router = useAppRouter();
-  const { bloc, state, toast, load } = useSatwaList((outcome, reload, messenger) => {
+  const { bloc, state, toast, refresh } = useSatwaList((outcome, reload, messenger) => {
     // A new photo has a new path: fetch the list again.
     if (outcome === SatwaStatus.uploaded) reload();
     if (outcome === SatwaStatus.kept) Toast.show(messenger, KEPT_TITLE, KEPT_MESSAGE);
   });
   const search = useSatwaSearch(state.list, "satwa");
+  // A waiting photo that has reached the server has a new path: fetch the list again.
+  const waitingPhotos = useWaitingPhotos(() => bloc.add(SatwaEvent.load()));
   // Rows whose camera is open or whose photo is being read, before their upload starts.
   const [picking, setPicking] = useState<ReadonlySet<string | null>>(new Set());
   const pickingNow = useRef(new Set<string | null>());
@@ -77,14 +81,16 @@ export function SatwaPage() {
       title="Satwa"
       testID="satwa-page"
       loading={state.status === SatwaStatus.loading}
-      onRefresh={load}
+      onRefresh={refresh}
       items={search.shown}
-      fixedHeader={<SatwaSearchField query={search.query} onSearch={search.search} />}
-      empty={<NoSatwaFound query={search.query} />}
+      fixedHeader={<SatwaListHeader state={state} query={search.query} onSearch={search.search} />}
+      empty={<SatwaListEmpty state={state} query={search.query} />}
       {...search.listProps}
       keyOf={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
       renderItem={(item) => {
         const upload = state.uploadOf(item.noSatwa);
+        const waiting =
+          item.noSatwa === null ? undefined : waitingPhotos.byAnimal.get(item.noSatwa);
         const busy = upload !== null || picking.has(item.noSatwa);
         return (
           <AppCard style={styles.card}>
@@ -98,6 +104,8 @@ export function SatwaPage() {
               right={() =>
                 upload !== null ? (
                   <UploadProgress upload={upload} />
+                ) : waiting !== undefined ? (
+                  <WaitingPhotoThumbnail entry={waiting} sendingSeq={waitingPhotos.sendingSeq} />
                 ) : item.foto === null ? (
                   <UploadLink />
                 ) : (

@@ -6,7 +6,7 @@ import { AppCard } from "../../../../core/widget/app_card";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
-import { NoSatwaFound, SatwaSearchField } from "../widgets/satwa_search_field";
+import { SatwaListEmpty, SatwaListHeader } from "../widgets/satwa_list_parts";
 import { useSatwaList } from "../widgets/use_satwa_list";
 import { useSatwaSearch } from "../widgets/use_satwa_search";
 
@@ -16,8 +16,9 @@ import { useSatwaSearch } from "../widgets/use_satwa_search";
  */
 export function SatwaSelectPage() {
   const router = useAppRouter();
-  // Nothing but a failure to fetch the list is told to the keeper here.
-  const { state, load } = useSatwaList();
+  // Nothing but a failed refresh the keeper asked for is told here: the device's copy is enough
+  // to pick from.
+  const { state, refresh } = useSatwaList();
   const search = useSatwaSearch(state.list, "satwa-select");
 
   return (
@@ -25,10 +26,10 @@ export function SatwaSelectPage() {
       title="Pilih Satwa"
       testID="satwa-select-page"
       loading={state.status === SatwaStatus.loading}
-      onRefresh={load}
+      onRefresh={refresh}
       items={search.shown}
-      fixedHeader={<SatwaSearchField query={search.query} onSearch={search.search} />}
-      empty={<NoSatwaFound query={search.query} />}
+      fixedHeader={<SatwaListHeader state={state} query={search.query} onSearch={search.search} />}
+      empty={<SatwaListEmpty state={state} query={search.query} />}
       {...search.listProps}
       keyOf={(satwa, index) => `${index}:${satwa.noSatwa ?? ""}`}
       renderItem={(item) => (

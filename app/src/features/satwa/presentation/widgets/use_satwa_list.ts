@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
+import { useConnectionReturn } from "../../../../core/util/use_connection_return";
 import { Toast, type ToastContext, useToastContext } from "../../../../core/util/toast";
 import { SatwaBloc } from "../bloc/satwa_bloc";
 import { SatwaEvent } from "../bloc/satwa_event";
@@ -8,9 +9,10 @@ import { outcomeOf } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 
 /**
- * What both animal screens do with the shared list: ask for a fresh one when they open (unless
- * one is on its way), tell the keeper when a call failed, and hand every other ended call to
- * `onOutcome`.
+ * What both animal screens do with the shared list: show the device's copy and fetch a fresh one
+ * behind it when they open (unless one is on its way) and when the connection or the app comes
+ * back; tell the keeper when a call failed that the keeper made (a refresh asked for, a photo),
+ * and hand every other ended call to `onOutcome`.
  */
 export function useSatwaList(
   onOutcome?: (outcome: SatwaStatus, load: () => void, toast: ToastContext) => void,
@@ -20,12 +22,15 @@ export function useSatwaList(
   const toast = useToastContext();
   const previous = useRef(bloc.state);
   const load = () => bloc.add(SatwaEvent.load());
+  const refresh = () => bloc.add(SatwaEvent.refresh());
 
   useEffect(() => {
-    // The list is fetched afresh on every opening; on the first, the root's first event to the
-    // holder is that fetch already under way, and a second one would only fetch it twice.
+    // A second fetch while one is on its way would only fetch the list twice.
     if (bloc.state.status !== SatwaStatus.loading) bloc.add(SatwaEvent.load());
   }, [bloc]);
+  useConnectionReturn(() => {
+    if (bloc.state.status !== SatwaStatus.loading) bloc.add(SatwaEvent.load());
+  });
 
   useBlocListener(bloc, (next) => {
     const outcome = outcomeOf(previous.current, next);
@@ -34,5 +39,5 @@ export function useSatwaList(
     else if (outcome !== null) onOutcome?.(outcome, load, toast);
   });
 
-  return { bloc, state, toast, load };
+  return { bloc, state, toast, load, refresh };
 }

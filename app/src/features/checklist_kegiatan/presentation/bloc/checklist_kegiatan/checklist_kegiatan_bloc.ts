@@ -4,14 +4,16 @@ import type { GroupKegiatanUsecase } from "../../../domain/usecases/group_kegiat
 import {
   ChecklistKegiatanCleared,
   ChecklistKegiatanEvent,
+  ChecklistKegiatanRefreshed,
   ChecklistKegiatanStarted,
 } from "./checklist_kegiatan_event";
 import { ChecklistKegiatanState } from "./checklist_kegiatan_state";
 import { ChecklistKegiatanStatus } from "./checklist_kegiatan_status";
 
 /**
- * The signed-in keeper's checklist history. Only the latest load may change the state, and a
- * clear outdates every load still running, so a signed-out keeper's history never comes back.
+ * The signed-in keeper's checklist history: the device's copy at once, then the server's. Only
+ * the latest load may change the state, and a clear outdates every load still running, so a
+ * signed-out keeper's history never comes back.
  */
 export class ChecklistKegiatanBloc extends Bloc<ChecklistKegiatanEvent, ChecklistKegiatanState> {
   readonly name = "ChecklistKegiatanBloc";
@@ -19,40 +21,53 @@ export class ChecklistKegiatanBloc extends Bloc<ChecklistKegiatanEvent, Checklis
 
   constructor(private readonly usecase: GroupKegiatanUsecase) {
     super(ChecklistKegiatanState.initial);
-    this.on(ChecklistKegiatanStarted, async (event, emit) => {
-      const load = ++this.latestLoad;
-      const emitIfLatest = (state: ChecklistKegiatanState) => {
-        if (load === this.latestLoad) emit(state);
-      };
-      emitIfLatest(
-        this.state.copyWith({
-          status: ChecklistKegiatanStatus.loading,
-          message: "loading",
-          errorMessage: null,
-        }),
-      );
-      try {
-        const answer = await this.usecase.getCheckListKegiatan(event.petugasId);
-        emitIfLatest(
-          this.state.copyWith({
-            status: ChecklistKegiatanStatus.loaded,
-            list: answer?.data ?? [],
-            errorMessage: null,
-          }),
-        );
-      } catch (error) {
-        emitIfLatest(
-          this.state.copyWith({
-            status: ChecklistKegiatanStatus.failure,
-            errorMessage: failureReason(error),
-          }),
-        );
-        throw error;
-      }
-    });
+    this.on(ChecklistKegiatanStarted, (event, emit) => this.load(event.petugasId, false, emit));
+    this.on(ChecklistKegiatanRefreshed, (event, emit) => this.load(event.petugasId, true, emit));
     this.on(ChecklistKegiatanCleared, (_event, emit) => {
       this.latestLoad++;
       emit(ChecklistKegiatanState.initial);
     });
+  }
+
+  private async load(
+    petugasId: string,
+    asked: boolean,
+    emit: (state: ChecklistKegiatanState) => void,
+  ): Promise<void> {
+    const load = ++this.latestLoad;
+    const emitIfLatest = (state: ChecklistKegiatanState) => {
+      if (load === this.latestLoad) emit(state);
+    };
+    const kept = this.state.refreshedAt === null ? this.usecase.keptChecklists(petugasId) : null;
+    emitIfLatest(
+      this.state.copyWith({
+        status: ChecklistKegiatanStatus.loading,
+        message: "loading",
+        errorMessage: null,
+        ...(kept === null ? {} : { list: kept.records, refreshedAt: kept.refreshedAt }),
+      }),
+    );
+    try {
+      const fresh = await this.usecase.refreshChecklists(petugasId);
+      emitIfLatest(
+        this.state.copyWith({
+          status: ChecklistKegiatanStatus.loaded,
+          list: fresh.records,
+          errorMessage: null,
+          refreshedAt: fresh.refreshedAt,
+          stale: false,
+        }),
+      );
+    } catch (error) {
+      emitIfLatest(
+        this.state.copyWith({
+          // A load in the background tells nobody; the list says it is the device's copy.
+          status: asked ? ChecklistKegiatanStatus.failure : ChecklistKegiatanStatus.offline,
+          errorMessage: failureReason(error),
+          stale: true,
+        }),
+      );
+      throw error;
+    }
   }
 }

@@ -1,9 +1,17 @@
 import { type NoFields, RecordBase, ValueRecord } from "../../../../../core/value/value_record";
 
 export abstract class ChecklistKegiatanEvent extends RecordBase {
-  /** Fetches the keeper's history again. */
+  /**
+   * Shows the keeper's history the device keeps, and fetches it again behind it (the list opened,
+   * a checklist was sent, the connection came back): a failure only marks it as the device's copy.
+   */
   static started(petugasId: string): ChecklistKegiatanStarted {
     return new ChecklistKegiatanStarted({ petugasId });
+  }
+
+  /** The keeper asked for a fresh history: as `started`, and a failure is told. */
+  static refreshed(petugasId: string): ChecklistKegiatanRefreshed {
+    return new ChecklistKegiatanRefreshed({ petugasId });
   }
 
   /** Forgets the history, when its keeper signs out. */
@@ -16,6 +24,11 @@ export class ChecklistKegiatanStarted extends ValueRecord<
   { petugasId: string },
   ChecklistKegiatanEvent
 >("ChecklistKegiatanEvent.started", ["petugasId"], ChecklistKegiatanEvent) {}
+
+export class ChecklistKegiatanRefreshed extends ValueRecord<
+  { petugasId: string },
+  ChecklistKegiatanEvent
+>("ChecklistKegiatanEvent.refreshed", ["petugasId"], ChecklistKegiatanEvent) {}
 
 export class ChecklistKegiatanCleared extends ValueRecord<NoFields, ChecklistKegiatanEvent>(
   "ChecklistKegiatanEvent.cleared",

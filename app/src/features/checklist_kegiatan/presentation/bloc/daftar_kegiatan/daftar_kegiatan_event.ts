@@ -1,9 +1,17 @@
-import { RecordBase, ValueRecord } from "../../../../../core/value/value_record";
+import { type NoFields, RecordBase, ValueRecord } from "../../../../../core/value/value_record";
 
 export abstract class DaftarKegiatanEvent extends RecordBase {
-  /** Fetches the activities of these groups, in this order, replacing all held before. */
+  /**
+   * Shows the activities the device keeps for these groups, in this order, in place of all held
+   * before, and fetches them again behind them.
+   */
   static loadAllGroup(groupIds: readonly string[]): DaftarKegiatanLoadAllGroup {
     return new DaftarKegiatanLoadAllGroup({ groupIds });
+  }
+
+  /** Forgets the activities, when their keeper signs out. */
+  static cleared(): DaftarKegiatanCleared {
+    return new DaftarKegiatanCleared();
   }
 }
 
@@ -11,3 +19,9 @@ export class DaftarKegiatanLoadAllGroup extends ValueRecord<
   { groupIds: readonly string[] },
   DaftarKegiatanEvent
 >("DaftarKegiatanEvent.loadAllGroup", ["groupIds"], DaftarKegiatanEvent) {}
+
+export class DaftarKegiatanCleared extends ValueRecord<NoFields, DaftarKegiatanEvent>(
+  "DaftarKegiatanEvent.cleared",
+  [],
+  DaftarKegiatanEvent,
+) {}
