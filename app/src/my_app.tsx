@@ -16,7 +16,6 @@ import { SessionExpiryListener } from "./features/auth/presentation/widgets/sess
 import { ChecklistKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
 import { DaftarKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { GroupKegiatanBloc } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
-import { GroupKegiatanEvent } from "./features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_event";
 import { ChecklistRootListener } from "./features/checklist_kegiatan/presentation/widgets/checklist_root_listener";
 import { AuthStatus } from "./features/auth/presentation/bloc/auth/auth_status";
 import { PencatatanPakanBloc } from "./features/pencatatan_pakan/presentation/bloc/pencatatan_pakan_bloc";
@@ -30,7 +29,7 @@ import { pencatatanPakanScreens } from "./features/pencatatan_pakan/presentation
 import { pengamatanSatwaScreens } from "./features/pengamatan_satwa/presentation/pages/pengamatan_satwa_screens";
 import { RegisterRootListener } from "./features/register/presentation/widgets/register_root_listener";
 import { SatwaBloc } from "./features/satwa/presentation/bloc/satwa_bloc";
-import { SatwaEvent } from "./features/satwa/presentation/bloc/satwa_event";
+import { SatwaRootListener } from "./features/satwa/presentation/widgets/satwa_root_listener";
 import { routeTable } from "./route_table";
 
 /**
@@ -39,13 +38,10 @@ import { routeTable } from "./route_table";
  */
 export const appBlocs: readonly BlocProviderEntry[] = [
   { type: AuthBloc, create: () => sl.get(AuthBloc), firstEvent: () => new AuthInit() },
-  { type: SatwaBloc, create: () => sl.get(SatwaBloc), firstEvent: () => SatwaEvent.load() },
+  // The animals and the activity groups need a keeper signed in: their root listeners load them.
+  { type: SatwaBloc, create: () => sl.get(SatwaBloc) },
   { type: ChecklistKegiatanBloc, create: () => sl.get(ChecklistKegiatanBloc) },
-  {
-    type: GroupKegiatanBloc,
-    create: () => sl.get(GroupKegiatanBloc),
-    firstEvent: () => GroupKegiatanEvent.load(),
-  },
+  { type: GroupKegiatanBloc, create: () => sl.get(GroupKegiatanBloc) },
   { type: DaftarKegiatanBloc, create: () => sl.get(DaftarKegiatanBloc) },
   { type: PengamatanSatwaBloc, create: () => sl.get(PengamatanSatwaBloc) },
   { type: PencatatanPakanBloc, create: () => sl.get(PencatatanPakanBloc) },
@@ -95,13 +91,15 @@ export function MyApp() {
       <PaperProvider theme={appTheme}>
         <MultiBlocProvider providers={appBlocs}>
           <ChecklistRootListener>
-            <ToastHost>
-              <SessionExpiryListener authBloc={authBlocOfApp} />
-              <OutboxAutoSend />
-              <RegisterRootListener screens={pencatatanPakanScreens} />
-              <RegisterRootListener screens={pengamatanSatwaScreens} />
-              <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
-            </ToastHost>
+            <SatwaRootListener>
+              <ToastHost>
+                <SessionExpiryListener authBloc={authBlocOfApp} />
+                <OutboxAutoSend />
+                <RegisterRootListener screens={pencatatanPakanScreens} />
+                <RegisterRootListener screens={pengamatanSatwaScreens} />
+                <AppRouterView router={router} theme={navigationTheme} title="Satwa" />
+              </ToastHost>
+            </SatwaRootListener>
           </ChecklistRootListener>
         </MultiBlocProvider>
       </PaperProvider>

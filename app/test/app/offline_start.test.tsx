@@ -100,7 +100,7 @@ test("a keeper signed in earlier starts without the server: the animals, groups,
   // The history with its activities' texts, as kept; a quiet line, no message over the screen.
   const card = within(list).getByTestId("checklist-card");
   expect(within(card).getByText("Menyapu kandang")).toBeOnTheScreen();
-  expect(within(list).getByTestId("freshness-line")).toHaveTextContent(
+  expect(await within(list).findByTestId("freshness-line")).toHaveTextContent(
     "Offline · diperbarui 07:40",
   );
   expect(screen.queryByTestId("toast-title")).toBeNull();
@@ -111,7 +111,9 @@ test("a keeper signed in earlier starts without the server: the animals, groups,
   expect(within(form).getByDisplayValue("Kaka - 12")).toBeOnTheScreen();
   expect(within(form).getByText("Kebersihan")).toBeOnTheScreen();
   expect(within(form).getByRole("checkbox", { name: "Mengisi air minum" })).toBeOnTheScreen();
-  expect(within(form).getByTestId("freshness-line")).toHaveTextContent(/^Offline · diperbarui/);
+  expect(await within(form).findByTestId("freshness-line")).toHaveTextContent(
+    /^Offline · diperbarui/,
+  );
   expect(simpan().props.accessibilityState).toMatchObject({ disabled: false });
   expect(screen.queryByTestId("toast-title")).toBeNull();
 
@@ -120,14 +122,14 @@ test("a keeper signed in earlier starts without the server: the animals, groups,
   await connection.returns();
   await settle();
   expect(await within(form).findByText("Baru")).toBeOnTheScreen();
-  expect(within(form).queryByTestId("freshness-line")).toBeNull();
+  await waitFor(() => expect(within(form).queryByTestId("freshness-line")).toBeNull());
 
   // Back on the history: it refreshed too, and so did the animals behind it.
   const backButtons = screen.getAllByLabelText("Back");
   await fireEvent.press(backButtons[backButtons.length - 1]!);
   await connection.returns();
-  await settle();
-  expect(within(list).queryByTestId("freshness-line")).toBeNull();
+  await waitFor(() => expect(within(list).queryByTestId("freshness-line")).toBeNull());
+  await act(async () => sl.get(SatwaBloc).settled());
   expect(sl.get(SatwaBloc).state.list.map((animal) => animal.nama)).toEqual(["Kaka", "Bima"]);
   expect(sl.get(SatwaBloc).state.stale).toBe(false);
 });
@@ -140,13 +142,12 @@ test("the next keeper never sees the first one's lists; with none on the device 
   await settle();
   down = true;
   await act(async () => sl.get(AuthBloc).add(new AuthLogin({ email: "P02", password: "pw" })));
-  await settle();
-  expect(screen.getByTestId("home-page")).toBeOnTheScreen();
+  expect(await screen.findByTestId("home-page")).toBeOnTheScreen();
 
   await openChecklists();
   const list = screen.getByTestId("checklist-kegiatan-list-page");
   expect(within(list).queryByTestId("checklist-card")).toBeNull();
-  expect(within(list).getByTestId("freshness-line")).toHaveTextContent(
+  expect(await within(list).findByTestId("freshness-line")).toHaveTextContent(
     "Offline · belum pernah diperbarui",
   );
 
@@ -155,7 +156,7 @@ test("the next keeper never sees the first one's lists; with none on the device 
   const picker = await screen.findByTestId("satwa-select-page");
   await settle();
   expect(within(picker).queryByText("Kaka")).toBeNull();
-  expect(within(picker).getByTestId("freshness-line")).toHaveTextContent(
+  expect(await within(picker).findByTestId("freshness-line")).toHaveTextContent(
     "Offline · belum pernah diperbarui",
   );
   const pickerBack = screen.getAllByLabelText("Back");
@@ -165,7 +166,7 @@ test("the next keeper never sees the first one's lists; with none on the device 
   // No group or activity is known: the form says so, and SIMPAN sends nothing.
   const form = screen.getByTestId("kirim-checklist-page");
   expect(within(form).queryByText("Kebersihan")).toBeNull();
-  expect(within(form).getByTestId("kirim-checklist-guard")).toHaveTextContent(
+  expect(await within(form).findByTestId("kirim-checklist-guard")).toHaveTextContent(
     "Daftar kegiatan belum termuat. Akan dimuat sendiri saat ada sinyal.",
   );
   expect(simpan().props.accessibilityState).toMatchObject({ disabled: true });
@@ -180,6 +181,6 @@ test("the next keeper never sees the first one's lists; with none on the device 
   await connection.returns();
   await settle();
   expect(await within(form).findByText("Menyapu kandang")).toBeOnTheScreen();
-  expect(within(form).queryByTestId("kirim-checklist-guard")).toBeNull();
+  await waitFor(() => expect(within(form).queryByTestId("kirim-checklist-guard")).toBeNull());
   expect(simpan().props.accessibilityState).toMatchObject({ disabled: false });
 });

@@ -295,8 +295,7 @@ test("activities one group could not load show as the device's copy on the send 
   // The keeper's own refresh fails too: once it ends, the screen says why.
   await fireEvent.press(within(page).getByLabelText("Muat ulang"));
   expect(within(page).queryByTestId("failure-notice")).toBeNull();
-  await settle();
-  expect(within(page).getByTestId("failure-notice")).toHaveTextContent(
+  expect(await within(page).findByTestId("failure-notice")).toHaveTextContent(
     "GagalSebagian kegiatan tidak termuat: Server rusak",
   );
 
