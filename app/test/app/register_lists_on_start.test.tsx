@@ -1,4 +1,3 @@
-import NetInfo from "@react-native-community/netinfo";
 import { act } from "@testing-library/react-native";
 
 import {
@@ -12,6 +11,7 @@ import { PencatatanPakanEvent } from "../../src/features/pencatatan_pakan/presen
 import { PengamatanSatwaBloc } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_bloc";
 import { PengamatanSatwaEvent } from "../../src/features/pengamatan_satwa/presentation/bloc/pengamatan_satwa_event";
 import { settle, startApp, type RunningApp } from "../support/app_harness";
+import { connectionWatchers } from "../support/connection_events";
 import { registers, serverRecord } from "../support/registers";
 
 let app: RunningApp;
@@ -30,6 +30,7 @@ const registerGets = () =>
   );
 
 test("a keeper's session coming back keeps both registers' lists on the device before any is opened, and a failed refresh is asked again when the connection returns", async () => {
+  const connection = connectionWatchers();
   app = await startApp(
     (request) => {
       const register = registers.find((r) => request.url.includes(r.path));
@@ -62,12 +63,7 @@ test("a keeper's session coming back keeps both registers' lists on the device b
 
   down = false;
   const asked = registerGets().length;
-  await act(async () => {
-    for (const [watch] of jest.mocked(NetInfo.addEventListener).mock.calls) {
-      watch({ isConnected: false } as never);
-      watch({ isConnected: true } as never);
-    }
-  });
+  await connection.returns();
   await settle();
   expect([pakan.state.stale, pengamatan.state.stale]).toEqual([false, false]);
   expect(registerGets().length - asked).toBe(2);

@@ -1,4 +1,3 @@
-import NetInfo from "@react-native-community/netinfo";
 import { act, render, screen, userEvent, waitFor, within } from "@testing-library/react-native";
 import { format, parseISO } from "date-fns";
 
@@ -22,6 +21,7 @@ import { ReplicaStore } from "../../../src/core/replica/replica_store";
 import { appBlocs, signOutResets } from "../../../src/my_app";
 import { routeTable } from "../../../src/route_table";
 import { AppFrame } from "../../support/app_frame";
+import { connectionWatchers } from "../../support/connection_events";
 import {
   FIXTURE_API_PATH,
   startFixtureServer,
@@ -444,19 +444,12 @@ describe.each(registers)("the $name screens", (register) => {
 
   test("the list refreshes quietly when the connection comes back", async () => {
     interfere = () => ({ status: 503, body: { success: false } });
+    const connection = connectionWatchers();
     await openList(register);
     await within(list(register)).findByTestId("freshness-line");
     interfere = null;
     stored[register.path] = [serverRecord(register, ["a", "b", "c", "d"])];
-    const listeners = jest
-      .mocked(NetInfo.addEventListener)
-      .mock.calls.map(([listener]) => listener);
-    const report = (isConnected: boolean) =>
-      act(() => {
-        for (const listener of listeners) listener({ isConnected } as never);
-      });
-    await report(false);
-    await report(true);
+    await connection.returns();
     expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
     expect(within(list(register)).queryByTestId("freshness-line")).toBeNull();
     expect(screen.queryByTestId("toast")).toBeNull();
