@@ -56,7 +56,8 @@ export function KirimChecklistPage() {
   const authBloc = useBloc(AuthBloc);
   const groupBloc = useBloc(GroupKegiatanBloc);
   const groups = useBlocState(groupBloc);
-  const daftar = useBlocState(useBloc(DaftarKegiatanBloc));
+  const daftarBloc = useBloc(DaftarKegiatanBloc);
+  const daftar = useBlocState(daftarBloc);
   const historyBloc = useBloc(ChecklistKegiatanBloc);
   // This screen's own holder: a new selection every time the screen opens.
   const [sendBloc] = useState(() => sl.get(KirimChecklistKegiatanBloc));
@@ -79,6 +80,14 @@ export function KirimChecklistPage() {
   );
 
   useEffect(() => () => void sendBloc.close(), [sendBloc]);
+  useEffect(() => {
+    // Opened after a failed load (the server was down, the signal never went): try once more.
+    const loading =
+      groupBloc.state.status === GroupKegiatanStatus.loading ||
+      daftarBloc.state.status === DaftarKegiatanStatus.loading;
+    const failed = groupBloc.state.stale || daftarBloc.state.stale;
+    if (failed && !loading) groupBloc.add(GroupKegiatanEvent.load());
+  }, [groupBloc, daftarBloc]);
   useEffect(() => {
     for (const id of restored?.ticks ?? []) sendBloc.add(KirimChecklistKegiatanEvent.toggle(id));
   }, [restored, sendBloc]);
