@@ -7,6 +7,7 @@ import { GroupKegiatanBloc } from "../../features/checklist_kegiatan/presentatio
 import { KirimChecklistKegiatanBloc } from "../../features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
 import { RealmAuthRepository } from "../../features/auth/data/repositories/realm_auth_repository";
 import { LoginDatasource } from "../../features/auth/data/datasources/login_datasource";
+import { PendingSignOuts } from "../../features/auth/data/repositories/pending_sign_outs";
 import { GetAuthUseCase } from "../../features/auth/domain/usecases/get_auth_use_case";
 import { AuthBloc } from "../../features/auth/presentation/bloc/auth/auth_bloc";
 import { PencatatanPakanDatasource } from "../../features/pencatatan_pakan/data/datasources/pencatatan_pakan_datasource";
@@ -46,6 +47,7 @@ import { HttpOutboxTransport } from "../outbox/outbox_transport";
 import { watchForSending } from "../outbox/outbox_triggers";
 import { releaseWaitingPhoto, waitingPhotoReader } from "../outbox/waiting_photo";
 import { createPlatformSessionMarker } from "../storage/platform_session_marker";
+import { createPlatformRevocationStore } from "../storage/platform_revocation_store";
 import { createPlatformTokenStore } from "../storage/platform_token_store";
 import { SessionToken } from "../storage/session_token";
 import { DioUtil } from "../util/dio_util";
@@ -154,6 +156,18 @@ export function registerDependencies(
     UploadSatwaUsecase,
     (c) => new UploadSatwaUsecase(c.get(SatwaRepositoryImpl)),
   );
+  // Sign-outs made without signal: their tokens are revoked on the server once it can be reached,
+  // asked at start-up, when the connection returns and when the app comes back to the foreground.
+  locator.registerLazySingleton(PendingSignOuts, (c) => {
+    const handle = c.get(LocalStoreHandle);
+    const signOuts = new PendingSignOuts(
+      createPlatformRevocationStore(handle.store),
+      (token) => c.get(LoginDatasource).revoke(token),
+      handle.opened,
+    );
+    signOuts.watch();
+    return signOuts;
+  });
   locator.registerFactory(
     RealmAuthRepository,
     (c) =>
@@ -161,7 +175,11 @@ export function registerDependencies(
         c.get(LocalStoreHandle).store,
         c.get(SessionToken),
         () => c.get(LoginDatasource),
-        { opened: c.get(LocalStoreHandle).opened, marker: createPlatformSessionMarker() },
+        {
+          opened: c.get(LocalStoreHandle).opened,
+          marker: createPlatformSessionMarker(),
+          signOuts: c.get(PendingSignOuts),
+        },
       ),
   );
   locator.registerFactory(

@@ -444,8 +444,16 @@ describe("KirimChecklistKegiatanBloc", () => {
       server.answer(answer);
       const { states } = await sendTrace(bloc);
       expect(states).toEqual(['saving "loading" 1', `failure "Error" 1 (${why})`]);
+      // The refused checklist stays for the outbox page, should the keeper leave the screen.
+      const [refusedEntry] = outbox.entries();
+      expect(outbox.entries()).toMatchObject([{ refused: true, lastError: why }]);
       server.answer({ body: { success: true } });
       expect((await sendTrace(bloc)).states).toEqual(['saving "loading" 1', 'saved "loaded" 1']);
+      // The send again took its place: one checklist, with one ID and the first send's time.
+      expect(outbox.entries()).toEqual([]);
+      const [first, again] = server.requests.slice(-2).map((r) => new URLSearchParams(r.body));
+      expect(again?.get("client_id")).toBe(refusedEntry?.clientId);
+      expect(again?.get("recorded_at")).toBe(first?.get("recorded_at"));
     },
   );
 
@@ -468,6 +476,10 @@ describe("KirimChecklistKegiatanBloc", () => {
       ["cheklist", ".5"],
       ["method", "INSERT"],
       ["client_id", kept?.clientId],
+      [
+        "recorded_at",
+        expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/),
+      ],
     ]);
     // A second send from the same screen is the same checklist: the same ID goes again.
     await sendTrace(bloc);

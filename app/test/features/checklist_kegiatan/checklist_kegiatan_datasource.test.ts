@@ -60,7 +60,12 @@ test.each<[string, () => Promise<unknown>, string, string]>([
   await call();
   const sent = server.lastRequest();
   expect(`${sent.method} ${sent.url}`).toBe(request);
-  expect(sent.body).toBe(body);
+  // A send also tells the time the checklist was made (now): the phone's time with its offset.
+  expect(sent.body.replace(/&recorded_at=[^&]*$/, "")).toBe(body);
+  const madeAt = new URLSearchParams(sent.body).get("recorded_at");
+  if (request.startsWith("POST"))
+    expect(Math.abs(Date.parse(madeAt ?? "") - Date.now())).toBeLessThan(5_000);
+  else expect(madeAt).toBeNull();
   expect(sent.headers["content-type"]).toBe("application/x-www-form-urlencoded");
 });
 

@@ -79,9 +79,12 @@ function respond(request: RecordedRequest): FixtureAnswer {
   return { body: {} };
 }
 
-/** A send's body: the fields, then the phone-made ID of the checklist. */
+/** A send's body: the fields, then the phone-made ID of the checklist and its time with offset. */
 const CLIENT_ID_AFTER = (fields: string) =>
-  new RegExp(`^${fields.replace(/[.]/g, "\\.")}&client_id=[0-9a-f-]{36}$`);
+  new RegExp(
+    `^${fields.replace(/[.]/g, "\\.")}&client_id=[0-9a-f-]{36}` +
+      "&recorded_at=\\d{4}-\\d\\d-\\d\\dT\\d\\d%3A\\d\\d%3A\\d\\d\\.\\d{3}(%2B|-)\\d\\d%3A\\d\\d$",
+  );
 
 const sends = () =>
   app.server.requests.filter(

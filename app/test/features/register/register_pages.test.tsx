@@ -10,6 +10,7 @@ import { AppRouter, AppRouterView } from "../../../src/core/config/app_router";
 import { registerDependencies } from "../../../src/core/config/injection";
 import {
   HomeRoute,
+  OutboxRoute,
   PencatatanPakanFormRoute,
   PengamatanSatwaFormRoute,
 } from "../../../src/core/config/routes";
@@ -318,10 +319,66 @@ describe.each(registers)("the $name screens", (register) => {
     await expectToast("Gagal", reason);
     expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
 
+    // The refused record stays in the outbox, in case the keeper leaves the form now.
+    expect(sl.get(OutboxSender).entries()).toMatchObject([{ refused: true, lastError: reason }]);
+
     interfere = null;
     await user.press(within(form(register)).getByText("SIMPAN"));
     await expectToast("Tersimpan", "Berhasil Tersimpan");
     expect(stored[register.path]).toHaveLength(1);
+    // The second save took the refused one's place: nothing is left behind.
+    expect(sl.get(OutboxSender).entries()).toEqual([]);
+  });
+
+  test("a form left while its save runs, then refused: the record stays in the outbox with the reason, and opens again", async () => {
+    const refusal: FixtureAnswer = {
+      delayMs: 300,
+      status: 400,
+      body: { success: false, message: "Nomor satwa tidak dikenal" },
+    };
+    interfere = (request) => (request.url.includes("method=POST") ? refusal : undefined);
+    const router = await openList(register);
+    await user.press(within(list(register)).getByText("Tambah"));
+    await pick("Gajah");
+    await typeTexts(register, ["a", "b", "c", "d"]);
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await navigate(() => router.back());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(calls(register, "POST")).toHaveLength(1);
+
+    // Nothing of the keeper's input is lost: the list shows it refused, with the server's reason.
+    const card = await within(list(register)).findByTestId("waiting-card");
+    expect(within(card).getByText(`${register.title} baru - SAT-001`)).toBeOnTheScreen();
+    expect(within(card).getByText("Ditolak server")).toBeOnTheScreen();
+    expect(within(card).getByText("Nomor satwa tidak dikenal")).toBeOnTheScreen();
+    const [entry] = sl.get(OutboxSender).entries();
+    expect(entry).toMatchObject({ refused: true, lastError: "Nomor satwa tidak dikenal" });
+
+    // The outbox page lists it too, with its reason.
+    await navigate(() => router.push(new OutboxRoute()));
+    const listed = within(await screen.findByTestId(`outbox-entry-${entry?.seq}`));
+    expect(listed.getByText("Ditolak server")).toBeOnTheScreen();
+    expect(listed.getByText("Nomor satwa tidak dikenal")).toBeOnTheScreen();
+    await navigate(() => router.back());
+
+    // A tap opens it in its form as typed; its save replaces it, with the same client_id and time.
+    await user.press(within(list(register)).getByTestId("waiting-card"));
+    expect(await within(form(register)).findByText(`Edit ${register.title}`)).toBeOnTheScreen();
+    expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
+    interfere = null;
+    await typeTexts(register, ["e", "f", "g", "h"]);
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Tersimpan", "Berhasil Tersimpan");
+    expect(sl.get(OutboxSender).entries()).toEqual([]);
+    const [first, again] = calls(register, "POST").map((r) => new URLSearchParams(r.body));
+    expect(again?.get("client_id")).toBe(first?.get("client_id"));
+    expect(again?.get("recorded_at")).toBe(first?.get("recorded_at"));
+    expect(register.keys.map((key) => stored[register.path]?.[0]?.[key])).toEqual([
+      "e",
+      "f",
+      "g",
+      "h",
+    ]);
   });
 
   test.each<[string, FixtureAnswer]>([

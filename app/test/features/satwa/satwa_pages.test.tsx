@@ -64,6 +64,9 @@ let serverClosed: boolean;
 let shots: number;
 let released: string[];
 
+/** When the camera took each photo, as its metadata says; sent as the photo's time. */
+const TAKEN_AT = "2026-03-06T08:00:00.000+07:00";
+
 /** The camera's next photo, shown from its own address. */
 function shot(base64: string): PreparedPhoto {
   shots++;
@@ -71,7 +74,7 @@ function shot(base64: string): PreparedPhoto {
   return {
     uri,
     base64,
-    takenAt: "2026-03-06T08:00:00.000+07:00",
+    takenAt: TAKEN_AT,
     release: () => released.push(uri),
   };
 }
@@ -230,7 +233,7 @@ describe("SatwaPage", () => {
     await user.press(await screen.findByLabelText("Kirim"));
     await waitFor(() => expect(imageUrls()).toContain(`${Env.baseUrl}/foto/SAT-004.jpg?thumb=1`));
     expect(uploads().map((r) => r.body)).toEqual([
-      `nosatwa=SAT-004&foto=${encodeURIComponent(PHOTO)}`,
+      `nosatwa=SAT-004&recorded_at=${encodeURIComponent(TAKEN_AT)}&foto=${encodeURIComponent(PHOTO)}`,
     ]);
     expect(screen.queryByText("Upload Foto")).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -263,7 +266,7 @@ describe("SatwaPage", () => {
     await user.press(await screen.findByLabelText("Kirim"));
     await waitFor(() =>
       expect(uploads().map((r) => r.body)).toEqual([
-        `nosatwa=SAT-004&foto=${encodeURIComponent("/9j/Ulan+w==")}`,
+        `nosatwa=SAT-004&recorded_at=${encodeURIComponent(TAKEN_AT)}&foto=${encodeURIComponent("/9j/Ulan+w==")}`,
       ]),
     );
     expect(shots).toBe(3);
@@ -347,7 +350,7 @@ describe("SatwaPage", () => {
     await waitFor(() => expect(shots).toBe(2));
   });
 
-  test("a photo the server refuses says why and is not kept", async () => {
+  test("a photo the server refuses says why and stays in the outbox, refused", async () => {
     server.answer((request) =>
       isView(request)
         ? { body: { success: true, data: animals } }
@@ -363,7 +366,10 @@ describe("SatwaPage", () => {
     expect(screen.getByTestId("toast-message")).toHaveTextContent(
       "Foto harus JPEG, PNG, WebP atau HEIC",
     );
-    expect(outbox.entries()).toEqual([]);
+    // The refused photo stays for the outbox page, with the reason, until the keeper discards it.
+    expect(outbox.entries()).toMatchObject([
+      { kind: "satwa.photo", refused: true, lastError: "Foto harus JPEG, PNG, WebP atau HEIC" },
+    ]);
   });
 });
 

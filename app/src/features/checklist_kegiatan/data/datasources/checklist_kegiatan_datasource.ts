@@ -2,6 +2,7 @@ import type { AxiosRequestConfig } from "axios";
 
 import { asObject, type JsonObject, JsonTypeError } from "../../../../core/json/json_reader";
 import type { DioUtil } from "../../../../core/util/dio_util";
+import { recordedAtText } from "../../../../core/util/recorded_at";
 import type { KirimChecklistKegiatan } from "../../domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
 import { ChecklistKegiatanResponse } from "../models/checklist_kegiatan/checklist_kegiatan_response";
 import { DaftarKegiatanListResponse } from "../models/daftar_kegiatan/daftar_kegiatan_list_response";
@@ -43,8 +44,10 @@ export class ChecklistKegiatanDatasource {
     );
   }
 
+  /** Sends a checklist made at `recordedAt` (now, by default). */
   kirimChecklistKegiatan(
     body: KirimChecklistKegiatan,
+    recordedAt: string = recordedAtText(),
   ): Promise<KirimChecklistKegiatanResponse | null> {
     return this.call(
       {
@@ -55,6 +58,7 @@ export class ChecklistKegiatanDatasource {
           nosatwa: body.nosatwa,
           cheklist: cheklistText(body.checkListIds),
           method: "INSERT",
+          recorded_at: recordedAt,
         },
       },
       "checklist send",

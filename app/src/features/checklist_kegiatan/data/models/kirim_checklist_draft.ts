@@ -7,12 +7,14 @@ export const CHECKLIST_KINDS = ["checklist.send"] as const;
 
 /**
  * A checklist as it waits in the outbox: the send call with the phone's "client_id", so that a
- * send repeated after a lost answer stores one checklist. Only a `"success": true` stores it.
+ * send repeated after a lost answer stores one checklist, and the time it was made on the phone
+ * ("recorded_at"). Only a `"success": true` stores it.
  */
 export function kirimChecklistDraft(
   keeper: string,
   body: KirimChecklistKegiatan,
   clientId: string,
+  recordedAt: string,
 ): OutboxDraft {
   return {
     kind: CHECKLIST_KINDS[0],
@@ -27,6 +29,7 @@ export function kirimChecklistDraft(
         ["cheklist", cheklistText(body.checkListIds)],
         ["method", "INSERT"],
         ["client_id", clientId],
+        ["recorded_at", recordedAt],
       ],
       requireSuccess: true,
     },

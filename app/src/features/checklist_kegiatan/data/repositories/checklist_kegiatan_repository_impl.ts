@@ -78,12 +78,17 @@ export class ChecklistKegiatanRepositoryImpl implements ChecklistKegiatanReposit
     return this.datasource.kirimChecklistKegiatan(body);
   }
 
-  sendChecklist(body: KirimChecklistKegiatan, clientId: string): Promise<SubmitResult> {
+  sendChecklist(
+    body: KirimChecklistKegiatan,
+    clientId: string,
+    recordedAt: string,
+    waiting: number | null = null,
+  ): Promise<SubmitResult> {
     const outbox = this.outbox?.() ?? null;
     const keeper = outbox?.keeper() ?? null;
     if (outbox === null || keeper === null) {
       return Promise.reject(new Error("no keeper is signed in to send the checklist"));
     }
-    return outbox.submit(kirimChecklistDraft(keeper, body, clientId));
+    return outbox.resubmit(waiting, kirimChecklistDraft(keeper, body, clientId, recordedAt));
   }
 }

@@ -27,8 +27,14 @@ export abstract class ChecklistKegiatanRepository {
     body: KirimChecklistKegiatan,
   ): Promise<KirimChecklistKegiatanResponse | null>;
   /**
-   * Sends a checklist through the outbox, with the phone's ID for it: "sent" when the server
-   * stored it, "waiting" when it stays on the device to go out later; a refusal throws.
+   * Sends a checklist through the outbox, with the phone's ID for it and the time it was made:
+   * "sent" when the server stored it, "waiting" when it stays on the device to go out later; a
+   * refusal stays in the outbox and throws. With `waiting`, in place of that (refused) entry.
    */
-  abstract sendChecklist(body: KirimChecklistKegiatan, clientId: string): Promise<SubmitResult>;
+  abstract sendChecklist(
+    body: KirimChecklistKegiatan,
+    clientId: string,
+    recordedAt: string,
+    waiting?: number | null,
+  ): Promise<SubmitResult>;
 }

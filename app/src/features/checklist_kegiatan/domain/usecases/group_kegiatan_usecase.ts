@@ -41,7 +41,12 @@ export class GroupKegiatanUsecase {
     return this.repository.kirimChecklistKegiatan(body);
   }
 
-  sendChecklist(body: KirimChecklistKegiatan, clientId: string): Promise<SubmitResult> {
-    return this.repository.sendChecklist(body, clientId);
+  sendChecklist(
+    body: KirimChecklistKegiatan,
+    clientId: string,
+    recordedAt: string,
+    waiting: number | null = null,
+  ): Promise<SubmitResult> {
+    return this.repository.sendChecklist(body, clientId, recordedAt, waiting);
   }
 }

@@ -46,6 +46,7 @@ export class SatwaRepositoryImpl implements SatwaRepository {
   sendPhoto(
     satwa: Satwa,
     photo: OutboxPhoto,
+    takenAt: string,
     onProgress?: UploadProgressListener,
   ): Promise<SubmitResult> {
     const outbox = this.outbox?.() ?? null;
@@ -53,6 +54,6 @@ export class SatwaRepositoryImpl implements SatwaRepository {
     if (outbox === null || keeper === null) {
       return Promise.reject(new Error("no keeper is signed in to send the photo"));
     }
-    return outbox.submit(satwaPhotoDraft(keeper, satwa, photo), onProgress);
+    return outbox.submit(satwaPhotoDraft(keeper, satwa, photo, takenAt), onProgress);
   }
 }

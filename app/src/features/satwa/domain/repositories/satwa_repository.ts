@@ -28,6 +28,8 @@ export abstract class SatwaRepository {
   abstract sendPhoto(
     satwa: Satwa,
     photo: OutboxPhoto,
+    /** When it was taken, e.g. "2026-12-31T08:00:00.000+07:00". */
+    takenAt: string,
     onProgress?: UploadProgressListener,
   ): Promise<SubmitResult>;
 }

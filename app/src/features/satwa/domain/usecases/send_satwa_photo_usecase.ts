@@ -9,8 +9,9 @@ export class SendSatwaPhotoUsecase {
   send(
     satwa: Satwa,
     photo: OutboxPhoto,
+    takenAt: string,
     onProgress?: UploadProgressListener,
   ): Promise<SubmitResult> {
-    return this.repository.sendPhoto(satwa, photo, onProgress);
+    return this.repository.sendPhoto(satwa, photo, takenAt, onProgress);
   }
 }

@@ -126,8 +126,11 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
     );
     try {
       if (this.sendSatwaPhotoUsecase === null) throw new Error("photos go through the outbox");
-      const result = await this.sendSatwaPhotoUsecase.send(event.satwa, event.photo, (sent) =>
-        emit(this.withUpload(noSatwa, roundedDown(sent))),
+      const result = await this.sendSatwaPhotoUsecase.send(
+        event.satwa,
+        event.photo,
+        event.takenAt,
+        (sent) => emit(this.withUpload(noSatwa, roundedDown(sent))),
       );
       emit(
         this.withoutUpload(noSatwa).copyWith({

@@ -27,9 +27,12 @@ export abstract class SatwaEvent extends RecordBase {
     return new SatwaUpload({ req });
   }
 
-  /** Sends a photo the camera made through the outbox: kept on the device until it is sent. */
-  static sendPhoto(satwa: Satwa, photo: OutboxPhoto): SatwaSendPhoto {
-    return new SatwaSendPhoto({ satwa, photo });
+  /**
+   * Sends a photo the camera made at `takenAt` through the outbox: kept on the device until it is
+   * sent.
+   */
+  static sendPhoto(satwa: Satwa, photo: OutboxPhoto, takenAt: string): SatwaSendPhoto {
+    return new SatwaSendPhoto({ satwa, photo, takenAt });
   }
 }
 
@@ -57,8 +60,7 @@ export class SatwaUpload extends ValueRecord<{ req: SatwaUploadRequest }, SatwaE
   SatwaEvent,
 ) {}
 
-export class SatwaSendPhoto extends ValueRecord<{ satwa: Satwa; photo: OutboxPhoto }, SatwaEvent>(
-  "SatwaEvent.sendPhoto",
-  ["satwa", "photo"],
-  SatwaEvent,
-) {}
+export class SatwaSendPhoto extends ValueRecord<
+  { satwa: Satwa; photo: OutboxPhoto; takenAt: string },
+  SatwaEvent
+>("SatwaEvent.sendPhoto", ["satwa", "photo", "takenAt"], SatwaEvent) {}

@@ -63,7 +63,7 @@ export function SatwaPage() {
         const kept = choice === "kirim" ? await PhotoKeeper.keep(photo) : null;
         photo.release();
         if (kept !== null) {
-          bloc.add(SatwaEvent.sendPhoto(satwa, kept));
+          bloc.add(SatwaEvent.sendPhoto(satwa, kept, photo.takenAt));
           return;
         }
         if (choice !== "ulangi") return;

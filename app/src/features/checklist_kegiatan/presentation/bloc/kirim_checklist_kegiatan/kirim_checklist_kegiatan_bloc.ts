@@ -1,6 +1,8 @@
 import { Bloc } from "../../../../../core/bloc/bloc";
 import { newClientId } from "../../../../../core/outbox/client_id";
+import { OutboxRefusedError } from "../../../../../core/outbox/outbox_refused_error";
 import { failureReason } from "../../../../../core/util/failure_reason";
+import { recordedAtText } from "../../../../../core/util/recorded_at";
 import type { GroupKegiatanUsecase } from "../../../domain/usecases/group_kegiatan_usecase";
 import {
   KirimChecklistKegiatanEvent,
@@ -13,7 +15,9 @@ import { KirimChecklistKegiatanStatus } from "./kirim_checklist_kegiatan_status"
 /**
  * The ticks of one send screen, and its send. A send ends in `saved` only when the server says
  * it stored the checklist, in `kept` when the server cannot be reached and the checklist waits on
- * the device; a refusal ends in `failure` with the ticks kept, so it can be sent again.
+ * the device; a refusal ends in `failure` with the ticks kept, so it can be sent again. The refused
+ * checklist stays in the outbox (for the outbox page, should the keeper leave), and the next send
+ * takes its place.
  */
 export class KirimChecklistKegiatanBloc extends Bloc<
   KirimChecklistKegiatanEvent,
@@ -21,6 +25,8 @@ export class KirimChecklistKegiatanBloc extends Bloc<
 > {
   readonly name = "KirimChecklistKegiatanBloc";
   private clientId: string | null = null;
+  private recordedAt: string | null = null;
+  private refused: number | null = null;
 
   constructor(private readonly usecase: GroupKegiatanUsecase) {
     super(KirimChecklistKegiatanState.initial);
@@ -41,10 +47,18 @@ export class KirimChecklistKegiatanBloc extends Bloc<
           errorMessage: null,
         }),
       );
-      // One ID for this checklist, however often it is sent: the server stores it once.
+      // One ID for this checklist, however often it is sent: the server stores it once. It was
+      // made when first sent.
       this.clientId ??= newClientId();
+      this.recordedAt ??= recordedAtText();
       try {
-        const result = await this.usecase.sendChecklist(event.body, this.clientId);
+        const result = await this.usecase.sendChecklist(
+          event.body,
+          this.clientId,
+          this.recordedAt,
+          this.refused,
+        );
+        this.refused = null;
         emit(
           this.state.copyWith({
             status:
@@ -55,6 +69,7 @@ export class KirimChecklistKegiatanBloc extends Bloc<
           }),
         );
       } catch (error) {
+        if (error instanceof OutboxRefusedError && error.seq !== null) this.refused = error.seq;
         emit(this.failed(failureReason(error)));
         throw error;
       }
