@@ -2,9 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import NetInfo from "@react-native-community/netinfo";
-import { act } from "@testing-library/react-native";
-
 import { LocalRevocationStore } from "../../../src/core/storage/revocation_store";
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { Logger } from "../../../src/core/util/logger";
@@ -15,6 +12,7 @@ import {
 } from "../../../src/features/auth/data/repositories/pending_sign_outs";
 import { RealmAuthRepository } from "../../../src/features/auth/data/repositories/realm_auth_repository";
 import { signedIn, startAuthWorld, type AuthWorld } from "../../support/auth_fixture";
+import { connectionWatchers } from "../../support/connection_events";
 import {
   type FixtureAnswer,
   type RecordedRequest,
@@ -69,16 +67,6 @@ async function signInThenAnswer(token: string, answer: FixtureAnswer | null): Pr
   else world.server.answer(answer);
 }
 
-/** Tells the app's watchers that the connection went and came back. */
-async function connectionReturns(): Promise<void> {
-  const listeners = jest.mocked(NetInfo.addEventListener).mock.calls.map(([listener]) => listener);
-  await act(async () => {
-    for (const online of [false, true]) {
-      for (const listener of listeners) listener({ isConnected: online } as never);
-    }
-  });
-}
-
 test.each<[string, FixtureAnswer | null, boolean]>([
   ["no connection", null, true],
   ["a failing server (500)", { status: 500, body: { success: false } }, true],
@@ -112,13 +100,14 @@ test("a sign-out without signal ends the session on the server once the connecti
   await repository.logout();
   await signOuts.send();
   expect(await kept()).toEqual(["tok-offline"]);
+  const connection = connectionWatchers();
   const stop = signOuts.watch();
   try {
     // The connection is back: the server sees the sign-out with the old token.
     baseUrl = world.server.baseUrl;
     world.server.answer({ body: { success: true } });
     expect(logouts()).toEqual([]);
-    await connectionReturns();
+    await connection.returns();
     const revoked = await requestMatching(world.server, isLogout);
     expect(revoked.headers.authorization).toBe("Bearer tok-offline");
     await signOuts.send(); // lets the round that the return started finish
