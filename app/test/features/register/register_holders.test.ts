@@ -245,6 +245,39 @@ describe.each(registers)("the $name form holder", (register) => {
     },
   );
 
+  test.each<[string, () => ReturnType<TestRegister["save"]>, string]>([
+    ["a save", () => register.save(null, request), "?method=POST"],
+    ["a delete", () => register.delete("7"), "?method=DELETE"],
+  ])(
+    "%s refused, then tried again from the same form, takes the refused entry's place",
+    async (_n, event, method) => {
+      const d = dio();
+      const outbox = outboxOver(d);
+      server.answer({ status: 400, body: { success: false, message: "Ditolak" } });
+      let refused: readonly unknown[] = [];
+      const { states, errors } = await runBloc({
+        build: () => register.formBloc(d),
+        act: async (bloc) => {
+          bloc.add(event());
+          await bloc.settled();
+          refused = outbox.entries();
+          server.answer({ body: { success: true } });
+          bloc.add(event());
+        },
+      });
+      expect(states.map((st) => st.status.name).slice(-1)).toEqual([
+        method.endsWith("POST") ? "saved" : "deleted",
+      ]);
+      expect(errors).toHaveLength(1);
+      // The refusal stayed in the outbox until the second try replaced it: one entry, then none.
+      expect(refused).toMatchObject([{ refused: true, lastError: "Ditolak" }]);
+      expect(outbox.entries()).toEqual([]);
+      const tries = server.requests.slice(-2);
+      expect(tries.map((r) => r.url.endsWith(method))).toEqual([true, true]);
+      expect(new Set(tries.map((r) => r.body)).size).toBe(1);
+    },
+  );
+
   test("events print with the register's own names", () => {
     const family =
       register.recordName === "PencatatanPakan"

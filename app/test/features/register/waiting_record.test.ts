@@ -11,6 +11,8 @@ const cases = [
   { register: observation, declaration: pengamatanSatwaRegister, other: "pencatatan_pakan" },
 ] as const;
 
+afterEach(() => jest.restoreAllMocks());
+
 describe.each(cases)("a waiting change of the $register.name register", (c) => {
   const kind = c.declaration.path.replace(/^\/|\.php$/g, "");
   const request = c.register.request(["a & b", "2 kg", "", "Lahap"], "SAT-004", "P01");
@@ -62,6 +64,20 @@ describe.each(cases)("a waiting change of the $register.name register", (c) => {
       namasatwa: null,
       texts,
     });
+  });
+
+  test("a create kept before creates carried their time was made when it was kept", () => {
+    jest.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-420);
+    const change: RegisterChange = { kind: "create", request, clientId: "C-1", recordedAt: "x" };
+    const entry = entryOf(change);
+    const sent = entry.parsedRequest();
+    const older = entry.copyWith({
+      request: JSON.stringify({
+        ...sent,
+        form: sent.form.filter(([key]) => key !== "recorded_at"),
+      }),
+    });
+    expect(waitingRecordOf(c.declaration, older)?.recordedAt).toBe("2026-03-06T16:00:00.000+07:00");
   });
 
   test("a delete, or another register's change, has no form to open", () => {

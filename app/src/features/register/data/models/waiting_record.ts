@@ -1,4 +1,7 @@
+import { parseISO } from "date-fns";
+
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
+import { recordedAtText } from "../../../../core/util/recorded_at";
 import { registerOutboxKinds } from "../repositories/register_repository_impl";
 import type { RegisterDeclaration } from "./register_declaration";
 
@@ -37,7 +40,11 @@ export function waitingRecordOf<F extends string>(
     seq: entry.seq,
     id: entry.kind === update ? query.get("id") : null,
     clientId: entry.kind === create ? (entry.clientId ?? form.get("client_id") ?? null) : null,
-    recordedAt: entry.kind === create ? (form.get("recorded_at") ?? null) : null,
+    // A create kept before creates carried their time was made when it was kept.
+    recordedAt:
+      entry.kind === create
+        ? (form.get("recorded_at") ?? recordedAtText(parseISO(entry.createdAt)))
+        : null,
     nosatwa: form.get("nosatwa") ?? null,
     namasatwa: null,
     texts,
