@@ -118,6 +118,28 @@ test("a sign-out without signal ends the session on the server once the connecti
   }
 });
 
+test("a sign-in shows the server answers again: the kept sign-outs go at once", async () => {
+  await signInThenAnswer("tok-old", { status: 503, body: {} });
+  await repository.logout();
+  await signOuts.send();
+  expect(await kept()).toEqual(["tok-old"]);
+  world.server.answer((request) =>
+    isLogout(request)
+      ? { body: { success: true } }
+      : { body: signedIn("P01", { token: "tok-new" }) },
+  );
+  await repository.login("P01", "rahasia");
+  await requestMatching(world.server, (r) => isLogout(r) && logouts().length === 3);
+  await signOuts.send();
+  expect(logouts().map((r) => r.headers.authorization)).toEqual([
+    "Bearer tok-old",
+    "Bearer tok-old",
+    "Bearer tok-old",
+  ]);
+  expect(await kept()).toEqual([]);
+  expect(world.sessionToken.current()).toBe("tok-new");
+});
+
 test("a kept sign-out survives a restart and is sent at start-up, oldest first", async () => {
   await signInThenAnswer("tok-a", null);
   await repository.logout();

@@ -88,6 +88,8 @@ export class RealmAuthRepository extends AuthRepository {
       }
       throw error;
     }
+    // The server answers now: the sign-outs that could not reach it before can.
+    void this.signOuts?.send();
     return Auth.stored(row);
   }
 
