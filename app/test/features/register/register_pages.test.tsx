@@ -539,7 +539,10 @@ describe.each(registers)("the $name screens", (register) => {
 
     interfere = null;
     await act(() => sl.get(OutboxSender).drain({ force: true }));
-    await waitFor(() => expect(within(list(register)).queryByText("Gajah")).toBeNull());
+    // Gone at once, and still gone once the list has asked the server again.
+    expect(within(list(register)).queryByText("Gajah")).toBeNull();
+    expect(await within(list(register)).findByLabelText("Muat ulang")).toBeOnTheScreen();
+    expect(within(list(register)).queryByText("Gajah")).toBeNull();
     expect(within(list(register)).queryByTestId("deleting-card")).toBeNull();
     expect(within(list(register)).getByText("Komodo")).toBeOnTheScreen();
     expect(stored[register.path]?.map((row) => row.id)).toEqual(["8"]);
@@ -562,9 +565,14 @@ describe.each(registers)("the $name screens", (register) => {
     expect(within(refused).getByText("Hapus ditolak server")).toBeOnTheScreen();
     expect(within(refused).getByText("Bukan catatan Anda")).toBeOnTheScreen();
     expect(within(refused).queryByText("Akan dihapus")).toBeNull();
-    sl.get(OutboxSender)
-      .entries()
-      .forEach((entry) => sl.get(OutboxSender).remove(entry.seq));
+
+    // Discarded from the outbox, the delete is gone, and the record shows as before once asked again.
+    await act(async () => {
+      for (const entry of sl.get(OutboxSender).entries()) sl.get(OutboxSender).remove(entry.seq);
+    });
+    await waitFor(() => expect(within(list(register)).queryByTestId("deleting-card")).toBeNull());
+    expect(await within(list(register)).findByText("Gajah")).toBeOnTheScreen();
+    expect(within(list(register)).getByLabelText("Muat ulang")).toBeOnTheScreen();
   });
 });
 
