@@ -105,11 +105,7 @@ export function registerDependencies(
       new PencatatanRepositoryImpl(
         c.get(PencatatanPakanDatasource),
         registerOutbox(pencatatanPakanRegister, () => c.get(OutboxSender)),
-        registerReplica(
-          pencatatanPakanRegister,
-          () => c.get(ReplicaStore),
-          () => signedInKeeper(c.get(AuthBloc)),
-        ),
+        registerReplica(pencatatanPakanRegister, keeperReplica(c)),
       ),
   );
   locator.registerFactory(
@@ -192,11 +188,7 @@ export function registerDependencies(
       new PengamatanSatwaRepositoryImpl(
         c.get(PengamatanSatwaDatasource),
         registerOutbox(pengamatanSatwaRegister, () => c.get(OutboxSender)),
-        registerReplica(
-          pengamatanSatwaRegister,
-          () => c.get(ReplicaStore),
-          () => signedInKeeper(c.get(AuthBloc)),
-        ),
+        registerReplica(pengamatanSatwaRegister, keeperReplica(c)),
       ),
   );
   locator.registerFactory(

@@ -1,3 +1,4 @@
+import { KeeperReplica } from "../../../src/core/replica/keeper_replica";
 import { ReplicaStore } from "../../../src/core/replica/replica_store";
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { valueEquals } from "../../../src/core/value/value_record";
@@ -67,8 +68,10 @@ const holder = (register: TestRegister, baseUrl = server.baseUrl): ListHolder =>
     new DioUtil(baseUrl),
     registerReplica(
       declarationOf(register),
-      () => replicaStore,
-      () => signedIn,
+      new KeeperReplica(
+        () => replicaStore,
+        () => signedIn,
+      ),
     ),
   );
 

@@ -1,5 +1,5 @@
 import type { OutboxSender, SubmitResult } from "../../../../core/outbox/outbox_sender";
-import type { ReplicaStore } from "../../../../core/replica/replica_store";
+import type { KeepableRecord, KeeperReplica } from "../../../../core/replica/keeper_replica";
 import {
   type RegisterCopy,
   RegisterRepository,
@@ -8,13 +8,13 @@ import type { RegisterDatasource } from "../datasources/register_datasource";
 import type { RegisterChange } from "../models/register_change";
 import type { RegisterDeclaration } from "../models/register_declaration";
 import type { RegisterRequest } from "../models/register_request";
-import { type KeptRecord, keepList, readKeptList, type RegisterReplica } from "./register_replica";
+import { readKeptList, refreshKeptList, type RegisterReplica } from "./register_replica";
 
 /**
  * A register's records: the list from the device at once and refreshed from the server, and
  * the changes sent, or kept in the outbox when the server cannot take them.
  */
-export class RegisterRepositoryImpl<R extends KeptRecord> extends RegisterRepository<R> {
+export class RegisterRepositoryImpl<R extends KeepableRecord> extends RegisterRepository<R> {
   constructor(
     private readonly datasource: RegisterDatasource<R>,
     /** Where changes wait when the server cannot take them; looked up at the first send. */
@@ -31,9 +31,11 @@ export class RegisterRepositoryImpl<R extends KeptRecord> extends RegisterReposi
   }
 
   async refresh(petugasId: string): Promise<RegisterCopy<R>> {
-    const list = (await this.datasource.getList(petugasId)) ?? [];
-    const keptAt = this.replica === null ? null : keepList(this.replica, petugasId, list);
-    return { list, refreshedAt: keptAt ?? new Date().toISOString() };
+    const fetch = async () => (await this.datasource.getList(petugasId)) ?? [];
+    if (this.replica === null) {
+      return { list: await fetch(), refreshedAt: new Date().toISOString() };
+    }
+    return refreshKeptList(this.replica, petugasId, fetch);
   }
 
   save(id: string | null, request: RegisterRequest): Promise<boolean> {
@@ -82,10 +84,9 @@ export function registerOutbox<F extends string>(
 /** Where a register's list is kept on the device: under its outbox kind ("pencatatan_pakan"). */
 export function registerReplica<F extends string>(
   register: RegisterDeclaration<F>,
-  store: () => ReplicaStore,
-  signedIn: () => string | null,
+  replica: KeeperReplica,
 ): RegisterReplica {
-  return { store, list: outboxKindOf(register), signedIn };
+  return { replica, list: outboxKindOf(register) };
 }
 
 const outboxKindOf = (register: RegisterDeclaration<string>) =>
