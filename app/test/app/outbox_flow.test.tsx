@@ -28,14 +28,25 @@ const draft = (keeper: string, catatan: string): OutboxDraft => ({
   },
 });
 
-const outboxCalls = () => app.server.requests.filter((r) => r.url.includes("pencatatan_pakan"));
+/** The creates that reached the server, each without the time it was made (checked apart). */
+const outboxCalls = () =>
+  app.server.requests
+    .filter((r) => r.url.includes("pencatatan_pakan.php?method=POST"))
+    .map((r) => ({ ...r, body: r.body.replace(/&recorded_at=[^&]*$/, "") }));
+const madeTimes = () =>
+  app.server.requests
+    .filter((r) => r.url.includes("pencatatan_pakan.php?method=POST"))
+    .map((r) => new URLSearchParams(r.body).get("recorded_at"));
 
 test("the keeper sees what waits, sends it, discards it, and is asked before signing out", async () => {
   app = await startApp(
     (request) =>
-      request.url.includes("pencatatan_pakan") && !online
-        ? { status: 503, contentType: "text/plain", body: "busy" }
-        : { body: { success: true } },
+      // The registers' lists: empty, the keeper has no records on the server yet.
+      /(pencatatan_pakan|pengamatan_satwa)\.php\?method=GET/.test(request.url)
+        ? { body: [] }
+        : request.url.includes("pencatatan_pakan") && !online
+          ? { status: 503, contentType: "text/plain", body: "busy" }
+          : { body: { success: true } },
     (store) => {
       store.run(`INSERT INTO "Auth" ("id", "username", "email") VALUES ('ani', 'Ani', NULL)`);
       const outbox = new OutboxStore(store);
@@ -81,6 +92,9 @@ test("the keeper sees what waits, sends it, discards it, and is asked before sig
     "petugasid=ani&catatan=pagi",
     "petugasid=ani&catatan=pagi",
   ]);
+  // Kept before creates carried their time: each try tells the time it was kept on the phone.
+  expect(new Set(madeTimes()).size).toBe(1);
+  expect(madeTimes()[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
 
   const backButtons = screen.getAllByLabelText("Back");
   await fireEvent.press(backButtons[backButtons.length - 1] as (typeof backButtons)[number]);

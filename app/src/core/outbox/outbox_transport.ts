@@ -1,6 +1,9 @@
+import { parseISO } from "date-fns";
+
 import { type DioUtil, UPLOAD_TIMEOUT_MS } from "../util/dio_util";
 import type { FormMap } from "../util/form_encoding";
-import type { OutboxEntry } from "./outbox_entry";
+import { recordedAtText } from "../util/recorded_at";
+import type { OutboxEntry, OutboxForm } from "./outbox_entry";
 import { outcomeOfAnswer, outcomeOfError, type SendOutcome } from "./send_outcome";
 
 /** Sends one waiting change and tells how it went; it never throws. */
@@ -22,7 +25,7 @@ export class HttpOutboxTransport implements OutboxTransport {
     const request = entry.parsedRequest();
     try {
       const photoField = request.photoField;
-      const entries = [...request.form];
+      const entries = [...withRecordedAt(entry, request.form)];
       if (photoField !== undefined) entries.push([photoField, await this.readPhoto(entry)]);
       const form: FormMap = Object.fromEntries(entries);
       const answer = await this.dioUtil().client.request({
@@ -46,4 +49,13 @@ export class HttpOutboxTransport implements OutboxTransport {
       return outcomeOfError(error, request);
     }
   }
+}
+
+/**
+ * A create (it carries a phone-made ID) kept before creates carried the time they were made goes
+ * with the time it was kept, not the time it reaches the server.
+ */
+function withRecordedAt(entry: OutboxEntry, form: OutboxForm): OutboxForm {
+  if (entry.clientId === null || form.some(([key]) => key === "recorded_at")) return form;
+  return [...form, ["recorded_at", recordedAtText(parseISO(entry.createdAt))]];
 }

@@ -227,7 +227,7 @@ describe("order and back-off", () => {
 describe("handing in a change", () => {
   test("answers sent when the server takes it, waiting when it cannot be reached", async () => {
     expect(await world.sender.submit(feedCreate("online"))).toBe("sent");
-    expect(server.lastRequest().body).toBe("petugasid=ani&catatan=online&nosatwa");
+    expect(server.lastRequest().body).toMatch(/^petugasid=ani&catatan=online&nosatwa&recorded_at=/);
 
     world.baseUrl.value = CLOSED_PORT_URL;
     expect(await world.sender.submit(feedCreate("offline"))).toBe("waiting");
@@ -312,6 +312,43 @@ describe("handing in a change", () => {
     expect(world.sender.entries()).toEqual([]);
     // Sent meanwhile: nothing waits any more to be replaced.
     expect(await world.sender.replace(waiting?.seq ?? 0, edited)).toBe(false);
+  });
+
+  test.each<[string, OutboxDraft, string | null]>([
+    [
+      "a create kept before creates carried their time: the time it was kept",
+      feedCreate("old"),
+      "2026-03-01T15:00:00.000+07:00",
+    ],
+    [
+      "a create that carries its time: that one",
+      {
+        ...feedCreate("new"),
+        request: {
+          ...feedCreate("new").request,
+          form: [
+            ...feedCreate("new").request.form,
+            ["recorded_at", "2026-02-28T07:00:00.000+07:00"],
+          ],
+        },
+      },
+      "2026-02-28T07:00:00.000+07:00",
+    ],
+    [
+      "an update (no phone-made ID): none",
+      { ...feedCreate("edit"), kind: "pakan.update", clientId: null },
+      null,
+    ],
+  ])("the time a record was made goes with it: %s", async (_name, draft, sent) => {
+    jest.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-420);
+    try {
+      world.store.add(draft);
+      await world.sender.drain({ force: true });
+      const body = new URLSearchParams(server.lastRequest().body);
+      expect(body.getAll("recorded_at")).toEqual(sent === null ? [] : [sent]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test("a photo is read at the moment it is sent and goes into the form", async () => {
