@@ -4,7 +4,6 @@ import { sl } from "../../src/core/config/service_locator";
 import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthLogin, AuthLogout } from "../../src/features/auth/presentation/bloc/auth/auth_event";
 import { ChecklistKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_bloc";
-import { ChecklistKegiatanEvent } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_event";
 import { ChecklistKegiatanState } from "../../src/features/checklist_kegiatan/presentation/bloc/checklist_kegiatan/checklist_kegiatan_state";
 import { DaftarKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { GroupKegiatanBloc } from "../../src/features/checklist_kegiatan/presentation/bloc/group_kegiatan/group_kegiatan_bloc";
@@ -16,6 +15,7 @@ import { SatwaState } from "../../src/features/satwa/presentation/bloc/satwa_sta
 import { settle, startApp, type RunningApp } from "../support/app_harness";
 import { signedIn } from "../support/auth_fixture";
 import type { RecordedRequest } from "../support/fixture_server";
+import { emptyRegisterList } from "../support/registers";
 
 const TOKEN = "t".repeat(43);
 let app: RunningApp;
@@ -46,7 +46,7 @@ function respond(request: RecordedRequest) {
   }
   if (path === "cheklist_kegiatan.php")
     return { body: { success: true, data: [{ IDKegiatan: "1" }] } };
-  return { body: {} };
+  return emptyRegisterList(request) ?? { body: {} };
 }
 
 const paths = (name: string) =>
@@ -68,7 +68,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 // One test: the app's tree lives for one test only, and the container for the whole file.
-test("nothing needing a keeper is asked before sign-in; at sign-in the groups, every group's activities and the animals load; sign-out forgets them", async () => {
+test("nothing needing a keeper is asked before sign-in; at sign-in the groups, every group's activities, the animals and the history load; sign-out forgets them", async () => {
   await settle();
   await allSettled();
   // Before anyone signs in, no call that the server would refuse.
@@ -91,12 +91,10 @@ test("nothing needing a keeper is asked before sign-in; at sign-in the groups, e
   expect(paths("satwa")).toHaveLength(1);
   expect(sl.get(SatwaBloc).state.list.map((a) => a.nama)).toEqual(["Kaka"]);
 
-  // Signing out forgets the keeper's history.
+  // And the keeper's checklist history.
   const history = sl.get(ChecklistKegiatanBloc);
-  await act(async () => {
-    history.add(ChecklistKegiatanEvent.started("P01"));
-    await history.settled();
-  });
+  await act(async () => history.settled());
+  expect(paths("cheklist_kegiatan")).toHaveLength(1);
   expect(history.state.list).toHaveLength(1);
 
   await act(async () => sl.get(AuthBloc).add(new AuthLogout()));

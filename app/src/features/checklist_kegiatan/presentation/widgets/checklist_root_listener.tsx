@@ -7,6 +7,7 @@ import { AuthStatus } from "../../../auth/presentation/bloc/auth/auth_status";
 import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
 import { ChecklistKegiatanBloc } from "../bloc/checklist_kegiatan/checklist_kegiatan_bloc";
 import { ChecklistKegiatanEvent } from "../bloc/checklist_kegiatan/checklist_kegiatan_event";
+import { ChecklistKegiatanStatus } from "../bloc/checklist_kegiatan/checklist_kegiatan_status";
 import { DaftarKegiatanBloc } from "../bloc/daftar_kegiatan/daftar_kegiatan_bloc";
 import { DaftarKegiatanEvent } from "../bloc/daftar_kegiatan/daftar_kegiatan_event";
 import { DaftarKegiatanStatus } from "../bloc/daftar_kegiatan/daftar_kegiatan_status";
@@ -23,8 +24,8 @@ export function groupIdsOf(groups: readonly GroupKegiatan[]): string[] {
  * The app root's part in the checklists. The groups and activities need a signed-in keeper on
  * the server, so they load whenever a keeper signs in or a stored session comes back, never
  * before; each time the groups arrive (or only the device's copy of them, the server failing),
- * the activities of all of them are shown and fetched. When the connection comes back after a
- * failed load they are fetched again. At sign-out the keeper's groups, activities and history
+ * the activities of all of them are shown and fetched; the keeper's history is fetched at the
+ * same moments. When the connection comes back after a failed load they are fetched again. At sign-out the keeper's groups, activities and history
  * are forgotten, so the next keeper on the phone never sees them.
  */
 export function ChecklistRootListener({ children }: { children: ReactNode }) {
@@ -33,6 +34,10 @@ export function ChecklistRootListener({ children }: { children: ReactNode }) {
   const historyBloc = useBloc(ChecklistKegiatanBloc);
   const authBloc = useBloc(AuthBloc);
   const wasSignedIn = useRef(authBloc.state.status === AuthStatus.logged);
+  const keeperOf = () => {
+    const { status, auth } = authBloc.state;
+    return status === AuthStatus.logged ? (auth?.id ?? null) : null;
+  };
 
   useEffect(() => {
     // A root drawn again over a session already open (the groups are the process's).
@@ -51,7 +56,12 @@ export function ChecklistRootListener({ children }: { children: ReactNode }) {
 
   useBlocListener(authBloc, (state) => {
     const signedIn = state.status === AuthStatus.logged;
-    if (signedIn && !wasSignedIn.current) groupBloc.add(GroupKegiatanEvent.load());
+    const keeper = keeperOf();
+    if (keeper !== null && !wasSignedIn.current) {
+      groupBloc.add(GroupKegiatanEvent.load());
+      // The keeper's history too, so that it is on the device before the signal may go.
+      historyBloc.add(ChecklistKegiatanEvent.started(keeper));
+    }
     if (state.status === AuthStatus.noAuth) {
       historyBloc.add(ChecklistKegiatanEvent.cleared());
       groupBloc.add(GroupKegiatanEvent.cleared());
@@ -70,6 +80,11 @@ export function ChecklistRootListener({ children }: { children: ReactNode }) {
       daftar.status === DaftarKegiatanStatus.loading;
     const failed = groups.stale || daftar.stale || groups.status === GroupKegiatanStatus.init;
     if (failed && !loading) groupBloc.add(GroupKegiatanEvent.load());
+    const keeper = keeperOf();
+    const history = historyBloc.state;
+    if (keeper !== null && history.stale && history.status !== ChecklistKegiatanStatus.loading) {
+      historyBloc.add(ChecklistKegiatanEvent.started(keeper));
+    }
   });
 
   return children;
