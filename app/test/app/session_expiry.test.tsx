@@ -6,6 +6,7 @@ import { AuthStatus } from "../../src/features/auth/presentation/bloc/auth/auth_
 import { signedIn } from "../support/auth_fixture";
 import { settle, startApp, type RunningApp } from "../support/app_harness";
 import { requestMatching } from "../support/fixture_server";
+import { emptyRegisterList } from "../support/registers";
 
 let app: RunningApp;
 let store: Parameters<NonNullable<Parameters<typeof startApp>[1]>>[0];
@@ -24,7 +25,11 @@ beforeAll(async () => {
       if (request.headers.authorization !== `Bearer ${validToken}`) {
         return { status: 401, body: { success: false, message: "token tidak dikenal" } };
       }
-      return { body: { success: true, data: [{ nosatwa: "S1", nama: "Gajah", Foto: null }] } };
+      return (
+        emptyRegisterList(request) ?? {
+          body: { success: true, data: [{ nosatwa: "S1", nama: "Gajah", Foto: null }] },
+        }
+      );
     },
     (opened) => (store = opened),
   );

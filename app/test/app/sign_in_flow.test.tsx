@@ -6,13 +6,15 @@ import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bl
 import { AuthStatus } from "../../src/features/auth/presentation/bloc/auth/auth_status";
 import { signedIn } from "../support/auth_fixture";
 import { settle, startApp, type RunningApp } from "../support/app_harness";
+import { emptyRegisterList } from "../support/registers";
 
 let app: RunningApp;
 let accept = false;
 
 beforeAll(async () => {
   app = await startApp((request) => {
-    if (!request.url.endsWith("/loginpetugas.php")) return { body: {} };
+    if (!request.url.endsWith("/loginpetugas.php"))
+      return emptyRegisterList(request) ?? { body: {} };
     return accept ? { body: signedIn("petugas") } : { body: { status: "error", message: "x" } };
   });
 });

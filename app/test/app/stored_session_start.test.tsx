@@ -3,13 +3,14 @@ import { screen } from "@testing-library/react-native";
 import { sl } from "../../src/core/config/service_locator";
 import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
 import { settle, startApp, type RunningApp } from "../support/app_harness";
+import { emptyRegisterList } from "../support/registers";
 
 let app: RunningApp;
 afterAll(() => app.close());
 
 test("a start with a stored session goes from the splash screen straight home, alone", async () => {
   app = await startApp(
-    () => ({ body: {} }),
+    (request) => emptyRegisterList(request) ?? { body: {} },
     (store) =>
       store.run(`INSERT INTO "Auth" ("id", "username", "email") VALUES ('P01', 'Budi', NULL)`),
   );

@@ -31,6 +31,7 @@ import { registerOutbox } from "../../src/features/register/data/repositories/re
 import type { RegisterReplica } from "../../src/features/register/data/repositories/register_replica";
 import { pencatatanPakanRegister } from "../../src/features/pencatatan_pakan/data/models/pencatatan_pakan_register";
 import { pengamatanSatwaRegister } from "../../src/features/pengamatan_satwa/data/models/pengamatan_satwa_register";
+import type { FixtureAnswer, RecordedRequest } from "./fixture_server";
 import { openNodeLocalStore } from "./node_local_store";
 import type { RegisterFormBloc } from "../../src/features/register/presentation/bloc/register_form_bloc";
 import type {
@@ -183,6 +184,17 @@ export const observation: TestRegister = {
 };
 
 export const registers = [feed, observation] as const;
+
+/**
+ * An empty list for the registers' list calls, which the app makes whenever a session starts;
+ * undefined for any other call. For tests of the whole app that are about something else.
+ */
+export function emptyRegisterList(request: RecordedRequest): FixtureAnswer | undefined {
+  const listCall = registers.some((register) =>
+    request.url.includes(`${register.path}?method=GET`),
+  );
+  return listCall ? { body: [] } : undefined;
+}
 
 /** A list element of the register as the server sends it, with the given free texts. */
 export function serverRecord(
