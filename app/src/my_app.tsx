@@ -7,6 +7,8 @@ import { AppRouter, AppRouterView } from "./core/config/app_router";
 import { removePageSplash } from "./core/config/page_splash";
 import { keepAppForOffline } from "./core/config/service_worker";
 import { sl } from "./core/config/service_locator";
+import { LocalStoreHandle } from "./core/config/local_store_handle";
+import { clearReplicaOnceOpen } from "./core/replica/clear_replica";
 import { ReplicaStore } from "./core/replica/replica_store";
 import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
 import { ToastHost } from "./core/util/toast";
@@ -55,7 +57,7 @@ export const appBlocs: readonly BlocProviderEntry[] = [
 export const signOutResets: readonly (() => void)[] = [
   () => sl.get(PengamatanSatwaBloc).add(PengamatanSatwaEvent.reset()),
   () => sl.get(PencatatanPakanBloc).add(PencatatanPakanEvent.reset()),
-  () => sl.get(ReplicaStore).clear(),
+  () => void clearReplicaOnceOpen(sl.get(LocalStoreHandle), () => sl.get(ReplicaStore)),
 ];
 
 /** Runs the resets at every sign-out, from the container's holder: no lookup sends it events. */
