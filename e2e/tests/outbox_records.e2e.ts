@@ -200,23 +200,23 @@ test("a create whose answer is lost, then changed while it waits, is stored once
     await page.goto(proxy.url);
     await signIn(page);
     await expect(page.getByTestId("home-page")).toBeVisible();
-    const list = await addRecord(page, registers[0], "Sebelum diubah");
+    const list = await addRecord(page, registers[0], "Hilang, belum diubah");
     await expectToast(page, "Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
     expect(proxy.dropped()).toBe(1);
-    expect(await feedNotes()).toContain("Sebelum diubah");
+    expect(await feedNotes()).toContain("Hilang, belum diubah");
 
     // The keeper corrects the record that still waits on the phone; the server has the first form.
     await list.getByTestId("waiting-card").click();
     const form = page.getByTestId(`${registers[0].testID}-form-page`);
-    await expect(form.getByLabel("Catatan")).toHaveValue("Sebelum diubah");
-    await form.getByLabel("Catatan").fill("Sesudah diubah");
+    await expect(form.getByLabel("Catatan")).toHaveValue("Hilang, belum diubah");
+    await form.getByLabel("Catatan").fill("Hilang, sudah diubah");
     await form.getByRole("button", { name: "SIMPAN" }).click();
     await expectToast(page, "Tersimpan", "Berhasil Tersimpan");
 
     const notes = await feedNotes();
-    expect(notes.filter((note) => note.endsWith("diubah"))).toEqual(["Sesudah diubah"]);
+    expect(notes.filter((note) => note.startsWith("Hilang,"))).toEqual(["Hilang, sudah diubah"]);
     await expect(list.getByTestId("waiting-card")).toHaveCount(0);
-    await expect(list.getByText("Sesudah diubah")).toBeVisible();
+    await expect(list.getByText("Hilang, sudah diubah")).toBeVisible();
   } finally {
     await new Promise((resolve) => proxy.server.close(resolve));
   }

@@ -10,6 +10,8 @@ test("a session ended on the server lands the keeper on the login screen, and si
   await page.goto(server.baseURL);
   await signIn(page);
   await expect(page.getByText("SATWA", { exact: true })).toBeVisible();
+  // The keeper's lists are on the phone before the session ends.
+  await page.waitForLoadState("networkidle");
 
   // The keeper's session ends on the server (as an operator may end it); the app does not know.
   expect(server.endSessionsOf(demoUserId)).toBe(1);
