@@ -1,5 +1,6 @@
 import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { expectToast, openAppKeptForOffline } from "../support/app_page.ts";
 import { asCurator, asKeeper, registerRecords, serverChecklists } from "../support/api.ts";
 import { demoUserId, useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
@@ -32,13 +33,6 @@ const registers = [
   },
 ] as const;
 
-/** Waits for the toast with this title and closes it. */
-async function expectToast(page: Page, title: string, message: string) {
-  await expect(page.getByTestId("toast-title")).toHaveText(title);
-  await expect(page.getByTestId("toast")).toContainText(message);
-  await page.getByTestId("toast-close").click();
-}
-
 const KEPT = ["Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal"] as const;
 
 test("a keeper who signed in yesterday does the day's work without signal, and each record reaches the server once with the time it was made", async ({
@@ -64,14 +58,7 @@ test("a keeper who signed in yesterday does the day's work without signal, and e
   );
 
   // Signed in with signal; the app's files are kept by its service worker. Then the page closes.
-  await page.goto(server.baseURL);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openAppKeptForOffline(page, server.baseURL);
   await signIn(page);
   await expect(page.getByTestId("home-page")).toBeVisible();
   await page.waitForLoadState("networkidle");

@@ -1,6 +1,7 @@
 import { createServer, request as forward, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test, type Page } from "@playwright/test";
+import { expectToast, openAppKeptForOffline } from "../support/app_page.ts";
 import { registerRecords, serverChecklists } from "../support/api.ts";
 import { useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
@@ -12,20 +13,6 @@ const notesOf = async (register: string) =>
 const feedNotes = () => notesOf("pencatatan_pakan");
 const observationNotes = () => notesOf("pengamatan_satwa");
 const checklists = () => serverChecklists(server);
-
-/** Waits for the toast with this title, closing the ones before it (failed loads, offline). */
-async function expectToast(page: Page, title: string, message: string) {
-  const toast = page.getByTestId("toast");
-  await expect(async () => {
-    const shown = await page.getByTestId("toast-title").textContent({ timeout: 1000 });
-    if (shown !== title) {
-      await page.getByTestId("toast-close").click({ timeout: 1000 });
-      throw new Error(`toast "${shown}" first`);
-    }
-  }).toPass({ timeout: 30_000 });
-  await expect(toast).toContainText(message);
-  await page.getByTestId("toast-close").click();
-}
 
 const registers = [
   { title: "Pencatatan Pakan", testID: "pencatatan-pakan", first: "Jenis Pakan", note: "Pakan" },
@@ -53,17 +40,7 @@ async function addRecord(page: Page, register: (typeof registers)[number], note:
 test("without signal a feed record, an observation and a checklist wait on the phone, can be changed while they wait, survive a reload, and are stored once when the signal returns", async ({
   page,
 }) => {
-  // Each failed load offline says so in a toast of its own, shown one after another.
-  test.setTimeout(120_000);
-  await page.goto(server.baseURL);
-  // The page is served by the app's service worker from here on, so it loads without signal.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await openAppKeptForOffline(page, server.baseURL);
   await signIn(page);
   const home = page.getByTestId("home-page");
   await expect(home).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectToast } from "../support/app_page.ts";
 import { useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
 
@@ -23,18 +24,10 @@ const registers: readonly Register[] = [
   },
 ];
 
-const toast = (page: Page) => page.getByTestId("toast");
 const listPage = (page: Page, register: Register) =>
   page.getByTestId(`${register.testID}-list-page`);
 const formPage = (page: Page, register: Register) =>
   page.getByTestId(`${register.testID}-form-page`);
-
-async function expectToast(page: Page, title: string, message: string) {
-  await expect(toast(page)).toContainText(title);
-  await expect(toast(page)).toContainText(message);
-  await page.getByTestId("toast-close").click();
-  await expect(toast(page)).toHaveCount(0);
-}
 
 /** Signs in and opens the register's card from the home screen. */
 async function openRegister(page: Page, register: Register) {
