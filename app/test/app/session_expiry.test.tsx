@@ -1,4 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { isAxiosError } from "axios";
+
+import {
+  platformUncaughtErrorHandler,
+  setUncaughtErrorHandler,
+} from "../../src/core/bloc/bloc_observer";
 
 import { sl } from "../../src/core/config/service_locator";
 import { AuthBloc } from "../../src/features/auth/presentation/bloc/auth/auth_bloc";
@@ -36,6 +42,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+// The refused calls' errors still reach the observer; here they are the test's to check.
+const uncaught: unknown[] = [];
+beforeAll(() => setUncaughtErrorHandler((error) => uncaught.push(error)));
+afterAll(() => setUncaughtErrorHandler(platformUncaughtErrorHandler));
+
 async function signIn() {
   await fireEvent.changeText(screen.getByLabelText("User ID"), "petugas");
   await fireEvent.changeText(screen.getByLabelText("Kata Sandi"), "benar");
@@ -64,6 +75,11 @@ test("a session the server has ended lands the keeper on the login screen, and s
   expect(store.all(`SELECT * FROM "Auth"`)).toEqual([]);
   const revoke = await requestMatching(app.server, (r) => r.url.endsWith("/logoutpetugas.php"));
   expect(revoke.headers.authorization).toBe("Bearer tok-1");
+  // What failed, failed for the ended session alone.
+  expect(uncaught.length).toBeGreaterThan(0);
+  expect(
+    uncaught.filter((error) => !isAxiosError(error) || error.response?.status !== 401),
+  ).toEqual([]);
 
   // A new sign-in gets a new token, and the animals load with it.
   await signIn();
