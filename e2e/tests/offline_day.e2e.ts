@@ -35,7 +35,7 @@ const registers = [
 
 const KEPT = ["Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal"] as const;
 
-test("a keeper who signed in yesterday does the day's work without signal, and each record reaches the server once with the time it was made", async ({
+test("a keeper who signed in earlier does the day's work without signal, and each record reaches the server once with the time it was made", async ({
   context,
   page,
 }) => {
@@ -57,6 +57,9 @@ test("a keeper who signed in yesterday does the day's work without signal, and e
     `petugasid=${demoUserId}&nosatwa=SAT-004&jenis_pakan=Daging&jumlah_pakan=5%20kg&sisa_pakan=0&catatan=Pakan%20kemarin`,
   );
 
+  // The phone's clock starts four hours before the server's now: the sign-in, an hour later the
+  // morning's work without signal, and three hours after that the signal, at the server's now.
+  await context.clock.install({ time: Date.now() - 4 * HOUR });
   // Signed in with signal; the app's files are kept by its service worker. Then the page closes.
   await openAppKeptForOffline(page, server.baseURL);
   await signIn(page);
@@ -64,10 +67,9 @@ test("a keeper who signed in yesterday does the day's work without signal, and e
   await page.waitForLoadState("networkidle");
   await page.close();
 
-  // The next morning, in the field: no signal, and the phone's clock three hours before the
-  // moment the records will reach the server.
+  // An hour later, in the field: no signal, and the app starts again.
+  await context.clock.fastForward("01:00:00");
   await context.setOffline(true);
-  await context.clock.install({ time: Date.now() - 3 * HOUR });
   const phone = await context.newPage();
   await phone.goto(server.baseURL);
   const home = phone.getByTestId("home-page");
