@@ -423,6 +423,8 @@ for (const dialect of DIALECTS) {
             client_id: null,
             recorded_at: null,
             made_at: null,
+            // Older than the change numbers: a replica loads it with the whole list.
+            change_seq: 0,
           },
         ]);
         await db

@@ -54,8 +54,16 @@ for (const dialect of DIALECTS) {
         assert.equal(again.statusCode, 200, again.body);
         assert.deepEqual(again.json(), first.json());
         const newer = Object.fromEntries(c.filled.map((col) => [col, edited[formKey(col)]]));
-        const expected = { ...made, ...newer, updated_at: t.clock.now().toISOString() };
-        assert.deepEqual(await rowsOf(c, clientId), [expected]);
+        const [stored] = await rowsOf(c, clientId);
+        // The change counts as one for a replica that syncs.
+        assert.ok(Number(stored?.change_seq) > Number(made?.change_seq), JSON.stringify(stored));
+        const expected = {
+          ...made,
+          ...newer,
+          updated_at: t.clock.now().toISOString(),
+          change_seq: stored?.change_seq,
+        };
+        assert.deepEqual(stored, expected);
         assert.notDeepEqual(expected, made);
 
         // The same fields once more change nothing, not even the updated time.

@@ -255,6 +255,108 @@ const recordedTimes: Migration = {
   },
 };
 
+// Every change to a keeper's record moves it to the keeper's next change number, and a deleted
+// record leaves a tombstone with one, so that the app can ask for what changed after the number
+// it last saw. The numbers come from a counter row per keeper, taken in the writing statement's
+// own transaction: a change commits before the next one of the same keeper takes its number, so
+// numbers become visible in order, while keepers never wait for each other. Triggers keep the
+// numbers on every path that writes a record. Rows older than this keep 0: a replica loads them
+// whole before it asks for changes.
+function changeFeed(dialect: Dialect): Migration {
+  const tables = ["checklists", "feed_records", "observations"];
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable("change_counters")
+        .addColumn("keeper_id", "text", (c) => c.primaryKey())
+        .addColumn("last_seq", "integer", (c) => c.notNull())
+        // Tombstones up to this number may be gone: an older cursor cannot be answered.
+        .addColumn("swept_seq", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable("record_tombstones")
+        .addColumn("record_table", "text", (c) => c.notNull())
+        .addColumn("record_id", "integer", (c) => c.notNull())
+        .addColumn("keeper_id", "text", (c) => c.notNull())
+        .addColumn("change_seq", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("deleted_at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("record_tombstones_key", ["record_table", "record_id"])
+        .execute();
+      await db.schema
+        .createIndex("record_tombstones_keeper_change")
+        .on("record_tombstones")
+        .columns(["keeper_id", "record_table", "change_seq"])
+        .execute();
+      await db.schema
+        .createIndex("record_tombstones_keeper_age")
+        .on("record_tombstones")
+        .columns(["keeper_id", "deleted_at"])
+        .execute();
+      for (const table of tables) {
+        await db.schema
+          .alterTable(table)
+          .addColumn("change_seq", "integer", (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex(`${table}_keeper_change`)
+          .on(table)
+          .columns(["keeper_id", "change_seq"])
+          .execute();
+      }
+      if (dialect === "postgres") await changeTriggersOnPostgres(db, tables);
+      else await changeTriggersOnSqlite(db, tables);
+    },
+  };
+}
+
+async function changeTriggersOnPostgres(db: AnyDb, tables: readonly string[]): Promise<void> {
+  await sql`create function satwa_next_change(keeper text) returns integer language sql as $$
+    insert into change_counters as c (keeper_id, last_seq) values (keeper, 1)
+    on conflict (keeper_id) do update set last_seq = c.last_seq + 1
+    returning last_seq $$`.execute(db);
+  await sql`create function satwa_record_changed() returns trigger language plpgsql as $$
+    begin
+      new.change_seq := satwa_next_change(new.keeper_id);
+      return new;
+    end $$`.execute(db);
+  await sql`create function satwa_record_deleted() returns trigger language plpgsql as $$
+    begin
+      insert into record_tombstones (record_table, record_id, keeper_id, change_seq, deleted_at)
+      values (tg_table_name, old.id, old.keeper_id, satwa_next_change(old.keeper_id),
+        to_char(now() at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'));
+      return old;
+    end $$`.execute(db);
+  for (const table of tables) {
+    await sql`create trigger ${sql.id(`${table}_changed`)} before insert or update on ${sql.table(table)}
+      for each row execute function satwa_record_changed()`.execute(db);
+    await sql`create trigger ${sql.id(`${table}_deleted`)} after delete on ${sql.table(table)}
+      for each row execute function satwa_record_deleted()`.execute(db);
+  }
+}
+
+async function changeTriggersOnSqlite(db: AnyDb, tables: readonly string[]): Promise<void> {
+  const bump = (keeper: "new" | "old") =>
+    sql.raw(`insert into change_counters (keeper_id, last_seq) values (${keeper}.keeper_id, 1)
+      on conflict (keeper_id) do update set last_seq = last_seq + 1;`);
+  const last = (keeper: "new" | "old") =>
+    sql.raw(`(select last_seq from change_counters where keeper_id = ${keeper}.keeper_id)`);
+  for (const table of tables) {
+    const renumber = sql`update ${sql.table(table)} set change_seq = ${last("new")} where id = new.id;`;
+    await sql`create trigger ${sql.id(`${table}_inserted`)} after insert on ${sql.table(table)}
+      begin ${bump("new")} ${renumber} end`.execute(db);
+    // The renumbering is itself an update; the condition keeps it from counting again.
+    await sql`create trigger ${sql.id(`${table}_updated`)} after update on ${sql.table(table)}
+      when new.change_seq = old.change_seq
+      begin ${bump("new")} ${renumber} end`.execute(db);
+    await sql`create trigger ${sql.id(`${table}_deleted`)} after delete on ${sql.table(table)}
+      begin ${bump("old")}
+        insert into record_tombstones (record_table, record_id, keeper_id, change_seq, deleted_at)
+        values (${sql.lit(table)}, old.id, old.keeper_id, ${last("old")},
+          strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+      end`.execute(db);
+  }
+}
+
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
@@ -262,6 +364,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0003_console": consoleTables(dialect),
     "0004_client_ids": clientIds,
     "0005_recorded_times": recordedTimes,
+    "0006_change_feed": changeFeed(dialect),
   };
 }
 

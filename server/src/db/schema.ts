@@ -67,6 +67,8 @@ export interface KeeperRecord {
   /** When the server stored the record (its arrival). */
   created_at: string;
   updated_at: string;
+  /** The keeper's change number of the record's last change, set by the database (0: older). */
+  change_seq: ColumnType<number, never, never>;
 }
 
 export interface ChecklistTable extends Omit<KeeperRecord, "no_satwa"> {
@@ -117,6 +119,23 @@ export interface AuditTable {
   detail: string | null;
 }
 
+/** The last change number handed out per keeper, across their records. */
+export interface ChangeCounterTable {
+  keeper_id: string;
+  last_seq: number;
+  /** Tombstones up to this number may have been swept away. */
+  swept_seq: ColumnType<number, number | undefined, number>;
+}
+
+/** What is left of a deleted record, so that a replica learns of the delete. */
+export interface RecordTombstoneTable {
+  record_table: string;
+  record_id: number;
+  keeper_id: string;
+  change_seq: number;
+  deleted_at: string;
+}
+
 export interface Schema {
   keepers: KeeperTable;
   sessions: SessionTable;
@@ -129,4 +148,6 @@ export interface Schema {
   observations: ObservationTable;
   animal_photos: AnimalPhotoTable;
   audit_log: AuditTable;
+  change_counters: ChangeCounterTable;
+  record_tombstones: RecordTombstoneTable;
 }

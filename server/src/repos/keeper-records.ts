@@ -5,6 +5,12 @@ import type { Schema } from "../db/schema.ts";
 
 export type KeeperRecordTable = "checklists" | "feed_records" | "observations";
 
+/** Where a page of a keeper's list ends: its last record's arrival and ID. */
+export interface PagePosition {
+  createdAt: string;
+  id: number;
+}
+
 interface SharedColumns {
   id: Generated<number>;
   keeper_id: string;

@@ -4,7 +4,8 @@
 import type { Insertable, Kysely } from "kysely";
 import { compiledOnce } from "../db/compiled-once.ts";
 import type { AnimalTable, KeeperRecord, Schema } from "../db/schema.ts";
-import { insertKeeperRecord } from "./keeper-records.ts";
+import { sweepTombstones } from "./changes.ts";
+import { insertKeeperRecord, type PagePosition } from "./keeper-records.ts";
 
 type RegisterTables = Pick<Schema, "feed_records" | "observations">;
 export type RegisterTableName = keyof RegisterTables;
@@ -34,6 +35,9 @@ export type RegisterEntry<K extends string> = Record<K, string | null> & {
   namasatwa: string;
 };
 
+/** A list entry with the arrival time that orders it, for the cursor of the next page. */
+export type PositionedEntry<K extends string> = RegisterEntry<K> & { created_at: string };
+
 export type RegisterInsert<K extends string> = RegisterFields<K> & {
   keeper_id: string;
   /** The phone-made ID of the create; left out by callers that have none. */
@@ -48,6 +52,7 @@ export type RegisterInsert<K extends string> = RegisterFields<K> & {
 };
 
 export interface RegisterStore<K extends string> {
+  readonly table: RegisterTableName;
   /** The free-text columns, in the order of the record; the form's keys too. */
   readonly textKeys: readonly K[];
   /**
@@ -55,6 +60,20 @@ export interface RegisterStore<K extends string> {
    * id, tanggal, waktu, the free texts in order, nosatwa and namasatwa, in that order.
    */
   listing(): (db: Kysely<Schema>, keeperId: string) => Promise<RegisterEntry<K>[]>;
+  /** This keeper's records whose last change number is in (after, upTo], in the list's shape. */
+  changedBetween(
+    db: Kysely<Schema>,
+    keeperId: string,
+    after: number,
+    upTo: number,
+  ): Promise<PositionedEntry<K>[]>;
+  /** Up to `limit` of this keeper's records, newest first, older than `before` when given. */
+  page(
+    db: Kysely<Schema>,
+    keeperId: string,
+    limit: number,
+    before: PagePosition | undefined,
+  ): Promise<PositionedEntry<K>[]>;
   /**
    * Stores a record; a create repeated with the same client_id gives the record stored the first
    * time the new texts and animal, and answers its ID.
@@ -80,7 +99,24 @@ export function registerStore<T extends RegisterTableName>(
   const name: RegisterTableName = table;
   // What the keeper fills in; a repeated create replaces exactly these.
   const editable = [...textKeys, "no_satwa"];
+  const entries = (db: Kysely<Schema>, keeperId: string) =>
+    view(db)
+      .selectFrom(`${name} as r`)
+      .innerJoin("animals as a", "a.no_satwa", "r.no_satwa")
+      .select((eb) => [
+        eb.cast<string>("r.id", "text").as("id"),
+        "r.tanggal",
+        "r.waktu",
+        ...textKeys.map((key) => db.dynamic.ref(`r.${key}`)),
+        "r.no_satwa as nosatwa",
+        "a.nama as namasatwa",
+        "r.created_at",
+      ])
+      .where("r.keeper_id", "=", keeperId);
+  // The free texts are columns of the table beside the common ones checked here.
+  const positioned = (rows: unknown) => rows as PositionedEntry<TextColumn<T>>[];
   return {
+    table: name,
     textKeys,
     listing() {
       // The list is the register's most frequent call. SQLite makes its rows in the shape of the
@@ -108,6 +144,27 @@ export function registerStore<T extends RegisterTableName>(
       return async (db, keeperId) =>
         (await listOf(db, keeperId)) as unknown as RegisterEntry<TextColumn<T>>[];
     },
+    async changedBetween(db, keeperId, after, upTo) {
+      return positioned(
+        await entries(db, keeperId)
+          .where("r.change_seq", ">", after)
+          .where("r.change_seq", "<=", upTo)
+          .orderBy("r.change_seq")
+          .execute(),
+      );
+    },
+    async page(db, keeperId, limit, before) {
+      let query = entries(db, keeperId);
+      // As a row value, so that both databases start the index scan at the cursor.
+      if (before !== undefined) {
+        query = query.where((eb) =>
+          eb(eb.refTuple("r.created_at", "r.id"), "<", eb.tuple(before.createdAt, before.id)),
+        );
+      }
+      return positioned(
+        await query.orderBy("r.created_at", "desc").orderBy("r.id", "desc").limit(limit).execute(),
+      );
+    },
     async insert(db, row) {
       // The row carries the table's free texts beside the common columns checked here.
       const values: Insertable<KeeperRecord> = row;
@@ -128,7 +185,9 @@ export function registerStore<T extends RegisterTableName>(
         .where("id", "=", id)
         .where("keeper_id", "=", keeperId)
         .executeTakeFirst();
-      return Number(result.numDeletedRows) === 1;
+      if (Number(result.numDeletedRows) !== 1) return false;
+      await sweepTombstones(db, keeperId);
+      return true;
     },
   };
 }

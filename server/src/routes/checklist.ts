@@ -8,16 +8,43 @@ import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import { findAnimal } from "../repos/animals.ts";
 import { listActivities, listGroups } from "../repos/activities.ts";
-import { insertChecklist, listChecklists } from "../repos/checklists.ts";
+import {
+  type ChecklistRow,
+  checklistPage,
+  checklistsChangedBetween,
+  insertChecklist,
+  listChecklists,
+} from "../repos/checklists.ts";
 import type { Services } from "../services.ts";
 import { isoWithOffset, localStamp, storedInstant } from "../time.ts";
+import { listAnswer, listRequestOf, type ListSource } from "./keeper-list.ts";
 
 /** The "Status" of a checklist as sent by a keeper. */
 const SENT = "terkirim";
 
+const checklistSource: ListSource<ChecklistRow> = {
+  list: "checklists",
+  table: "checklists",
+  changedBetween: checklistsChangedBetween,
+  page: checklistPage,
+  positionOf: (row) => ({ createdAt: row.created_at, id: row.id }),
+};
+
 export function checklistRoutes(app: FastifyInstance, services: Services): void {
   const { database, config } = services;
   const zoned = (instant: string) => isoWithOffset(new Date(instant), config.timeZone);
+  const entryOf = (c: ChecklistRow) => ({
+    IDKegiatan: String(c.id),
+    PetugasID: c.keeper_id,
+    Tanggal: c.tanggal,
+    Waktu: c.waktu,
+    NoSatwa: c.no_satwa,
+    Nama: c.nama,
+    Cheklist: c.cheklist,
+    Status: c.status,
+    DibuatPada: zoned(c.created_at),
+    DiperbaruiPada: zoned(c.updated_at),
+  });
 
   app.get("/groupkegiatan.php", async () => {
     const groups = await listGroups(database.db);
@@ -43,22 +70,16 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
 
   app.get("/cheklist_kegiatan.php", async (request) => {
     if (methodOf(request) !== "VIEW") throw unknownMethod();
-    const keeperId = checkKeeperField(request, queryOf(request), "PetugasID");
-    const rows = await listChecklists(database.db, keeperId);
+    const query = queryOf(request);
+    const keeperId = checkKeeperField(request, query, "PetugasID");
+    const asked = listRequestOf(query, keeperId, checklistSource.list);
+    if (asked.kind === "whole") {
+      const rows = await listChecklists(database.db, keeperId);
+      return { success: true, data: rows.map(entryOf) };
+    }
     return {
       success: true,
-      data: rows.map((c) => ({
-        IDKegiatan: String(c.id),
-        PetugasID: c.keeper_id,
-        Tanggal: c.tanggal,
-        Waktu: c.waktu,
-        NoSatwa: c.no_satwa,
-        Nama: c.nama,
-        Cheklist: c.cheklist,
-        Status: c.status,
-        DibuatPada: zoned(c.created_at),
-        DiperbaruiPada: zoned(c.updated_at),
-      })),
+      data: await listAnswer(database.db, checklistSource, keeperId, asked, entryOf),
     };
   });
 

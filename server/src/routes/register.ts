@@ -10,9 +10,15 @@ import type { Form } from "../http/form.ts";
 import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { findAnimal } from "../repos/animals.ts";
-import type { RegisterFields, RegisterStore } from "../repos/registers.ts";
+import type {
+  PositionedEntry,
+  RegisterEntry,
+  RegisterFields,
+  RegisterStore,
+} from "../repos/registers.ts";
 import type { Services } from "../services.ts";
 import { localStamp, storedInstant } from "../time.ts";
+import { listAnswer, listRequestOf, type ListSource } from "./keeper-list.ts";
 
 export interface RegisterDefinition<K extends string> {
   path: string;
@@ -28,6 +34,15 @@ export function registerRoutes<K extends string>(
   const { store } = register;
   const { textKeys } = store;
   const list = store.listing();
+  const source: ListSource<PositionedEntry<K>> = {
+    list: store.table,
+    table: store.table,
+    changedBetween: store.changedBetween,
+    page: store.page,
+    positionOf: (row) => ({ createdAt: row.created_at, id: Number(row.id) }),
+  };
+  const entryOf = ({ created_at: _, ...entry }: PositionedEntry<K>): RegisterEntry<K> =>
+    entry as RegisterEntry<K>;
 
   async function readFields(form: Form): Promise<RegisterFields<K>> {
     const texts = {} as Record<K, string | null>;
@@ -83,8 +98,11 @@ export function registerRoutes<K extends string>(
 
   app.get(register.path, async (request) => {
     if (methodOf(request) !== "GET") throw unknownMethod();
-    const keeperId = checkKeeperField(request, queryOf(request), "petugasid");
-    return list(database.db, keeperId);
+    const query = queryOf(request);
+    const keeperId = checkKeeperField(request, query, "petugasid");
+    const asked = listRequestOf(query, keeperId, store.table);
+    if (asked.kind === "whole") return list(database.db, keeperId);
+    return listAnswer(database.db, source, keeperId, asked, entryOf);
   });
 
   app.post(register.path, async (request) => {
