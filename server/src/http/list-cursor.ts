@@ -6,8 +6,7 @@
 import { badRequest, HttpError } from "./errors.ts";
 
 export type ListCursor =
-  | { kind: "since"; seq: number }
-  | { kind: "before"; createdAt: string; id: number };
+  { kind: "since"; seq: number } | { kind: "before"; createdAt: string; id: number };
 
 interface Envelope {
   v: 1;

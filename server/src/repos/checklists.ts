@@ -18,7 +18,10 @@ export async function listChecklists(
   db: Kysely<Schema>,
   keeperId: string,
 ): Promise<ChecklistRow[]> {
-  return checklistsOf(db, keeperId).orderBy("c.created_at", "desc").orderBy("c.id", "desc").execute();
+  return checklistsOf(db, keeperId)
+    .orderBy("c.created_at", "desc")
+    .orderBy("c.id", "desc")
+    .execute();
 }
 
 /** This keeper's checklists whose last change number is in (after, upTo]. */
