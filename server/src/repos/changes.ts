@@ -2,6 +2,7 @@
 // on the phone asks for to catch up, at the cost of what changed rather than of the history.
 
 import type { Kysely } from "kysely";
+import { compiledOnce } from "../db/compiled-once.ts";
 import type { Schema } from "../db/schema.ts";
 import type { KeeperRecordTable } from "./keeper-records.ts";
 
@@ -15,19 +16,37 @@ export interface ChangePosition {
   swept: number;
 }
 
+const positionOf = compiledOnce(
+  (db: Kysely<Schema>, keeperId: string) =>
+    db
+      .selectFrom("change_counters")
+      .select(["last_seq", "swept_seq"])
+      .where("keeper_id", "=", keeperId),
+  1,
+);
+
 export async function changePosition(
   db: Kysely<Schema>,
   keeperId: string,
 ): Promise<ChangePosition> {
-  const row = await db
-    .selectFrom("change_counters")
-    .select(["last_seq", "swept_seq"])
-    .where("keeper_id", "=", keeperId)
-    .executeTakeFirst();
+  const [row] = await positionOf(db, keeperId);
   return { last: Number(row?.last_seq ?? 0), swept: Number(row?.swept_seq ?? 0) };
 }
 
 /** The IDs of this keeper's records of `table` deleted with a number in (after, upTo]. */
+const tombstonesBetween = compiledOnce(
+  (db: Kysely<Schema>, keeperId: string, table: string, after: number, upTo: number) =>
+    db
+      .selectFrom("record_tombstones")
+      .select("record_id")
+      .where("keeper_id", "=", keeperId)
+      .where("record_table", "=", table)
+      .where("change_seq", ">", after)
+      .where("change_seq", "<=", upTo)
+      .orderBy("change_seq"),
+  4,
+);
+
 export async function deletedBetween(
   db: Kysely<Schema>,
   table: KeeperRecordTable,
@@ -35,15 +54,7 @@ export async function deletedBetween(
   after: number,
   upTo: number,
 ): Promise<string[]> {
-  const rows = await db
-    .selectFrom("record_tombstones")
-    .select("record_id")
-    .where("keeper_id", "=", keeperId)
-    .where("record_table", "=", table)
-    .where("change_seq", ">", after)
-    .where("change_seq", "<=", upTo)
-    .orderBy("change_seq")
-    .execute();
+  const rows = await tombstonesBetween(db, keeperId, table, after, upTo);
   return rows.map((row) => String(row.record_id));
 }
 

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
+import { compiledOnce } from "../db/compiled-once.ts";
 import type { ChecklistTable, Schema } from "../db/schema.ts";
 import { insertKeeperRecord, type PagePosition } from "./keeper-records.ts";
 
@@ -24,6 +25,29 @@ export async function listChecklists(
     .execute();
 }
 
+const changed = compiledOnce(
+  (db: Kysely<Schema>, keeperId: string, after: number, upTo: number) =>
+    checklistsOf(db, keeperId)
+      .where("c.change_seq", ">", after)
+      .where("c.change_seq", "<=", upTo)
+      .orderBy("c.change_seq"),
+  3,
+);
+const newest = (db: Kysely<Schema>, keeperId: string) =>
+  checklistsOf(db, keeperId).orderBy("c.created_at", "desc").orderBy("c.id", "desc");
+const firstPage = compiledOnce(
+  (db: Kysely<Schema>, keeperId: string, limit: number) => newest(db, keeperId).limit(limit),
+  2,
+);
+const laterPage = compiledOnce(
+  (db: Kysely<Schema>, keeperId: string, createdAt: string, id: number, limit: number) =>
+    newest(db, keeperId)
+      // As a row value, so that both databases start the index scan at the cursor.
+      .where((eb) => eb(eb.refTuple("c.created_at", "c.id"), "<", eb.tuple(createdAt, id)))
+      .limit(limit),
+  4,
+);
+
 /** This keeper's checklists whose last change number is in (after, upTo]. */
 export async function checklistsChangedBetween(
   db: Kysely<Schema>,
@@ -31,11 +55,7 @@ export async function checklistsChangedBetween(
   after: number,
   upTo: number,
 ): Promise<ChecklistRow[]> {
-  return checklistsOf(db, keeperId)
-    .where("c.change_seq", ">", after)
-    .where("c.change_seq", "<=", upTo)
-    .orderBy("c.change_seq")
-    .execute();
+  return changed(db, keeperId, after, upTo);
 }
 
 /** Up to `limit` of this keeper's checklists, newest first, older than `before` when given. */
@@ -45,14 +65,9 @@ export async function checklistPage(
   limit: number,
   before: PagePosition | undefined,
 ): Promise<ChecklistRow[]> {
-  let query = checklistsOf(db, keeperId);
-  // As a row value, so that both databases start the index scan at the cursor.
-  if (before !== undefined) {
-    query = query.where((eb) =>
-      eb(eb.refTuple("c.created_at", "c.id"), "<", eb.tuple(before.createdAt, before.id)),
-    );
-  }
-  return query.orderBy("c.created_at", "desc").orderBy("c.id", "desc").limit(limit).execute();
+  return before === undefined
+    ? firstPage(db, keeperId, limit)
+    : laterPage(db, keeperId, before.createdAt, before.id, limit);
 }
 
 /**

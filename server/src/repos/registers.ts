@@ -115,6 +115,29 @@ export function registerStore<T extends RegisterTableName>(
       .where("r.keeper_id", "=", keeperId);
   // The free texts are columns of the table beside the common ones checked here.
   const positioned = (rows: unknown) => rows as PositionedEntry<TextColumn<T>>[];
+  // A replica syncs at every screen open and reconnect: these are as hot as the list.
+  const changed = compiledOnce(
+    (db: Kysely<Schema>, keeperId: string, after: number, upTo: number) =>
+      entries(db, keeperId)
+        .where("r.change_seq", ">", after)
+        .where("r.change_seq", "<=", upTo)
+        .orderBy("r.change_seq"),
+    3,
+  );
+  const newest = (db: Kysely<Schema>, keeperId: string) =>
+    entries(db, keeperId).orderBy("r.created_at", "desc").orderBy("r.id", "desc");
+  const firstPage = compiledOnce(
+    (db: Kysely<Schema>, keeperId: string, limit: number) => newest(db, keeperId).limit(limit),
+    2,
+  );
+  const laterPage = compiledOnce(
+    (db: Kysely<Schema>, keeperId: string, createdAt: string, id: number, limit: number) =>
+      newest(db, keeperId)
+        // As a row value, so that both databases start the index scan at the cursor.
+        .where((eb) => eb(eb.refTuple("r.created_at", "r.id"), "<", eb.tuple(createdAt, id)))
+        .limit(limit),
+    4,
+  );
   return {
     table: name,
     textKeys,
@@ -145,24 +168,13 @@ export function registerStore<T extends RegisterTableName>(
         (await listOf(db, keeperId)) as unknown as RegisterEntry<TextColumn<T>>[];
     },
     async changedBetween(db, keeperId, after, upTo) {
-      return positioned(
-        await entries(db, keeperId)
-          .where("r.change_seq", ">", after)
-          .where("r.change_seq", "<=", upTo)
-          .orderBy("r.change_seq")
-          .execute(),
-      );
+      return positioned(await changed(db, keeperId, after, upTo));
     },
     async page(db, keeperId, limit, before) {
-      let query = entries(db, keeperId);
-      // As a row value, so that both databases start the index scan at the cursor.
-      if (before !== undefined) {
-        query = query.where((eb) =>
-          eb(eb.refTuple("r.created_at", "r.id"), "<", eb.tuple(before.createdAt, before.id)),
-        );
-      }
       return positioned(
-        await query.orderBy("r.created_at", "desc").orderBy("r.id", "desc").limit(limit).execute(),
+        before === undefined
+          ? await firstPage(db, keeperId, limit)
+          : await laterPage(db, keeperId, before.createdAt, before.id, limit),
       );
     },
     async insert(db, row) {

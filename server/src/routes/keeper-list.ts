@@ -90,6 +90,10 @@ export async function listAnswer<Row, Entry>(
     if (request.seq < position.swept || request.seq > position.last) {
       return { items: [], deleted: [], next: null, full: true };
     }
+    // Nothing of this keeper's has changed: the most frequent sync costs one lookup.
+    if (request.seq === position.last) {
+      return { items: [], deleted: [], next: sinceCursor(position.last), full: false };
+    }
     const rows = await source.changedBetween(db, keeperId, request.seq, position.last);
     const deleted = await deletedBetween(db, source.table, keeperId, request.seq, position.last);
     return { items: rows.map(shape), deleted, next: sinceCursor(position.last), full: false };
