@@ -285,6 +285,20 @@ for (const dialect of DIALECTS) {
       assert.deepEqual([idsOf(feed, sync.items), sync.deleted], [[c], [b]]);
     });
 
+    it("numbers creates that arrive together each once, and a sync brings them all", async () => {
+      const k = await newKeeper();
+      const cursor = await cursorNow(feed, k);
+      const made = await Promise.all(Array.from({ length: 12 }, () => create(feed, k)));
+      const sync = await changesSince(feed, k, cursor);
+      assert.deepEqual(idsOf(feed, sync.items).sort(), [...made].sort());
+      const numbers = await t.app.services.database.db
+        .selectFrom("feed_records")
+        .select("change_seq")
+        .where("keeper_id", "=", k.id)
+        .execute();
+      assert.equal(new Set(numbers.map((n) => n.change_seq)).size, made.length);
+    });
+
     it("answers the lists without the new parameters as before", async () => {
       const k = await newKeeper();
       for (const c of CREATORS) await create(c, k);
