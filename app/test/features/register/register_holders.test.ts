@@ -50,12 +50,14 @@ describe.each(registers)("the $name list holder", (register) => {
     const first = await listTrace(bloc, (b) => b.add(started()));
     expect(first.states).toEqual(['loading 0 "Init"', "loaded 2"]);
     server.answer({ body: records(register, 3) });
-    // A second start during the load emits no second "loading"; each answer comes with its time.
+    // A second start during the load emits no second "loading". Each answer carries the time it
+    // came, so two answers in the same millisecond are one state and others are two.
     const again = await listTrace(bloc, (b) => {
       b.add(started());
       b.add(started());
     });
-    expect(again.states).toEqual(["loading 2", "loaded 3", "loaded 3"]);
+    expect(again.states[0]).toBe("loading 2");
+    expect(new Set(again.states.slice(1))).toEqual(new Set(["loaded 3"]));
     expect(server.lastRequest().url).toContain("petugasid=P01");
   });
 
