@@ -231,6 +231,7 @@ export class OutboxSender {
   }
 
   private async sendAll(force: boolean): Promise<void> {
+    const transport = this.transport.forRound?.() ?? this.transport;
     for (;;) {
       const keeper = this.sessionKeeper();
       if (keeper === null) return;
@@ -244,18 +245,18 @@ export class OutboxSender {
       this.stop();
       // Were the creates sent before it sent again after a restart, they would undo this one.
       if (!harmlessTwice(entry)) this.store.flush();
-      const outcome = await this.sendOne(entry);
+      const outcome = await this.sendOne(transport, entry);
       if (!this.settle(entry, outcome)) return;
       // Only the first change of a forced round skips its back-off.
       force = false;
     }
   }
 
-  private async sendOne(entry: OutboxEntry): Promise<SendOutcome> {
+  private async sendOne(transport: OutboxTransport, entry: OutboxEntry): Promise<SendOutcome> {
     this.sendingSeq = entry.seq;
     this.changed();
     try {
-      return await this.transport.send(entry, this.progress.get(entry.seq));
+      return await transport.send(entry, this.progress.get(entry.seq));
     } finally {
       this.sendingSeq = null;
     }
