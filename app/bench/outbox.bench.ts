@@ -108,11 +108,17 @@ test(`outbox drain of ${RECORDS} creates against a plain loop`, async () => {
   }
   const ratio = median(outbox) / median(plain);
   say(`outbox drain of ${RECORDS} creates, ${TURNS} alternating turns (median):`);
-  say(`  outbox      ${median(outbox).toFixed(0)} ms  (${outbox.map((t) => t.toFixed(0)).join(", ")})`);
-  say(`  plain loop  ${median(plain).toFixed(0)} ms  (${plain.map((t) => t.toFixed(0)).join(", ")})`);
+  say(
+    `  outbox      ${median(outbox).toFixed(0)} ms  (${outbox.map((t) => t.toFixed(0)).join(", ")})`,
+  );
+  say(
+    `  plain loop  ${median(plain).toFixed(0)} ms  (${plain.map((t) => t.toFixed(0)).join(", ")})`,
+  );
   say(
     `  ratio       ${ratio.toFixed(2)}×  (goal: at most ${GOAL}×) ${ratio <= GOAL ? "met" : "NOT met"}`,
   );
-  say(`  per record  ${((median(outbox) - median(plain)) / RECORDS).toFixed(2)} ms of the outbox's own work`);
+  say(
+    `  per record  ${((median(outbox) - median(plain)) / RECORDS).toFixed(2)} ms of the outbox's own work`,
+  );
   expect(outbox).toHaveLength(TURNS);
 }, 3_600_000);
