@@ -211,7 +211,10 @@ export class OutboxSender {
         this.forceAgain = false;
       }
     };
+    // Its first change (which one is on its way) is told at once, as any change before it was:
+    // screens tell a change on its first try from one that waits by it.
     this.inRound = true;
+    this.lastTold = Number.NEGATIVE_INFINITY;
     this.running = round().finally(() => {
       this.running = null;
       this.inRound = false;

@@ -472,6 +472,19 @@ describe("a long queue", () => {
     expect(world.store.find(seq)).toBeNull();
   });
 
+  test("the change a round starts with is told at once, never shown as waiting meanwhile", async () => {
+    const sending: (number | null)[] = [];
+    world.sender.subscribe(() => sending.push(world.sender.sending));
+    for (const note of ["first", "second"]) {
+      const submitted = world.sender.submit(feedCreate(note));
+      // Told while the call is on its way: handed in, then on its way.
+      const seq = world.sender.entries().at(-1)?.seq;
+      expect(sending.slice(-2)).toEqual([null, seq]);
+      expect(await submitted).toBe("sent");
+      expect(sending.at(-1)).toBeNull();
+    }
+  });
+
   test("a slow answer does not hold back the news of the changes sent before it", async () => {
     server.answer((request) =>
       sendingOf("slow")(request) ? { hang: true } : { body: { success: true } },
