@@ -28,7 +28,7 @@ export { OutboxRefusedError };
  * While a round runs, listeners are told at most this often: each one reads the whole outbox, and
  * a round may send hundreds of changes in a second. The end of a round is always told at once.
  */
-export const NOTIFY_EVERY_MS = 100;
+export const NOTIFY_EVERY_MS = 250;
 
 /** Told the share of a change sent so far, 0 to 1; null when the total is not known. */
 export type ProgressListener = (sent: number | null) => void;

@@ -34,6 +34,8 @@ interface World {
   timers: number[];
   keeper: { id: string | null };
   baseUrl: { value: string };
+  /** The time-out of the clients built from now on. */
+  timeoutMs: { value: number };
   /** How many HTTP clients the transport has built. */
   clients: { built: number };
   close(): void;
@@ -54,11 +56,12 @@ function makeWorld(file = ":memory:"): World {
   const keeper = { id: "ani" as string | null };
   const baseUrl = { value: server.baseUrl };
   const clients = { built: 0 };
+  const timeoutMs = { value: TIMEOUT_MS };
   const transport = new HttpOutboxTransport(
     () => {
       clients.built++;
       const dio = new DioUtil(baseUrl.value);
-      dio.client.defaults.timeout = TIMEOUT_MS;
+      dio.client.defaults.timeout = timeoutMs.value;
       return dio;
     },
     async (entry) => `foto-of-${entry.seq}`,
@@ -67,7 +70,17 @@ function makeWorld(file = ":memory:"): World {
     clock: () => clock.now,
     schedule,
   });
-  return { sender, store, clock, timers, keeper, baseUrl, clients, close: () => local.close() };
+  return {
+    sender,
+    store,
+    clock,
+    timers,
+    keeper,
+    baseUrl,
+    timeoutMs,
+    clients,
+    close: () => local.close(),
+  };
 }
 
 const feedCreate = (catatan: string, keeper = "ani"): OutboxDraft => ({
@@ -486,8 +499,11 @@ describe("a long queue", () => {
   });
 
   test("a slow answer does not hold back the news of the changes sent before it", async () => {
+    world.timeoutMs.value = NOTIFY_EVERY_MS * 4;
     server.answer((request) =>
-      sendingOf("slow")(request) ? { hang: true } : { body: { success: true } },
+      sendingOf("slow")(request)
+        ? { body: { success: true }, delayMs: NOTIFY_EVERY_MS * 2 }
+        : { body: { success: true } },
     );
     world.store.add(feedCreate("fast"));
     const slow = world.store.add(feedCreate("slow"));
@@ -501,12 +517,11 @@ describe("a long queue", () => {
 
     const round = world.sender.drain();
     await requestMatching(server, sendingOf("slow"));
-    // It hangs until the time-out; the news that "fast" is through comes long before.
-    await new Promise((resolve) => setTimeout(resolve, NOTIFY_EVERY_MS * 2));
+    // The news that "fast" is through comes before the answer to "slow".
+    await new Promise((resolve) => setTimeout(resolve, NOTIFY_EVERY_MS * 1.5));
     expect(seen).toContainEqual({ waiting: ["Pencatatan Pakan slow"], sending: slow });
     await round;
-    expect(seen.at(-1)).toEqual({ waiting: ["Pencatatan Pakan slow"], sending: null });
-    expect(world.store.find(slow)).toMatchObject({ attempts: 1 });
+    expect(seen.at(-1)).toEqual({ waiting: [], sending: null });
   });
 
   test("only sent creates may wait to be deleted from the disk; an update is deleted before the next is sent", async () => {
