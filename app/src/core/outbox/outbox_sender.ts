@@ -24,6 +24,12 @@ export function backOffMs(attempts: number, backOff: BackOff = DEFAULT_BACK_OFF)
 
 export { OutboxRefusedError };
 
+/**
+ * While a round runs, listeners are told at most this often: each one reads the whole outbox, and
+ * a round may send hundreds of changes in a second. The end of a round is always told at once.
+ */
+export const NOTIFY_EVERY_MS = 250;
+
 /** Told the share of a change sent so far, 0 to 1; null when the total is not known. */
 export type ProgressListener = (sent: number | null) => void;
 
@@ -37,6 +43,14 @@ export interface OutboxSenderOptions {
   /** Lets go of what a change kept beside its row (a photo file) once it is gone. */
   readonly release?: (entry: OutboxEntry) => void;
 }
+
+/**
+ * A create without a photo: the server keeps it once by its client_id, so sending it again after
+ * its removal was lost only repeats it. An update or delete sent again could undo a later change,
+ * and a photo's file is let go only once its row is gone.
+ */
+const harmlessTwice = (entry: OutboxEntry) =>
+  entry.clientId !== null && entry.photoUri === null && !entry.hasPhotoBytes;
 
 const realScheduler: Scheduler = (ms, work) => {
   const timer = setTimeout(work, ms);
@@ -58,6 +72,10 @@ export class OutboxSender {
   private sendingSeq: number | null = null;
   /** Progress listeners of the changes handed in by `submit` that are still on their first round. */
   private readonly progress = new Map<number, ProgressListener>();
+  private inRound = false;
+  private untold = false;
+  private lastTold = Number.NEGATIVE_INFINITY;
+  private cancelNotice: (() => void) | null = null;
 
   private readonly clock: () => number;
   private readonly schedule: Scheduler;
@@ -76,7 +94,10 @@ export class OutboxSender {
     this.release = options.release ?? (() => undefined);
   }
 
-  /** Told after every change of the outbox (added, sent, failed, removed). */
+  /**
+   * Told after changes of the outbox (added, sent, failed, removed): at once outside a round,
+   * coalesced while one runs, and always once the round is over.
+   */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -190,8 +211,18 @@ export class OutboxSender {
         this.forceAgain = false;
       }
     };
+    // Its first change (which one is on its way) is told at once, as any change before it was:
+    // screens tell a change on its first try from one that waits by it.
+    this.inRound = true;
+    this.lastTold = Number.NEGATIVE_INFINITY;
     this.running = round().finally(() => {
       this.running = null;
+      this.inRound = false;
+      try {
+        this.store.flush();
+      } finally {
+        if (this.untold) this.notify();
+      }
     });
     return this.running;
   }
@@ -203,6 +234,7 @@ export class OutboxSender {
   }
 
   private async sendAll(force: boolean): Promise<void> {
+    const transport = this.transport.forRound?.() ?? this.transport;
     for (;;) {
       const keeper = this.sessionKeeper();
       if (keeper === null) return;
@@ -214,18 +246,20 @@ export class OutboxSender {
         return;
       }
       this.stop();
-      const outcome = await this.sendOne(entry);
+      // Were the creates sent before it sent again after a restart, they would undo this one.
+      if (!harmlessTwice(entry)) this.store.flush();
+      const outcome = await this.sendOne(transport, entry);
       if (!this.settle(entry, outcome)) return;
       // Only the first change of a forced round skips its back-off.
       force = false;
     }
   }
 
-  private async sendOne(entry: OutboxEntry): Promise<SendOutcome> {
+  private async sendOne(transport: OutboxTransport, entry: OutboxEntry): Promise<SendOutcome> {
     this.sendingSeq = entry.seq;
     this.changed();
     try {
-      return await this.transport.send(entry, this.progress.get(entry.seq));
+      return await transport.send(entry, this.progress.get(entry.seq));
     } finally {
       this.sendingSeq = null;
     }
@@ -234,24 +268,24 @@ export class OutboxSender {
   /** Records the outcome; answers whether the round goes on to the next change. */
   private settle(entry: OutboxEntry, outcome: SendOutcome): boolean {
     // Discarding and editing wait for the answer, so the row is still the one sent.
-    const current = this.store.find(entry.seq);
     switch (outcome.kind) {
       case "sent":
-        if (current !== null) this.discard(current);
+        if (harmlessTwice(entry)) this.store.forgetSoon(entry.seq);
+        else this.discard(entry);
         this.changed();
         return true;
       case "refused":
-        if (current !== null) this.store.refused(entry.seq, outcome.reason);
+        this.store.refused(entry.seq, outcome.reason);
         this.changed();
         return true;
       case "signedOut":
-        if (current !== null) this.store.note(entry.seq, outcome.reason);
+        this.store.note(entry.seq, outcome.reason);
         this.changed();
         return false;
       case "retry": {
         const attempts = entry.attempts + 1;
         const wait = backOffMs(attempts, this.backOff);
-        if (current !== null) this.store.failed(entry.seq, outcome.reason, this.clock() + wait);
+        this.store.failed(entry.seq, outcome.reason, this.clock() + wait);
         this.changed();
         this.retryIn(wait);
         return false;
@@ -268,6 +302,22 @@ export class OutboxSender {
   }
 
   private changed(): void {
+    if (!this.inRound) {
+      this.notify();
+      return;
+    }
+    this.untold = true;
+    if (this.cancelNotice !== null) return;
+    const wait = this.lastTold + NOTIFY_EVERY_MS - Date.now();
+    if (wait <= 0) this.notify();
+    else this.cancelNotice = realScheduler(wait, () => this.notify());
+  }
+
+  private notify(): void {
+    this.cancelNotice?.();
+    this.cancelNotice = null;
+    this.untold = false;
+    this.lastTold = Date.now();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -9,6 +9,8 @@ import { outcomeOfAnswer, outcomeOfError, type SendOutcome } from "./send_outcom
 /** Sends one waiting change and tells how it went; it never throws. */
 export interface OutboxTransport {
   send(entry: OutboxEntry, onProgress?: (sent: number | null) => void): Promise<SendOutcome>;
+  /** The same transport for one round of sends, sharing what the sends of a round can share. */
+  forRound?(): OutboxTransport;
 }
 
 /** Reads a waiting photo as Base64, at the moment it is sent. */
@@ -20,6 +22,12 @@ export class HttpOutboxTransport implements OutboxTransport {
     private readonly dioUtil: () => DioUtil,
     private readonly readPhoto: WaitingPhotoReader,
   ) {}
+
+  /** One client for the whole round: building one per change costs as much as sending it. */
+  forRound(): OutboxTransport {
+    let dio: DioUtil | null = null;
+    return new HttpOutboxTransport(() => (dio ??= this.dioUtil()), this.readPhoto);
+  }
 
   async send(entry: OutboxEntry, onProgress?: (sent: number | null) => void): Promise<SendOutcome> {
     const request = entry.parsedRequest();

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { OutboxDraft, OutboxEntry } from "../../../src/core/outbox/outbox_entry";
 import {
   backOffMs,
+  NOTIFY_EVERY_MS,
   OutboxRefusedError,
   OutboxSender,
   type Scheduler,
@@ -13,7 +14,11 @@ import { OutboxStore } from "../../../src/core/outbox/outbox_store";
 import { HttpOutboxTransport } from "../../../src/core/outbox/outbox_transport";
 import { SESSION_ENDED } from "../../../src/core/outbox/send_outcome";
 import { DioUtil } from "../../../src/core/util/dio_util";
-import { type FixtureAnswer, fixtureServerForFile } from "../../support/fixture_server";
+import {
+  type FixtureAnswer,
+  fixtureServerForFile,
+  requestMatching,
+} from "../../support/fixture_server";
 import { openNodeLocalStore } from "../../support/node_local_store";
 
 const server = fixtureServerForFile();
@@ -29,6 +34,10 @@ interface World {
   timers: number[];
   keeper: { id: string | null };
   baseUrl: { value: string };
+  /** The time-out of the clients built from now on. */
+  timeoutMs: { value: number };
+  /** How many HTTP clients the transport has built. */
+  clients: { built: number };
   close(): void;
 }
 
@@ -46,10 +55,13 @@ function makeWorld(file = ":memory:"): World {
   };
   const keeper = { id: "ani" as string | null };
   const baseUrl = { value: server.baseUrl };
+  const clients = { built: 0 };
+  const timeoutMs = { value: TIMEOUT_MS };
   const transport = new HttpOutboxTransport(
     () => {
+      clients.built++;
       const dio = new DioUtil(baseUrl.value);
-      dio.client.defaults.timeout = TIMEOUT_MS;
+      dio.client.defaults.timeout = timeoutMs.value;
       return dio;
     },
     async (entry) => `foto-of-${entry.seq}`,
@@ -58,7 +70,17 @@ function makeWorld(file = ":memory:"): World {
     clock: () => clock.now,
     schedule,
   });
-  return { sender, store, clock, timers, keeper, baseUrl, close: () => local.close() };
+  return {
+    sender,
+    store,
+    clock,
+    timers,
+    keeper,
+    baseUrl,
+    timeoutMs,
+    clients,
+    close: () => local.close(),
+  };
 }
 
 const feedCreate = (catatan: string, keeper = "ani"): OutboxDraft => ({
@@ -408,5 +430,136 @@ describe("whose changes", () => {
     } finally {
       again.close();
     }
+  });
+});
+
+describe("a long queue", () => {
+  const fileWorld = () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "outbox-")), "satwa.db");
+    world.close();
+    world = makeWorld(file);
+    return file;
+  };
+  /** The labels of the rows stored on disk, as a restart of the app would find them. */
+  const storedLabels = (file: string) => {
+    const other = openNodeLocalStore(file);
+    try {
+      return other
+        .all<{ label: string }>(`SELECT "label" FROM "Outbox" ORDER BY "seq"`)
+        .map((r) => r.label);
+    } finally {
+      other.close();
+    }
+  };
+  const sendingOf = (note: string) => (request: { body: string }) =>
+    request.body.includes(`catatan=${note}&`);
+
+  test("a round sends through one client, built only when something is sent", async () => {
+    for (const note of ["1", "2", "3"]) world.store.add(feedCreate(note));
+    await world.sender.drain();
+    expect(sentNotes()).toEqual(["1", "2", "3"]);
+    expect(world.clients.built).toBe(1);
+    await world.sender.drain({ force: true });
+    expect(world.clients.built).toBe(1);
+    world.store.add(feedCreate("4"));
+    await world.sender.drain();
+    expect(world.clients.built).toBe(2);
+  });
+
+  test("listeners are told at most every so often while a round runs, and of its end at once", async () => {
+    for (let n = 0; n < 120; n++) world.store.add(feedCreate(`n${n}`));
+    const told: number[] = [];
+    world.sender.subscribe(() => told.push(world.sender.entries().length));
+    const start = Date.now();
+    await world.sender.drain();
+    const took = Date.now() - start;
+
+    expect(server.requests).toHaveLength(120);
+    expect(told.length).toBeLessThanOrEqual(Math.ceil(took / NOTIFY_EVERY_MS) + 2);
+    expect(told.at(-1)).toBe(0);
+    // Outside a round every change is told at once.
+    const seq = world.store.add(feedCreate("later"));
+    world.sender.remove(seq);
+    expect(told.at(-1)).toBe(0);
+    expect(told.length).toBeLessThanOrEqual(Math.ceil(took / NOTIFY_EVERY_MS) + 3);
+    expect(world.store.find(seq)).toBeNull();
+  });
+
+  test("the change a round starts with is told at once, never shown as waiting meanwhile", async () => {
+    const sending: (number | null)[] = [];
+    world.sender.subscribe(() => sending.push(world.sender.sending));
+    for (const note of ["first", "second"]) {
+      const submitted = world.sender.submit(feedCreate(note));
+      // Told while the call is on its way: handed in, then on its way.
+      const seq = world.sender.entries().at(-1)?.seq;
+      expect(sending.slice(-2)).toEqual([null, seq]);
+      expect(await submitted).toBe("sent");
+      expect(sending.at(-1)).toBeNull();
+    }
+  });
+
+  test("a slow answer does not hold back the news of the changes sent before it", async () => {
+    world.timeoutMs.value = NOTIFY_EVERY_MS * 4;
+    server.answer((request) =>
+      sendingOf("slow")(request)
+        ? { body: { success: true }, delayMs: NOTIFY_EVERY_MS * 2 }
+        : { body: { success: true } },
+    );
+    world.store.add(feedCreate("fast"));
+    const slow = world.store.add(feedCreate("slow"));
+    const seen: { waiting: string[]; sending: number | null }[] = [];
+    world.sender.subscribe(() =>
+      seen.push({
+        waiting: world.sender.entries().map((e) => e.label),
+        sending: world.sender.sending,
+      }),
+    );
+
+    const round = world.sender.drain();
+    await requestMatching(server, sendingOf("slow"));
+    // The news that "fast" is through comes before the answer to "slow".
+    await new Promise((resolve) => setTimeout(resolve, NOTIFY_EVERY_MS * 1.5));
+    expect(seen).toContainEqual({ waiting: ["Pencatatan Pakan slow"], sending: slow });
+    await round;
+    expect(seen.at(-1)).toEqual({ waiting: [], sending: null });
+  });
+
+  test("only sent creates may wait to be deleted from the disk; an update is deleted before the next is sent", async () => {
+    const file = fileWorld();
+    const update: OutboxDraft = { ...feedCreate("u1"), kind: "pakan.update", clientId: null };
+    for (const draft of ["c1", "c2"].map((n) => feedCreate(n))) world.store.add(draft);
+    world.store.add(update);
+    for (const draft of ["c3", "c4", "slow"].map((n) => feedCreate(n))) world.store.add(draft);
+    server.answer((request) =>
+      sendingOf("slow")(request)
+        ? { body: { success: true }, delayMs: TIMEOUT_MS / 2 }
+        : { body: { success: true } },
+    );
+
+    const round = world.sender.drain();
+    await requestMatching(server, sendingOf("slow"));
+    // Were the app to die now, c3 and c4 would go again (the server keeps them once by their
+    // client_id); the update, sent after c1 and c2, is gone from the disk with them.
+    expect(storedLabels(file)).toEqual(["c3", "c4", "slow"].map((n) => `Pencatatan Pakan ${n}`));
+    expect(world.sender.entries().map((e) => e.label)).toEqual(["Pencatatan Pakan slow"]);
+    await round;
+    expect(storedLabels(file)).toEqual([]);
+    expect(sentNotes()).toEqual(["c1", "c2", "u1", "c3", "c4", "slow"]);
+  });
+
+  test("a sent change with a photo is deleted from the disk before the next is sent", async () => {
+    const file = fileWorld();
+    world.store.add({ ...feedCreate("photo"), photo: { bytes: new Uint8Array([1, 2, 3]) } });
+    world.store.add(feedCreate("slow"));
+    server.answer((request) =>
+      sendingOf("slow")(request)
+        ? { body: { success: true }, delayMs: TIMEOUT_MS / 2 }
+        : { body: { success: true } },
+    );
+    const round = world.sender.drain();
+    await requestMatching(server, sendingOf("slow"));
+    expect(storedLabels(file)).toEqual(["Pencatatan Pakan slow"]);
+    await round;
+    expect(storedLabels(file)).toEqual([]);
   });
 });
