@@ -7,7 +7,7 @@ import type { Schema } from "../db/schema.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Form } from "../http/form.ts";
 import { isoWithOffset } from "../time.ts";
-import { decodeCursor, type Position } from "./cursor.ts";
+import { decodeCursor, olderThan, type Position } from "./cursor.ts";
 import {
   type ConsoleRecord,
   RECORD_COLUMNS,
@@ -108,15 +108,17 @@ function containsPattern(text: string): string {
  */
 export type RecordOrder = "arrival" | "made";
 
-export async function pageOfRecords(
-  db: Kysely<Schema>,
+/** The query of a page of records, apart so that its plan can be looked at. */
+export function recordsPageQuery(
   kind: RecordKind,
   filter: RecordFilter,
   after: Position | undefined,
-  limit: number,
+  limit: number | undefined,
   order: RecordOrder = "arrival",
-): Promise<StoredRecord[]> {
-  // The same expression as the timeline's index.
+): RawBuilder<StoredRecord> {
+  // The same expression as the timeline's index. The names are looked up per row rather than
+  // joined (every record has its keeper), so that no join order can stand between the scan of
+  // the record's index and the page's order.
   const at = order === "arrival" ? sql`r.created_at` : sql`(coalesce(r.made_at, r.created_at))`;
   const table = TABLES[kind];
   const { hasNotes } = columnsOf(kind);
@@ -129,18 +131,28 @@ export async function pageOfRecords(
     where.push(sql`lower(r.catatan) like ${containsPattern(filter.text)} escape '\\'`);
   }
   if (after !== undefined) {
-    where.push(sql`(${at} < ${after.at} or (${at} = ${after.at} and r.id < ${after.id}))`);
+    where.push(olderThan(at, sql`r.id`, after));
   }
   const condition = where.length === 0 ? sql`` : sql`where ${sql.join(where, sql` and `)}`;
-  const result = await sql<StoredRecord>`
-    select r.*, coalesce(r.made_at, r.created_at) as made, a.nama as nama_satwa,
-      k.name as nama_petugas
+  return sql<StoredRecord>`
+    select r.*, coalesce(r.made_at, r.created_at) as made,
+      (select a.nama from animals a where a.no_satwa = r.no_satwa) as nama_satwa,
+      (select k.name from keepers k where k.user_id = r.keeper_id) as nama_petugas
     from ${sql.table(table)} r
-    join keepers k on k.user_id = r.keeper_id
-    left join animals a on a.no_satwa = r.no_satwa
     ${condition}
     order by ${at} desc, r.id desc
-    limit ${limit}`.execute(db);
+    ${limit === undefined ? sql`` : sql`limit ${limit}`}`;
+}
+
+export async function pageOfRecords(
+  db: Kysely<Schema>,
+  kind: RecordKind,
+  filter: RecordFilter,
+  after: Position | undefined,
+  limit: number,
+  order: RecordOrder = "arrival",
+): Promise<StoredRecord[]> {
+  const result = await recordsPageQuery(kind, filter, after, limit, order).execute(db);
   return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
 }
 
