@@ -2,7 +2,8 @@
 // first, filtered and paged by keyset. Filters arrive as query parameters and only ever travel
 // as bound values; the table and column names come from the fixed declarations below.
 
-import { type Kysely, type RawBuilder, sql } from "kysely";
+import { type Kysely, type RawBuilder, SqliteAdapter, sql } from "kysely";
+import { NOTED_TABLES, notesIndexOf } from "../db/migrations.ts";
 import type { Schema } from "../db/schema.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Form } from "../http/form.ts";
@@ -102,6 +103,30 @@ function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** How many characters the trigram index needs to narrow a search. */
+const TRIGRAM = 3;
+
+/**
+ * "Its notes contain the text", case aside for ASCII letters. On SQLite the notes' trigram
+ * index picks the candidates (it folds case more widely) and the same comparison as without it
+ * confirms them, so that both find exactly the same rows; a text too short for trigrams is
+ * compared on its own. PostgreSQL's trigram index is on the compared expression itself.
+ */
+function notesContain(
+  db: Kysely<Schema>,
+  table: (typeof NOTED_TABLES)[number] | "checklists",
+  text: string,
+): RawBuilder<unknown>[] {
+  const contains = sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`;
+  if (table === "checklists" || !onSqlite(db) || [...text].length < TRIGRAM) return [contains];
+  const index = sql.table(notesIndexOf(table));
+  // One FTS5 string: everything in it is literal but the quote, which is doubled.
+  const phrase = `"${text.toLowerCase().replaceAll('"', '""')}"`;
+  return [sql`r.id in (select rowid from ${index} where ${index} match ${phrase})`, contains];
+}
+
+const onSqlite = (db: Kysely<Schema>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
 /**
  * Which time pages are ordered by: the records tables by arrival, so that what came in last is
  * on top; an animal's timeline by when each record was made.
@@ -110,6 +135,7 @@ export type RecordOrder = "arrival" | "made";
 
 /** The query of a page of records, apart so that its plan can be looked at. */
 export function recordsPageQuery(
+  db: Kysely<Schema>,
   kind: RecordKind,
   filter: RecordFilter,
   after: Position | undefined,
@@ -127,9 +153,7 @@ export function recordsPageQuery(
   if (filter.keeper !== undefined) where.push(sql`r.keeper_id = ${filter.keeper}`);
   if (filter.from !== undefined) where.push(sql`r.tanggal >= ${filter.from}`);
   if (filter.to !== undefined) where.push(sql`r.tanggal <= ${filter.to}`);
-  if (filter.text !== undefined && hasNotes) {
-    where.push(sql`lower(r.catatan) like ${containsPattern(filter.text)} escape '\\'`);
-  }
+  if (filter.text !== undefined && hasNotes) where.push(...notesContain(db, table, filter.text));
   if (after !== undefined) {
     where.push(olderThan(at, sql`r.id`, after));
   }
@@ -152,7 +176,7 @@ export async function pageOfRecords(
   limit: number,
   order: RecordOrder = "arrival",
 ): Promise<StoredRecord[]> {
-  const result = await recordsPageQuery(kind, filter, after, limit, order).execute(db);
+  const result = await recordsPageQuery(db, kind, filter, after, limit, order).execute(db);
   return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
 }
 

@@ -255,6 +255,54 @@ const recordedTimes: Migration = {
   },
 };
 
+/** The record tables whose notes ("catatan") the console searches, each with its text index. */
+export const NOTED_TABLES = ["feed_records", "observations"] as const;
+
+export const notesIndexOf = (table: (typeof NOTED_TABLES)[number]) => `${table}_notes`;
+
+// The console's notes filter is a substring search. SQLite keeps an FTS5 trigram index of each
+// table's notes, its content read from the table itself and kept in step by triggers;
+// PostgreSQL a trigram GIN index on the very expression the filter compares, where the
+// extension is installed. Self-contained, so that it can be moved in the list.
+function consoleIndexes(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect === "sqlite") {
+        for (const table of NOTED_TABLES) {
+          const fts = sql.table(notesIndexOf(table));
+          const t = sql.table(table);
+          const trigger = (event: string) => sql.id(`${notesIndexOf(table)}_${event}`);
+          await sql`create virtual table ${fts} using fts5(catatan, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram')`.execute(
+            db,
+          );
+          await sql`create trigger ${trigger("insert")} after insert on ${t} begin
+            insert into ${fts} (rowid, catatan) values (new.id, new.catatan);
+          end`.execute(db);
+          await sql`create trigger ${trigger("delete")} after delete on ${t} begin
+            insert into ${fts} (${fts}, rowid, catatan) values ('delete', old.id, old.catatan);
+          end`.execute(db);
+          await sql`create trigger ${trigger("update")} after update of catatan on ${t} begin
+            insert into ${fts} (${fts}, rowid, catatan) values ('delete', old.id, old.catatan);
+            insert into ${fts} (rowid, catatan) values (new.id, new.catatan);
+          end`.execute(db);
+          await sql`insert into ${fts} (${fts}) values ('rebuild')`.execute(db);
+        }
+        return;
+      }
+      const available = await sql`select 1 from pg_available_extensions where name = 'pg_trgm'`.execute(
+        db,
+      );
+      if (available.rows.length === 0) return;
+      await sql`create extension if not exists pg_trgm`.execute(db);
+      for (const table of NOTED_TABLES) {
+        await sql`create index ${sql.id(notesIndexOf(table))} on ${sql.table(table)} using gin (lower(catatan) gin_trgm_ops)`.execute(
+          db,
+        );
+      }
+    },
+  };
+}
+
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
@@ -262,6 +310,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0003_console": consoleTables(dialect),
     "0004_client_ids": clientIds,
     "0005_recorded_times": recordedTimes,
+    "0006_console_indexes": consoleIndexes(dialect),
   };
 }
 
