@@ -83,10 +83,7 @@ export function photosPageQuery(
 ): RawBuilder<PhotoRow> {
   // The same expression as the index of the photos by animal and time taken.
   const at = sql`(coalesce(p.made_at, p.created_at))`;
-  const afterCondition =
-    after === undefined
-      ? sql``
-      : sql`and ${olderThan(at, sql`p.id`, after)}`;
+  const afterCondition = after === undefined ? sql`` : sql`and ${olderThan(at, sql`p.id`, after)}`;
   return sql<PhotoRow>`
     select p.id, p.foto, p.created_at, ${at} as made, p.keeper_id,
       (select k.name from keepers k where k.user_id = p.keeper_id) as nama_petugas

@@ -289,9 +289,8 @@ function consoleIndexes(dialect: Dialect): Migration {
         }
         return;
       }
-      const available = await sql`select 1 from pg_available_extensions where name = 'pg_trgm'`.execute(
-        db,
-      );
+      const available =
+        await sql`select 1 from pg_available_extensions where name = 'pg_trgm'`.execute(db);
       if (available.rows.length === 0) return;
       await sql`create extension if not exists pg_trgm`.execute(db);
       for (const table of NOTED_TABLES) {
