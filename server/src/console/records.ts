@@ -7,7 +7,7 @@ import { NOTED_TABLES, notesIndexOf } from "../db/migrations.ts";
 import type { Schema } from "../db/schema.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Form } from "../http/form.ts";
-import { isoWithOffset } from "../time.ts";
+import { isoInZone } from "./zoned-iso.ts";
 import { decodeCursor, olderThan, type Position } from "./cursor.ts";
 import {
   type ConsoleRecord,
@@ -217,8 +217,8 @@ export function toConsoleRecord(
     id: String(row.id),
     tanggal: row.tanggal,
     waktu: row.waktu,
-    dibuatPada: isoWithOffset(new Date(row.made), timeZone),
-    diterimaPada: isoWithOffset(new Date(row.created_at), timeZone),
+    dibuatPada: isoInZone(new Date(row.made), timeZone),
+    diterimaPada: isoInZone(new Date(row.created_at), timeZone),
     petugas: { id: row.keeper_id, nama: row.nama_petugas },
     satwa: row.no_satwa === null ? null : { no: row.no_satwa, nama: row.nama_satwa },
     nilai,
