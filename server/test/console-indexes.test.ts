@@ -4,6 +4,7 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import BetterSqlite3 from "better-sqlite3";
 import { CompiledQuery, type Kysely, sql } from "kysely";
 import { auditPageQuery } from "../src/console/audit.ts";
 import { type RecordFilter, type RecordOrder, recordsPageQuery } from "../src/console/records.ts";
@@ -293,6 +294,40 @@ for (const dialect of DIALECTS) {
         assert.ok(paged.length > 1000, query);
         assert.deepEqual(exported, paged, query);
       }
+    });
+    it("lets go of its cursor when the client leaves in the middle of an export", async () => {
+      await t.app.listen({ host: "127.0.0.1", port: 0 });
+      const address = t.app.server.address();
+      assert.ok(typeof address === "object" && address !== null);
+      const leaving = new AbortController();
+      const res = await fetch(`http://127.0.0.1:${address.port}${CONSOLE}/records/pakan/export`, {
+        headers: { authorization: `Bearer ${curator}` },
+        signal: leaving.signal,
+      });
+      assert.ok(res.body !== null);
+      await res.body.getReader().read();
+      leaving.abort();
+      // SQLite: a reader still open keeps the log from being emptied (asked on a connection
+      // that does not wait, so that the server goes on meanwhile). PostgreSQL: a transaction
+      // left open shows as idle in it.
+      const held = async () => {
+        if (dialect === "sqlite") {
+          const other = new BetterSqlite3(t.app.services.database.file as string, { timeout: 0 });
+          try {
+            return (other.pragma("wal_checkpoint(truncate)") as { busy: number }[])[0]?.busy;
+          } finally {
+            other.close();
+          }
+        }
+        const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+          where datname = current_database() and state like 'idle in transaction%'`.execute(db);
+        return rows[0]?.n;
+      };
+      const deadline = Date.now() + 5000;
+      while ((await held()) !== 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(await held(), 0);
     });
   });
 }

@@ -46,25 +46,34 @@ async function* sqliteRows<Row>(database: Database, query: RawBuilder<Row>): Asy
 }
 
 // A cursor declared in a read-only transaction and fetched a batch at a time: each fetch is a
-// statement of its own, under the pool's time limit per statement.
+// statement of its own, under the pool's time limit per statement. The next batch is asked for
+// before this one is handed on, so that the database works while the reader writes.
 async function* postgresRows<Row>(
   database: Database,
   query: RawBuilder<Row>,
 ): AsyncGenerator<Row[]> {
   const trx = await database.db.startTransaction().setAccessMode("read only").execute();
+  const fetchBatch = () =>
+    sql<Row>`fetch forward ${sql.lit(BATCH)} from export_rows`.execute(trx).then((r) => r.rows);
+  let next: Promise<Row[]> | undefined;
   let done = false;
   try {
     await sql`declare export_rows no scroll cursor for ${query}`.execute(trx);
+    next = fetchBatch();
     for (;;) {
-      const { rows } = await sql<Row>`fetch forward ${sql.lit(BATCH)} from export_rows`.execute(
-        trx,
-      );
+      const rows: Row[] = await next;
+      next = rows.length < BATCH ? undefined : fetchBatch();
+      // Its failure is met at the next turn, or does not matter once the reader has gone.
+      next?.catch(() => undefined);
       if (rows.length > 0) yield rows;
-      if (rows.length < BATCH) break;
+      if (next === undefined) break;
     }
     await trx.commit().execute();
     done = true;
   } finally {
-    if (!done) await trx.rollback().execute();
+    if (!done) {
+      await next?.catch(() => undefined);
+      await trx.rollback().execute();
+    }
   }
 }
