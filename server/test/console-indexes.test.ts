@@ -309,7 +309,7 @@ for (const dialect of DIALECTS) {
       leaving.abort();
       // SQLite: a reader still open keeps the log from being emptied (asked on a connection
       // that does not wait, so that the server goes on meanwhile). PostgreSQL: a transaction
-      // left open shows as idle in it.
+      // left open, whether fetching or waiting.
       const held = async () => {
         if (dialect === "sqlite") {
           const other = new BetterSqlite3(t.app.services.database.file as string, { timeout: 0 });
@@ -320,7 +320,8 @@ for (const dialect of DIALECTS) {
           }
         }
         const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
-          where datname = current_database() and state like 'idle in transaction%'`.execute(db);
+          where datname = current_database() and pid <> pg_backend_pid()
+            and xact_start is not null`.execute(db);
         return rows[0]?.n;
       };
       const deadline = Date.now() + 5000;

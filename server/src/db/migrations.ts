@@ -289,10 +289,21 @@ function consoleIndexes(dialect: Dialect): Migration {
         }
         return;
       }
-      const available =
-        await sql`select 1 from pg_available_extensions where name = 'pg_trgm'`.execute(db);
-      if (available.rows.length === 0) return;
-      await sql`create extension if not exists pg_trgm`.execute(db);
+      // Without the extension (not installed and not ours to install) the filter still works,
+      // reading the table.
+      const [trigrams] = (
+        await sql<{ installed: boolean; installable: boolean }>`select
+          exists (select 1 from pg_extension where extname = 'pg_trgm') as installed,
+          exists (select 1 from pg_available_extensions where name = 'pg_trgm')
+            and has_database_privilege(current_database(), 'CREATE') as installable`.execute(db)
+      ).rows;
+      if (trigrams?.installed !== true) {
+        if (trigrams?.installable !== true) return;
+        await sql`create extension if not exists pg_trgm`.execute(db);
+      }
+      const visible = await sql`select 1 from pg_opclass
+        where opcname = 'gin_trgm_ops' and pg_opclass_is_visible(oid)`.execute(db);
+      if (visible.rows.length === 0) return;
       for (const table of NOTED_TABLES) {
         await sql`create index ${sql.id(notesIndexOf(table))} on ${sql.table(table)} using gin (lower(catatan) gin_trgm_ops)`.execute(
           db,
