@@ -8,7 +8,7 @@ import path from "node:path";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
 import { recordsCsv } from "../src/console/export.ts";
-import { recordsPageQuery } from "../src/console/records.ts";
+import { pageOfRecords, recordsPageQuery } from "../src/console/records.ts";
 import { openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import type { Schema } from "../src/db/schema.ts";
@@ -99,9 +99,9 @@ console.log(
 console.log(
   `page at 90,000:    new ${ms(await median(() => recordsPageQuery(db, "pakan", {}, deep, 51).execute(db)))}, old ${ms(await median(() => oldPage(deep).execute(db)))}`,
 );
-for (const text of ["dimakan 4242", "kandang 13"]) {
+for (const text of ["dimakan 4242", "kandang 13", "habis dalam"]) {
   console.log(
-    `notes "${text}": new ${ms(await median(() => recordsPageQuery(db, "pakan", { text }, undefined, 51).execute(db)))}, old ${ms(await median(() => oldPage(undefined, text).execute(db)))}`,
+    `notes "${text}": new ${ms(await median(() => pageOfRecords(db, "pakan", { text }, undefined, 51)))}, old ${ms(await median(() => oldPage(undefined, text).execute(db)))}`,
   );
 }
 

@@ -118,7 +118,7 @@ function notesContain(
   text: string,
 ): RawBuilder<unknown>[] {
   const contains = sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`;
-  if (table === "checklists" || !onSqlite(db) || [...text].length < TRIGRAM) return [contains];
+  if (table === "checklists" || !searchesNotesIndex(db, table, text)) return [contains];
   const index = sql.table(notesIndexOf(table));
   // One FTS5 string: everything in it is literal but the quote, which is doubled.
   const phrase = `"${text.toLowerCase().replaceAll('"', '""')}"`;
@@ -126,6 +126,16 @@ function notesContain(
 }
 
 const onSqlite = (db: Kysely<Schema>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+const searchesNotesIndex = (db: Kysely<Schema>, table: string, text: string) =>
+  table !== "checklists" && onSqlite(db) && [...text].length >= TRIGRAM;
+
+/**
+ * How many of the newest rows a page of a notes search on SQLite reads first without the index.
+ * The index costs in proportion to the rows that share the text's trigrams, and a common text
+ * fills a page from the newest rows at once; a rare one reads these and then the index.
+ */
+const NOTES_SCAN_FIRST = 2000;
 
 /**
  * Which time pages are ordered by: the records tables by arrival, so that what came in last is
@@ -141,6 +151,8 @@ export function recordsPageQuery(
   after: Position | undefined,
   limit: number | undefined,
   order: RecordOrder = "arrival",
+  /** Searches the notes among only this many of the page's newest rows, without the index. */
+  scanFirst?: number,
 ): RawBuilder<StoredRecord> {
   // The same expression as the timeline's index. The names are looked up per row rather than
   // joined (every record has its keeper), so that no join order can stand between the scan of
@@ -153,19 +165,28 @@ export function recordsPageQuery(
   if (filter.keeper !== undefined) where.push(sql`r.keeper_id = ${filter.keeper}`);
   if (filter.from !== undefined) where.push(sql`r.tanggal >= ${filter.from}`);
   if (filter.to !== undefined) where.push(sql`r.tanggal <= ${filter.to}`);
-  if (filter.text !== undefined && hasNotes) where.push(...notesContain(db, table, filter.text));
-  if (after !== undefined) {
-    where.push(olderThan(at, sql`r.id`, after));
+  if (after !== undefined) where.push(olderThan(at, sql`r.id`, after));
+  const text = filter.text !== undefined && hasNotes ? filter.text : undefined;
+  const whereOf = (conditions: RawBuilder<unknown>[]) =>
+    conditions.length === 0 ? sql`` : sql`where ${sql.join(conditions, sql` and `)}`;
+  const order_ = sql`order by ${at} desc, r.id desc`;
+  const limited = (n: number | undefined) => (n === undefined ? sql`` : sql`limit ${n}`);
+  let source = sql`${sql.table(table)} r`;
+  let condition = whereOf(
+    text === undefined ? where : [...where, ...notesContain(db, table, text)],
+  );
+  if (text !== undefined && scanFirst !== undefined) {
+    source = sql`(select * from ${sql.table(table)} r ${whereOf(where)} ${order_} ${limited(scanFirst)}) r`;
+    condition = whereOf([sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`]);
   }
-  const condition = where.length === 0 ? sql`` : sql`where ${sql.join(where, sql` and `)}`;
   return sql<StoredRecord>`
     select r.*, coalesce(r.made_at, r.created_at) as made,
       (select a.nama from animals a where a.no_satwa = r.no_satwa) as nama_satwa,
       (select k.name from keepers k where k.user_id = r.keeper_id) as nama_petugas
-    from ${sql.table(table)} r
+    from ${source}
     ${condition}
-    order by ${at} desc, r.id desc
-    ${limit === undefined ? sql`` : sql`limit ${limit}`}`;
+    ${order_}
+    ${limited(limit)}`;
 }
 
 export async function pageOfRecords(
@@ -176,8 +197,16 @@ export async function pageOfRecords(
   limit: number,
   order: RecordOrder = "arrival",
 ): Promise<StoredRecord[]> {
+  const numbered = (rows: StoredRecord[]) => rows.map((row) => ({ ...row, id: Number(row.id) }));
+  const text = columnsOf(kind).hasNotes ? filter.text : undefined;
+  if (text !== undefined && searchesNotesIndex(db, TABLES[kind], text)) {
+    // The first matches among the newest rows are the page's first matches, in order.
+    const newest = recordsPageQuery(db, kind, filter, after, limit, order, NOTES_SCAN_FIRST);
+    const { rows } = await newest.execute(db);
+    if (rows.length >= limit) return numbered(rows);
+  }
   const result = await recordsPageQuery(db, kind, filter, after, limit, order).execute(db);
-  return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
+  return numbered(result.rows);
 }
 
 /** Activity ID → its text, to show a checklist's "." separated IDs as what was done. */
