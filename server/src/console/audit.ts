@@ -1,9 +1,9 @@
 // The console's audit log: every change made there, with who made it and when.
 
-import type { Kysely, Selectable } from "kysely";
+import { type Kysely, type Selectable, sql } from "kysely";
 import type { AuditTable, Schema } from "../db/schema.ts";
 import { storedInstant } from "../time.ts";
-import type { Position } from "./cursor.ts";
+import { olderThan, type Position } from "./cursor.ts";
 
 export type AuditEntry = Selectable<AuditTable>;
 
@@ -31,17 +31,18 @@ export async function writeAudit(
     .execute();
 }
 
+/** The query of a page of entries, apart so that its plan can be looked at. */
+export function auditPageQuery(db: Kysely<Schema>, after: Position | undefined, limit: number) {
+  let query = db.selectFrom("audit_log").selectAll();
+  if (after !== undefined) query = query.where(olderThan(sql`at`, sql`id`, after));
+  return query.orderBy("at", "desc").orderBy("id", "desc").limit(limit);
+}
+
 /** The newest entries first, after the given position. */
 export async function listAudit(
   db: Kysely<Schema>,
   after: Position | undefined,
   limit: number,
 ): Promise<AuditEntry[]> {
-  let query = db.selectFrom("audit_log").selectAll();
-  if (after !== undefined) {
-    query = query.where((eb) =>
-      eb.or([eb("at", "<", after.at), eb.and([eb("at", "=", after.at), eb("id", "<", after.id)])]),
-    );
-  }
-  return query.orderBy("at", "desc").orderBy("id", "desc").limit(limit).execute();
+  return auditPageQuery(db, after, limit).execute();
 }

@@ -2,6 +2,7 @@
 // starts strictly after it in the order "newest first, then highest ID". Rows with equal times
 // are neither skipped nor repeated, however many there are.
 
+import { type RawBuilder, sql } from "kysely";
 import { badRequest } from "../http/errors.ts";
 
 export interface Position {
@@ -29,4 +30,18 @@ export function decodeCursor(text: string | null | undefined): Position | undefi
     // falls through to the refusal
   }
   throw badRequest('Nilai "cursor" tidak dikenal');
+}
+
+/**
+ * "Strictly after the position" in newest-first order. Spelt with "or", it made both databases
+ * read and drop every newer row before the page. PostgreSQL starts its index scan from the
+ * row-value comparison; SQLite does too on plain columns but not on an indexed expression (the
+ * time a record was made), where the redundant "at most the position's time" gives it its start.
+ */
+export function olderThan(
+  at: RawBuilder<unknown>,
+  id: RawBuilder<unknown>,
+  position: Position,
+): RawBuilder<boolean> {
+  return sql<boolean>`(${at}, ${id}) < (${position.at}, ${position.id}) and ${at} <= ${position.at}`;
 }

@@ -1,31 +1,31 @@
-// A filtered table of records as CSV, produced a page at a time as the client reads it, so that
-// a year of records never sits in memory at once.
+// A filtered table of records as CSV, read from one cursor and written as the client takes it,
+// so that a year of records never sits in memory at once.
 
-import type { Kysely } from "kysely";
-import type { Schema } from "../db/schema.ts";
-import type { Position } from "./cursor.ts";
+import type { Database } from "../db/database.ts";
 import { CSV_BOM, csvLine } from "./csv-writer.ts";
 import {
   activityTexts,
-  pageOfRecords,
-  positionOf,
   columnsOf,
   type RecordFilter,
   type RecordKind,
+  recordsPageQuery,
+  type StoredRecord,
   toConsoleRecord,
 } from "./records.ts";
+import { streamRows } from "./row-stream.ts";
 
-const EXPORT_PAGE = 1000;
+/** About how much text is handed to the reply at a time. */
+const CHUNK = 64 * 1024;
 
 export async function* recordsCsv(
-  db: Kysely<Schema>,
+  database: Database,
   kind: RecordKind,
   filter: RecordFilter,
   timeZone: string,
 ): AsyncGenerator<string> {
-  const texts = await activityTexts(db);
+  const texts = await activityTexts(database.db);
   const { columns } = columnsOf(kind);
-  yield (
+  let text =
     CSV_BOM +
     csvLine([
       "ID",
@@ -38,14 +38,12 @@ export async function* recordsCsv(
       ...columns.map((column) => column.label),
       // Last, so that the columns before keep their places.
       "Diterima",
-    ])
-  );
-  let after: Position | undefined;
-  for (;;) {
-    const rows = await pageOfRecords(db, kind, filter, after, EXPORT_PAGE);
-    const lines = rows.map((row) => {
-      const record = toConsoleRecord(kind, row, texts, timeZone);
-      return csvLine([
+    ]);
+  const query = recordsPageQuery(database.db, kind, filter, undefined, undefined);
+  for await (const rows of streamRows<StoredRecord>(database, query)) {
+    for (const row of rows) {
+      const record = toConsoleRecord(kind, { ...row, id: Number(row.id) }, texts, timeZone);
+      text += csvLine([
         record.id,
         record.tanggal,
         record.waktu,
@@ -56,10 +54,11 @@ export async function* recordsCsv(
         ...columns.map((column) => record.nilai[column.key]),
         record.diterimaPada,
       ]);
-    });
-    if (lines.length > 0) yield lines.join("");
-    const last = rows.at(-1);
-    if (last === undefined || rows.length < EXPORT_PAGE) return;
-    after = positionOf(last);
+      if (text.length >= CHUNK) {
+        yield text;
+        text = "";
+      }
+    }
   }
+  if (text.length > 0) yield text;
 }

@@ -2,12 +2,13 @@
 // first, filtered and paged by keyset. Filters arrive as query parameters and only ever travel
 // as bound values; the table and column names come from the fixed declarations below.
 
-import { type Kysely, type RawBuilder, sql } from "kysely";
+import { type Kysely, type RawBuilder, SqliteAdapter, sql } from "kysely";
+import { NOTED_TABLES, notesIndexOf } from "../db/migrations.ts";
 import type { Schema } from "../db/schema.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Form } from "../http/form.ts";
-import { isoWithOffset } from "../time.ts";
-import { decodeCursor, type Position } from "./cursor.ts";
+import { isoInZone } from "./zoned-iso.ts";
+import { decodeCursor, olderThan, type Position } from "./cursor.ts";
 import {
   type ConsoleRecord,
   RECORD_COLUMNS,
@@ -102,11 +103,91 @@ function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** How many characters the trigram index needs to narrow a search. */
+const TRIGRAM = 3;
+
+/**
+ * "Its notes contain the text", case aside for ASCII letters. On SQLite the notes' trigram
+ * index picks the candidates (it folds case more widely) and the same comparison as without it
+ * confirms them, so that both find exactly the same rows; a text too short for trigrams is
+ * compared on its own. PostgreSQL's trigram index is on the compared expression itself.
+ */
+function notesContain(
+  db: Kysely<Schema>,
+  table: (typeof NOTED_TABLES)[number] | "checklists",
+  text: string,
+): RawBuilder<unknown>[] {
+  const contains = sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`;
+  if (table === "checklists" || !searchesNotesIndex(db, table, text)) return [contains];
+  const index = sql.table(notesIndexOf(table));
+  // One FTS5 string: everything in it is literal but the quote, which is doubled.
+  const phrase = `"${text.toLowerCase().replaceAll('"', '""')}"`;
+  return [sql`r.id in (select rowid from ${index} where ${index} match ${phrase})`, contains];
+}
+
+const onSqlite = (db: Kysely<Schema>) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+const searchesNotesIndex = (db: Kysely<Schema>, table: string, text: string) =>
+  table !== "checklists" && onSqlite(db) && [...text].length >= TRIGRAM;
+
+/**
+ * How many of the newest rows a page of a notes search on SQLite reads first without the index.
+ * The index costs in proportion to the rows that share the text's trigrams, and a common text
+ * fills a page from the newest rows at once; a rare one reads these and then the index.
+ */
+const NOTES_SCAN_FIRST = 2000;
+
 /**
  * Which time pages are ordered by: the records tables by arrival, so that what came in last is
  * on top; an animal's timeline by when each record was made.
  */
 export type RecordOrder = "arrival" | "made";
+
+/** The query of a page of records, apart so that its plan can be looked at. */
+export function recordsPageQuery(
+  db: Kysely<Schema>,
+  kind: RecordKind,
+  filter: RecordFilter,
+  after: Position | undefined,
+  limit: number | undefined,
+  order: RecordOrder = "arrival",
+  /** Searches the notes among only this many of the page's newest rows, without the index. */
+  scanFirst?: number,
+): RawBuilder<StoredRecord> {
+  // The same expression as the timeline's index. The names are looked up per row rather than
+  // joined (every record has its keeper), so that no join order can stand between the scan of
+  // the record's index and the page's order.
+  const at = order === "arrival" ? sql`r.created_at` : sql`(coalesce(r.made_at, r.created_at))`;
+  const table = TABLES[kind];
+  const { hasNotes } = columnsOf(kind);
+  const where: RawBuilder<unknown>[] = [];
+  if (filter.animal !== undefined) where.push(sql`r.no_satwa = ${filter.animal}`);
+  if (filter.keeper !== undefined) where.push(sql`r.keeper_id = ${filter.keeper}`);
+  if (filter.from !== undefined) where.push(sql`r.tanggal >= ${filter.from}`);
+  if (filter.to !== undefined) where.push(sql`r.tanggal <= ${filter.to}`);
+  if (after !== undefined) where.push(olderThan(at, sql`r.id`, after));
+  const text = filter.text !== undefined && hasNotes ? filter.text : undefined;
+  const whereOf = (conditions: RawBuilder<unknown>[]) =>
+    conditions.length === 0 ? sql`` : sql`where ${sql.join(conditions, sql` and `)}`;
+  const order_ = sql`order by ${at} desc, r.id desc`;
+  const limited = (n: number | undefined) => (n === undefined ? sql`` : sql`limit ${n}`);
+  let source = sql`${sql.table(table)} r`;
+  let condition = whereOf(
+    text === undefined ? where : [...where, ...notesContain(db, table, text)],
+  );
+  if (text !== undefined && scanFirst !== undefined) {
+    source = sql`(select * from ${sql.table(table)} r ${whereOf(where)} ${order_} ${limited(scanFirst)}) r`;
+    condition = whereOf([sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`]);
+  }
+  return sql<StoredRecord>`
+    select r.*, coalesce(r.made_at, r.created_at) as made,
+      (select a.nama from animals a where a.no_satwa = r.no_satwa) as nama_satwa,
+      (select k.name from keepers k where k.user_id = r.keeper_id) as nama_petugas
+    from ${source}
+    ${condition}
+    ${order_}
+    ${limited(limit)}`;
+}
 
 export async function pageOfRecords(
   db: Kysely<Schema>,
@@ -116,32 +197,16 @@ export async function pageOfRecords(
   limit: number,
   order: RecordOrder = "arrival",
 ): Promise<StoredRecord[]> {
-  // The same expression as the timeline's index.
-  const at = order === "arrival" ? sql`r.created_at` : sql`(coalesce(r.made_at, r.created_at))`;
-  const table = TABLES[kind];
-  const { hasNotes } = columnsOf(kind);
-  const where: RawBuilder<unknown>[] = [];
-  if (filter.animal !== undefined) where.push(sql`r.no_satwa = ${filter.animal}`);
-  if (filter.keeper !== undefined) where.push(sql`r.keeper_id = ${filter.keeper}`);
-  if (filter.from !== undefined) where.push(sql`r.tanggal >= ${filter.from}`);
-  if (filter.to !== undefined) where.push(sql`r.tanggal <= ${filter.to}`);
-  if (filter.text !== undefined && hasNotes) {
-    where.push(sql`lower(r.catatan) like ${containsPattern(filter.text)} escape '\\'`);
+  const numbered = (rows: StoredRecord[]) => rows.map((row) => ({ ...row, id: Number(row.id) }));
+  const text = columnsOf(kind).hasNotes ? filter.text : undefined;
+  if (text !== undefined && searchesNotesIndex(db, TABLES[kind], text)) {
+    // The first matches among the newest rows are the page's first matches, in order.
+    const newest = recordsPageQuery(db, kind, filter, after, limit, order, NOTES_SCAN_FIRST);
+    const { rows } = await newest.execute(db);
+    if (rows.length >= limit) return numbered(rows);
   }
-  if (after !== undefined) {
-    where.push(sql`(${at} < ${after.at} or (${at} = ${after.at} and r.id < ${after.id}))`);
-  }
-  const condition = where.length === 0 ? sql`` : sql`where ${sql.join(where, sql` and `)}`;
-  const result = await sql<StoredRecord>`
-    select r.*, coalesce(r.made_at, r.created_at) as made, a.nama as nama_satwa,
-      k.name as nama_petugas
-    from ${sql.table(table)} r
-    join keepers k on k.user_id = r.keeper_id
-    left join animals a on a.no_satwa = r.no_satwa
-    ${condition}
-    order by ${at} desc, r.id desc
-    limit ${limit}`.execute(db);
-  return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
+  const result = await recordsPageQuery(db, kind, filter, after, limit, order).execute(db);
+  return numbered(result.rows);
 }
 
 /** Activity ID → its text, to show a checklist's "." separated IDs as what was done. */
@@ -181,8 +246,8 @@ export function toConsoleRecord(
     id: String(row.id),
     tanggal: row.tanggal,
     waktu: row.waktu,
-    dibuatPada: isoWithOffset(new Date(row.made), timeZone),
-    diterimaPada: isoWithOffset(new Date(row.created_at), timeZone),
+    dibuatPada: isoInZone(new Date(row.made), timeZone),
+    diterimaPada: isoInZone(new Date(row.created_at), timeZone),
     petugas: { id: row.keeper_id, nama: row.nama_petugas },
     satwa: row.no_satwa === null ? null : { no: row.no_satwa, nama: row.nama_satwa },
     nilai,

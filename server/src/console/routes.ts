@@ -81,7 +81,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
       .type("text/csv; charset=utf-8")
       .header("content-disposition", `attachment; filename="satwa-${kind}-${day}.csv"`)
       .header("cache-control", "no-store")
-      .send(Readable.from(recordsCsv(db, kind, filter, config.timeZone)));
+      .send(Readable.from(recordsCsv(database, kind, filter, config.timeZone)));
   });
 
   app.get("/animals", async (request) => {

@@ -4,11 +4,11 @@
 // Each kind is paged by its own keyset, so that a page merges the newest rows of all four and the
 // next page goes on where each kind stopped.
 
-import { type Kysely, sql } from "kysely";
+import { type Kysely, type RawBuilder, sql } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import { badRequest } from "../http/errors.ts";
 import { isoWithOffset } from "../time.ts";
-import type { Position } from "./cursor.ts";
+import { olderThan, type Position } from "./cursor.ts";
 import {
   pageOfRecords,
   type RecordKind,
@@ -75,24 +75,31 @@ interface PhotoRow {
   nama_petugas: string | null;
 }
 
+/** The query of a page of an animal's photos, apart so that its plan can be looked at. */
+export function photosPageQuery(
+  noSatwa: string,
+  after: Position | undefined,
+  limit: number,
+): RawBuilder<PhotoRow> {
+  // The same expression as the index of the photos by animal and time taken.
+  const at = sql`(coalesce(p.made_at, p.created_at))`;
+  const afterCondition = after === undefined ? sql`` : sql`and ${olderThan(at, sql`p.id`, after)}`;
+  return sql<PhotoRow>`
+    select p.id, p.foto, p.created_at, ${at} as made, p.keeper_id,
+      (select k.name from keepers k where k.user_id = p.keeper_id) as nama_petugas
+    from animal_photos p
+    where p.no_satwa = ${noSatwa} ${afterCondition}
+    order by ${at} desc, p.id desc
+    limit ${limit}`;
+}
+
 async function photosOf(
   db: Kysely<Schema>,
   noSatwa: string,
   after: Position | undefined,
   limit: number,
 ): Promise<PhotoRow[]> {
-  // The same expression as the index of the photos by animal and time taken.
-  const at = sql`(coalesce(p.made_at, p.created_at))`;
-  const afterCondition =
-    after === undefined
-      ? sql``
-      : sql`and (${at} < ${after.at} or (${at} = ${after.at} and p.id < ${after.id}))`;
-  const result = await sql<PhotoRow>`
-    select p.id, p.foto, p.created_at, ${at} as made, p.keeper_id, k.name as nama_petugas
-    from animal_photos p left join keepers k on k.user_id = p.keeper_id
-    where p.no_satwa = ${noSatwa} ${afterCondition}
-    order by ${at} desc, p.id desc
-    limit ${limit}`.execute(db);
+  const result = await photosPageQuery(noSatwa, after, limit).execute(db);
   return result.rows.map((row) => ({ ...row, id: Number(row.id) }));
 }
 

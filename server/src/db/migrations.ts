@@ -309,6 +309,64 @@ function changeFeed(dialect: Dialect): Migration {
   };
 }
 
+/** The record tables whose notes ("catatan") the console searches, each with its text index. */
+export const NOTED_TABLES = ["feed_records", "observations"] as const;
+
+export const notesIndexOf = (table: (typeof NOTED_TABLES)[number]) => `${table}_notes`;
+
+// The console's notes filter is a substring search. SQLite keeps an FTS5 trigram index of each
+// table's notes, its content read from the table itself and kept in step by triggers;
+// PostgreSQL a trigram GIN index on the very expression the filter compares, where the
+// extension is installed. Self-contained, so that it can be moved in the list.
+function consoleIndexes(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      if (dialect === "sqlite") {
+        for (const table of NOTED_TABLES) {
+          const fts = sql.table(notesIndexOf(table));
+          const t = sql.table(table);
+          const trigger = (event: string) => sql.id(`${notesIndexOf(table)}_${event}`);
+          await sql`create virtual table ${fts} using fts5(catatan, content=${sql.lit(table)}, content_rowid='id', tokenize='trigram')`.execute(
+            db,
+          );
+          await sql`create trigger ${trigger("insert")} after insert on ${t} begin
+            insert into ${fts} (rowid, catatan) values (new.id, new.catatan);
+          end`.execute(db);
+          await sql`create trigger ${trigger("delete")} after delete on ${t} begin
+            insert into ${fts} (${fts}, rowid, catatan) values ('delete', old.id, old.catatan);
+          end`.execute(db);
+          await sql`create trigger ${trigger("update")} after update of catatan on ${t} begin
+            insert into ${fts} (${fts}, rowid, catatan) values ('delete', old.id, old.catatan);
+            insert into ${fts} (rowid, catatan) values (new.id, new.catatan);
+          end`.execute(db);
+          await sql`insert into ${fts} (${fts}) values ('rebuild')`.execute(db);
+        }
+        return;
+      }
+      // Without the extension (not installed and not ours to install) the filter still works,
+      // reading the table.
+      const [trigrams] = (
+        await sql<{ installed: boolean; installable: boolean }>`select
+          exists (select 1 from pg_extension where extname = 'pg_trgm') as installed,
+          exists (select 1 from pg_available_extensions where name = 'pg_trgm')
+            and has_database_privilege(current_database(), 'CREATE') as installable`.execute(db)
+      ).rows;
+      if (trigrams?.installed !== true) {
+        if (trigrams?.installable !== true) return;
+        await sql`create extension if not exists pg_trgm`.execute(db);
+      }
+      const visible = await sql`select 1 from pg_opclass
+        where opcname = 'gin_trgm_ops' and pg_opclass_is_visible(oid)`.execute(db);
+      if (visible.rows.length === 0) return;
+      for (const table of NOTED_TABLES) {
+        await sql`create index ${sql.id(notesIndexOf(table))} on ${sql.table(table)} using gin (lower(catatan) gin_trgm_ops)`.execute(
+          db,
+        );
+      }
+    },
+  };
+}
+
 async function changeTriggersOnPostgres(db: AnyDb, tables: readonly string[]): Promise<void> {
   await sql`create function satwa_next_change(keeper text) returns integer language sql as $$
     insert into change_counters as c (keeper_id, last_seq) values (keeper, 1)
@@ -365,6 +423,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0004_client_ids": clientIds,
     "0005_recorded_times": recordedTimes,
     "0006_change_feed": changeFeed(dialect),
+    "0007_console_indexes": consoleIndexes(dialect),
   };
 }
 

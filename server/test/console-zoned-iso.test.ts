@@ -1,0 +1,41 @@
+// The console's fast zoned times write exactly what isoWithOffset writes, across offset changes
+// of every kind: summer time both ways, half- and quarter-hour zones, a half-hour change, and an
+// old offset of seconds.
+
+import assert from "node:assert/strict";
+import { it } from "node:test";
+import { isoInZone } from "../src/console/zoned-iso.ts";
+import { isoWithOffset } from "../src/time.ts";
+
+// [zone, an instant near one of its offset changes]
+const CHANGES: [string, string][] = [
+  ["Asia/Jakarta", "2025-03-01T08:00:00.000Z"],
+  ["UTC", "2025-03-30T01:00:00.000Z"],
+  ["Europe/Berlin", "2025-03-30T01:00:00.000Z"],
+  ["Europe/Berlin", "2025-10-26T01:00:00.000Z"],
+  ["America/St_Johns", "2025-03-09T05:30:00.000Z"],
+  ["Asia/Kathmandu", "1986-01-01T00:00:00.000Z"],
+  ["Australia/Lord_Howe", "2025-04-05T15:00:00.000Z"],
+  ["Asia/Jakarta", "1923-12-31T16:40:00.000Z"],
+  ["Asia/Jakarta", "0999-12-31T23:30:00.000Z"],
+];
+
+it("writes every instant around an offset change as isoWithOffset does", () => {
+  for (const [zone, change] of CHANGES) {
+    const middle = Date.parse(change);
+    // Three hours either side, every 7 seconds and 13 ms: every minute and second of the hours.
+    for (let ms = middle - 3 * 3_600_000; ms <= middle + 3 * 3_600_000; ms += 7_013) {
+      const instant = new Date(ms);
+      assert.equal(
+        isoInZone(instant, zone),
+        isoWithOffset(instant, zone),
+        `${zone} ${instant.toISOString()}`,
+      );
+    }
+  }
+});
+
+it("refuses an invalid instant as isoWithOffset does", () => {
+  assert.throws(() => isoWithOffset(new Date("kemarin"), "Asia/Jakarta"), RangeError);
+  assert.throws(() => isoInZone(new Date("kemarin"), "Asia/Jakarta"), RangeError);
+});

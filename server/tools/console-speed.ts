@@ -1,0 +1,124 @@
+// Measures the console's deep pages and notes search on 100,000 records, against the queries
+// they replaced, and the CSV export's rate: `node tools/console-speed.ts [postgres connection]`.
+// A measurement, not a test: it prints milliseconds and MB/s and asserts nothing.
+
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type Kysely, sql } from "kysely";
+import pg from "pg";
+import { recordsCsv } from "../src/console/export.ts";
+import { pageOfRecords, recordsPageQuery } from "../src/console/records.ts";
+import { openDatabase } from "../src/db/database.ts";
+import { migrate } from "../src/db/migrations.ts";
+import type { Schema } from "../src/db/schema.ts";
+
+const ROWS = 100_000;
+const adminUrl = process.argv[2];
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "satwa-speed-"));
+const dbName = `satwa_speed_${process.pid}`;
+
+async function admin(statement: string) {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(statement);
+  await client.end();
+}
+
+let databaseUrl: string | undefined;
+if (adminUrl !== undefined) {
+  await admin(`create database ${dbName}`);
+  const own = new URL(adminUrl);
+  own.pathname = `/${dbName}`;
+  databaseUrl = own.toString();
+}
+const database = openDatabase({
+  databaseUrl,
+  dataDir,
+  timeouts: { databaseConnect: 3000, databaseQuery: 60_000 },
+});
+const db: Kysely<Schema> = database.db;
+await migrate(database);
+await sql`insert into keepers (user_id, name, password_hash, created_at) values ('ani', 'Ani', 'x', '2025'), ('budi', 'Budi', 'x', '2025')`.execute(
+  db,
+);
+await sql`insert into animals (no_satwa, nama, created_at, updated_at) values ('SAT-001', 'Gajah', '2025', '2025'), ('SAT-002', 'Harimau', '2025', '2025')`.execute(
+  db,
+);
+const two = (n: ReturnType<typeof sql>) =>
+  sql`case when ${n} < 10 then '0' || ${n} else '' || ${n} end`;
+/** An instant of March 2025 from a count of seconds, on both databases. */
+const at = (s: ReturnType<typeof sql>) =>
+  sql`'2025-03-' || ${two(sql`(1 + ${s} / 86400)`)} || 'T' || ${two(sql`(${s} / 3600 % 24)`)} || ':' || ${two(sql`(${s} / 60 % 60)`)} || ':' || ${two(sql`(${s} % 60)`)} || '.000Z'`;
+// A record a second, two to a second now and then, two to a minute now and then; notes of a few words that vary.
+await sql`insert into feed_records (keeper_id, no_satwa, tanggal, waktu, created_at, updated_at,
+    jenis_pakan, jumlah_pakan, sisa_pakan, catatan)
+  with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(ROWS)})
+  select case i % 2 when 0 then 'ani' else 'budi' end, case i % 5 when 0 then 'SAT-002' else 'SAT-001' end,
+    '2025-03-01', '08:00:00', ${at(sql`(${sql.lit(2 * ROWS)} - i + i % 2)`)},
+    '2025', 'Rumput gajah segar', '25 kg', '2 kg',
+    'Dimakan ' || (i * 7919 % 100003) || ' habis dalam dua jam, kandang ' || (i % 97)
+  from n`.execute(db);
+await sql`analyze`.execute(db);
+
+const oldPage = (after: { at: string; id: number } | undefined, text?: string, limit = 51) => sql<{
+  id: number;
+  created_at: string;
+}>`
+  select r.*, coalesce(r.made_at, r.created_at) as made, a.nama as nama_satwa, k.name as nama_petugas
+  from feed_records r join keepers k on k.user_id = r.keeper_id
+  left join animals a on a.no_satwa = r.no_satwa
+  where 1 = 1
+  ${text === undefined ? sql`` : sql`and lower(r.catatan) like ${`%${text}%`} escape '\\'`}
+  ${after === undefined ? sql`` : sql`and (r.created_at < ${after.at} or (r.created_at = ${after.at} and r.id < ${after.id}))`}
+  order by r.created_at desc, r.id desc limit ${limit}`;
+
+async function median(run: () => Promise<unknown>, times = 30): Promise<number> {
+  for (let i = 0; i < 3; i++) await run();
+  const spent: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const start = performance.now();
+    await run();
+    spent.push(performance.now() - start);
+  }
+  spent.sort((a, b) => a - b);
+  return spent[Math.floor(times / 2)] as number;
+}
+
+const { rows } = await sql<{
+  created_at: string;
+  id: number;
+}>`select created_at, id from feed_records
+  order by created_at desc, id desc limit 1 offset 90000`.execute(db);
+const deep = { at: rows[0]?.created_at as string, id: Number(rows[0]?.id) };
+const ms = (n: number) => `${n.toFixed(3)} ms`;
+console.log(`${database.dialect}, ${ROWS} records`);
+console.log(
+  `first page:        new ${ms(await median(() => recordsPageQuery(db, "pakan", {}, undefined, 51).execute(db)))}, old ${ms(await median(() => oldPage(undefined).execute(db)))}`,
+);
+console.log(
+  `page at 90,000:    new ${ms(await median(() => recordsPageQuery(db, "pakan", {}, deep, 51).execute(db)))}, old ${ms(await median(() => oldPage(deep).execute(db)))}`,
+);
+for (const text of ["dimakan 4242", "kandang 13", "habis dalam"]) {
+  console.log(
+    `notes "${text}": new ${ms(await median(() => pageOfRecords(db, "pakan", { text }, undefined, 51)))}, old ${ms(await median(() => oldPage(undefined, text).execute(db)))}`,
+  );
+}
+
+async function exportRate(run: () => AsyncIterable<string>): Promise<string> {
+  let best = Infinity;
+  let bytes = 0;
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    bytes = 0;
+    for await (const text of run()) bytes += Buffer.byteLength(text);
+    best = Math.min(best, performance.now() - start);
+  }
+  return `${(bytes / 1e6 / (best / 1000)).toFixed(1)} MB/s (${(bytes / 1e6).toFixed(1)} MB in ${best.toFixed(0)} ms)`;
+}
+
+console.log(`export: ${await exportRate(() => recordsCsv(database, "pakan", {}, "Asia/Jakarta"))}`);
+
+await database.close();
+fs.rmSync(dataDir, { recursive: true, force: true });
+if (adminUrl !== undefined) await admin(`drop database ${dbName} with (force)`);
