@@ -22,3 +22,32 @@ export async function openAppKeptForOffline(page: Page, url: string) {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 }
+
+/**
+ * Waits until the page has made no call for `quietMs`: a page's "networkidle" is reached once,
+ * at its load, and says nothing of the calls a sign-in starts later (the lists it keeps).
+ */
+export async function untilCallsSettle(page: Page, quietMs = 1000) {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const started = () => {
+    inFlight++;
+    lastChange = Date.now();
+  };
+  const ended = () => {
+    inFlight--;
+    lastChange = Date.now();
+  };
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    await expect
+      .poll(() => inFlight <= 0 && Date.now() - lastChange >= quietMs, { timeout: 30_000 })
+      .toBe(true);
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { expectToast, openAppKeptForOffline } from "../support/app_page.ts";
+import { expectToast, openAppKeptForOffline, untilCallsSettle } from "../support/app_page.ts";
 import { asCurator, asKeeper, registerRecords, serverChecklists } from "../support/api.ts";
 import { demoUserId, useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
@@ -64,7 +64,7 @@ test("a keeper who signed in earlier does the day's work without signal, and eac
   await openAppKeptForOffline(page, server.baseURL);
   await signIn(page);
   await expect(page.getByTestId("home-page")).toBeVisible();
-  await page.waitForLoadState("networkidle");
+  await untilCallsSettle(page);
   await page.close();
 
   // An hour later, in the field: no signal, and the app starts again.

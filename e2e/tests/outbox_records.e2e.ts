@@ -1,7 +1,7 @@
 import { createServer, request as forward, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test, type Page } from "@playwright/test";
-import { expectToast, openAppKeptForOffline } from "../support/app_page.ts";
+import { expectToast, openAppKeptForOffline, untilCallsSettle } from "../support/app_page.ts";
 import { registerRecords, serverChecklists } from "../support/api.ts";
 import { useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
@@ -48,7 +48,7 @@ test("without signal a feed record, an observation and a checklist wait on the p
   await page.getByRole("button", { name: "Satwa", exact: true }).click();
   await expect(page.getByText("Komodo", { exact: true })).toBeVisible();
   await page.goBack();
-  await page.waitForLoadState("networkidle");
+  await untilCallsSettle(page);
   await page.context().setOffline(true);
 
   for (const register of registers) {

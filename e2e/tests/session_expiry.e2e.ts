@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { demoUserId, useServer } from "../support/server.ts";
+import { untilCallsSettle } from "../support/app_page.ts";
 import { signIn } from "../support/sign_in.ts";
 
 const server = useServer();
@@ -11,7 +12,7 @@ test("a session ended on the server lands the keeper on the login screen, and si
   await signIn(page);
   await expect(page.getByText("SATWA", { exact: true })).toBeVisible();
   // The keeper's lists are on the phone before the session ends.
-  await page.waitForLoadState("networkidle");
+  await untilCallsSettle(page);
 
   // The keeper's session ends on the server (as an operator may end it); the app does not know.
   expect(server.endSessionsOf(demoUserId)).toBe(1);
