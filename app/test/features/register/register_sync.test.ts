@@ -89,6 +89,7 @@ describe.each(registers)("the $name list synced by change", (register) => {
     list.change("149", "diubah");
     list.remove("148");
     list.remove("20"); // not loaded yet: its delete changes nothing on the phone
+    list.change("30", "diubah"); // not loaded yet either: it comes with its page, in its place
 
     const repo = repository(register);
     const synced = await repo.refresh("P01");
@@ -103,6 +104,10 @@ describe.each(registers)("the $name list synced by change", (register) => {
     expect(ids(older)?.slice(99, 102)).toEqual(["51", "50", "49"]);
     expect(ids(older)).not.toContain("20");
     expect(older?.list.length).toBe(149);
+    const text30 = older?.list
+      .filter((r) => (r.toJson() as { id: string }).id === "30")
+      .map((r) => (r.toJson() as Record<string, string>)[register.keys[0]]);
+    expect([ids(older)?.at(-29), text30]).toEqual(["30", ["diubah"]]);
   });
 
   test("a sync that brings nothing keeps the list, and the next asks from the new cursor", async () => {

@@ -54,13 +54,15 @@ function newestFirst(a: KeepableRecord, b: KeepableRecord): number {
 }
 
 /**
- * The kept list with a sync's changes: a changed record takes its place, a new one goes on top
- * (the newest of them first), a deleted one goes. Kept records never move among themselves.
+ * The kept list with a sync's changes: a changed record takes its place, a deleted one goes, and
+ * one not kept goes where its date puts it (a new one on top). One older than every kept record
+ * is left to its page while older pages remain (`complete` false). Kept records never move.
  */
 export function mergeChanges<R extends KeepableRecord>(
   kept: readonly R[],
   items: readonly R[],
   deleted: readonly string[],
+  complete: boolean,
 ): R[] {
   const changed = new Map(items.map((item) => [idOf(item), item]));
   const gone = new Set(deleted);
@@ -72,8 +74,14 @@ export function mergeChanges<R extends KeepableRecord>(
     merged.push(item ?? record);
     changed.delete(id);
   }
-  const added = [...changed.values()].filter((item) => !gone.has(idOf(item)));
-  return [...added.sort(newestFirst), ...merged];
+  const added = [...changed.values()].filter((item) => !gone.has(idOf(item))).sort(newestFirst);
+  const oldest = merged.at(-1);
+  for (const item of added) {
+    const at = merged.findIndex((record) => newestFirst(item, record) < 0);
+    if (at >= 0) merged.splice(at, 0, item);
+    else if (complete || oldest === undefined) merged.push(item);
+  }
+  return merged;
 }
 
 /** The kept list with an older page below it; a record already kept is not listed twice. */
@@ -148,7 +156,8 @@ export async function refreshKeptList<R extends KeepableRecord>(
   const answer = await ask({ kind: "since", since });
   if (answer?.kind === "changes") {
     if (answer.full) return keepOutcome(replica, keeper, refresh, await firstPage(ask));
-    const records = mergeChanges(kept.records, answer.items, answer.deleted);
+    const complete = cursors.before === null;
+    const records = mergeChanges(kept.records, answer.items, answer.deleted, complete);
     return keepOutcome(replica, keeper, refresh, {
       records,
       cursors: { since: answer.next, before: cursors.before },
