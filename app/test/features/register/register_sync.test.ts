@@ -184,3 +184,25 @@ test("a page that ends after a sign-out keeps nothing for the keeper who left", 
   expect(replicaStore.read("P01", "pencatatan_pakan")).toBeNull();
   expect(replicaStore.read("P01", "pencatatan_pakan#cursors")).toBeNull();
 });
+
+test.each<[string, unknown]>([
+  ["items that are not a list", { items: "x", deleted: [], next: "s9", full: false }],
+  ["a deleted ID that is no ID", { items: [], deleted: [{ id: 1 }], next: "s9", full: false }],
+  ["no cursor to go on from", { items: [], deleted: [], next: null, full: false }],
+  ["a text in place of an answer", "Server sibuk"],
+])(
+  "a sync answer with %s fails the refresh and leaves the kept list and cursor",
+  async (_n, body) => {
+    const list = fixtureFor(feed).addRange(1, 3);
+    server.answer(list.respond);
+    const repo = repository(feed);
+    await repo.refresh("P01");
+    server.answer({ body });
+    await expect(repo.refresh("P01")).rejects.toThrow();
+    server.answer(list.respond);
+    const seen = server.requests.length;
+    expect(ids(repo.kept("P01"))).toEqual(["3", "2", "1"]);
+    await repo.refresh("P01");
+    expect(asked(server.requests.slice(seen))).toEqual(["since=s3"]);
+  },
+);
