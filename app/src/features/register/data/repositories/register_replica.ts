@@ -4,6 +4,11 @@ import type {
   KeeperReplica,
   ListCursors,
 } from "../../../../core/replica/keeper_replica";
+import {
+  appendListPage,
+  mergeListChanges,
+  type RecordKeys,
+} from "../../../../core/replica/list_merge";
 import type { RegisterCopy } from "../../domain/repositories/register_repository";
 import type { RegisterListAnswer, RegisterListAsk } from "../models/register_list_answer";
 
@@ -39,56 +44,15 @@ export function readKeptList<R>(
   return { list: kept.records, refreshedAt: kept.refreshedAt, older };
 }
 
-const jsonOf = (record: KeepableRecord) => (record.toJson() ?? {}) as Record<string, unknown>;
-const idOf = (record: KeepableRecord) => String(jsonOf(record).id ?? "");
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
-/** Newest first, as the server lists them: by date, time, then ID (as a number). */
-function newestFirst(a: KeepableRecord, b: KeepableRecord): number {
-  const [x, y] = [jsonOf(a), jsonOf(b)];
-  const byText = text(y.tanggal).localeCompare(text(x.tanggal));
-  if (byText !== 0) return byText;
-  const byTime = text(y.waktu).localeCompare(text(x.waktu));
-  if (byTime !== 0) return byTime;
-  return (Number(idOf(b)) || 0) - (Number(idOf(a)) || 0);
-}
-
-/**
- * The kept list with a sync's changes: a changed record takes its place, a deleted one goes, and
- * one not kept goes where its date puts it (a new one on top). One older than every kept record
- * is left to its page while older pages remain (`complete` false). Kept records never move.
- */
-export function mergeChanges<R extends KeepableRecord>(
+const REGISTER_KEYS: RecordKeys = { id: "id", date: "tanggal", time: "waktu" };
+const mergeChanges = <R extends KeepableRecord>(
   kept: readonly R[],
   items: readonly R[],
   deleted: readonly string[],
   complete: boolean,
-): R[] {
-  const changed = new Map(items.map((item) => [idOf(item), item]));
-  const gone = new Set(deleted);
-  const merged: R[] = [];
-  for (const record of kept) {
-    const id = idOf(record);
-    if (gone.has(id)) continue;
-    const item = changed.get(id);
-    merged.push(item ?? record);
-    changed.delete(id);
-  }
-  const added = [...changed.values()].filter((item) => !gone.has(idOf(item))).sort(newestFirst);
-  const oldest = merged.at(-1);
-  for (const item of added) {
-    const at = merged.findIndex((record) => newestFirst(item, record) < 0);
-    if (at >= 0) merged.splice(at, 0, item);
-    else if (complete || oldest === undefined) merged.push(item);
-  }
-  return merged;
-}
-
-/** The kept list with an older page below it; a record already kept is not listed twice. */
-export function appendPage<R extends KeepableRecord>(kept: readonly R[], page: readonly R[]): R[] {
-  const ids = new Set(kept.map(idOf));
-  return [...kept, ...page.filter((record) => !ids.has(idOf(record)))];
-}
+) => mergeListChanges(kept, items, deleted, complete, REGISTER_KEYS);
+const appendPage = <R extends KeepableRecord>(kept: readonly R[], page: readonly R[]) =>
+  appendListPage(kept, page, REGISTER_KEYS);
 
 /** A list and its cursors, as the server's answer leaves them. */
 interface Outcome<R> {
