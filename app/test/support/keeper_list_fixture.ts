@@ -14,7 +14,11 @@ export class KeeperListFixture {
   /** Answer every call with the whole list, as a server that ignores the parameters. */
   ignoresParameters = false;
 
-  constructor(private readonly record: (id: string, text: string) => Record<string, unknown>) {}
+  constructor(
+    private readonly record: (id: string, text: string) => Record<string, unknown>,
+    /** The records' ID key; the checklist history names it "IDKegiatan". */
+    private readonly idKey = "id",
+  ) {}
 
   /** Adds records `from`..`to` (the higher the newer), so that the list starts with `to`. */
   addRange(from: number, to: number, text = "a"): this {
@@ -27,13 +31,13 @@ export class KeeperListFixture {
   }
 
   change(id: string, text: string): void {
-    const row = this.rows.find((r) => r.json.id === id);
+    const row = this.rows.find((r) => r.json[this.idKey] === id);
     if (row === undefined) throw new Error(`no record ${id}`);
     Object.assign(row, { json: this.record(id, text), seq: ++this.seq });
   }
 
   remove(id: string): void {
-    this.rows = this.rows.filter((r) => r.json.id !== id);
+    this.rows = this.rows.filter((r) => r.json[this.idKey] !== id);
     this.tombstones.push({ id, seq: ++this.seq });
   }
 
@@ -62,7 +66,7 @@ export class KeeperListFixture {
     // A page starts after the record its cursor names, wherever newer ones pushed it.
     const before = query.get("before");
     const start =
-      before === null ? 0 : this.rows.findIndex((r) => r.json.id === before.slice(1)) + 1;
+      before === null ? 0 : this.rows.findIndex((r) => r.json[this.idKey] === before.slice(1)) + 1;
     const page = this.rows.slice(start, start + Number(limit));
     const last = page.at(-1);
     return {
@@ -71,7 +75,7 @@ export class KeeperListFixture {
         deleted: [],
         next:
           last !== undefined && start + page.length < this.rows.length
-            ? `b${String(last.json.id)}`
+            ? `b${String(last.json[this.idKey])}`
             : null,
         since: `s${this.seq}`,
         full: false,
