@@ -51,11 +51,11 @@ test("signing out empties both registers' lists, also those kept on the device, 
   expect(sl.get(AuthBloc).state.status).toBe(AuthStatus.noAuth);
   expect(String(pakan.state)).toBe(
     "PencatatanPakanState(status: PencatatanPakanStatus.init, message: Init, list: [], " +
-      "refreshedAt: null, stale: false)",
+      "refreshedAt: null, stale: false, older: false, paging: idle)",
   );
   expect(String(pengamatan.state)).toBe(
     "PengamatanSatwaState(status: PengamatanSatwaStatus.init, message: Init, list: [], " +
-      "refreshedAt: null, stale: false)",
+      "refreshedAt: null, stale: false, older: false, paging: idle)",
   );
   expect(kept()).toEqual([undefined, undefined]);
 });

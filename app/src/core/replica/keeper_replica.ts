@@ -8,6 +8,18 @@ export interface KeptList<T> {
   readonly refreshedAt: string;
 }
 
+/**
+ * Where a list kept page by page stands with the server: `since` asks for what changed after the
+ * last answer, `before` for the page older than the oldest kept (null: none is older).
+ */
+export interface ListCursors {
+  readonly since: string | null;
+  readonly before: string | null;
+}
+
+/** The cursors of a list are kept beside it, under its name with this ending. */
+const CURSORS = "#cursors";
+
 /** A wire record, kept as the JSON it came in. */
 export interface KeepableRecord {
   toJson(): unknown;
@@ -21,7 +33,7 @@ export interface KeeperRefresh {
    * signed out (or another signed in) meanwhile, whose lists it must not touch, or the store
    * could not write.
    */
-  keep(list: string, records: readonly KeepableRecord[]): string | null;
+  keep(list: string, records: readonly KeepableRecord[], cursors?: ListCursors): string | null;
 }
 
 /**
@@ -56,6 +68,24 @@ export class KeeperReplica {
     }
   }
 
+  /** The cursors kept with this list; null when there are none or they no longer read. */
+  cursors(list: string): ListCursors | null {
+    const keeper = this.signedInKeeper();
+    if (keeper === null) return null;
+    try {
+      const body = this.store().read(keeper, list + CURSORS)?.body;
+      const json = body === undefined ? null : asObject(body, list + CURSORS);
+      if (json === null) return null;
+      const { since, before } = json;
+      const cursor = (value: unknown) =>
+        value === null || typeof value === "string" ? value : undefined;
+      const [s, b] = [cursor(since), cursor(before)];
+      return s === undefined || b === undefined ? null : { since: s, before: b };
+    } catch {
+      return null;
+    }
+  }
+
   /** Whether this keeper's session is the one open. */
   isSignedIn(keeper: string): boolean {
     return this.signedInKeeper() === keeper;
@@ -67,14 +97,14 @@ export class KeeperReplica {
     if (keeper === null) return null;
     return {
       keeper,
-      keep: (list, records) => {
+      keep: (list, records, cursors) => {
         if (this.signedInKeeper() !== keeper) return null;
         try {
-          return this.store().write(
-            keeper,
-            list,
-            records.map((record) => record.toJson()),
-          );
+          const body = records.map((record) => record.toJson());
+          return this.store().writeAll(keeper, [
+            [list, body],
+            ...(cursors === undefined ? [] : [[list + CURSORS, cursors] as const]),
+          ]);
         } catch {
           // The answer still shows; only the next start without signal lacks it.
           return null;

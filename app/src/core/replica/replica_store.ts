@@ -33,15 +33,25 @@ export class ReplicaStore {
 
   /** Keeps the server's latest answer for this list; answers the time it was stored. */
   write(keeper: string, list: string, body: unknown): string {
+    return this.writeAll(keeper, [[list, body]]);
+  }
+
+  /**
+   * Keeps several lists at once, all or none: a list's records and the cursors they were read
+   * at must never part, or a sync would skip what the records lack.
+   */
+  writeAll(keeper: string, lists: readonly (readonly [list: string, body: unknown])[]): string {
     const refreshedAt = this.now().toISOString();
-    this.store.transaction(() =>
-      this.store.run(
-        `INSERT INTO "Replica" ("keeper", "list", "body", "refreshedAt") VALUES (?, ?, ?, ?)
-          ON CONFLICT ("keeper", "list") DO UPDATE SET "body" = excluded."body",
-          "refreshedAt" = excluded."refreshedAt"`,
-        [keeper, list, JSON.stringify(body), refreshedAt],
-      ),
-    );
+    this.store.transaction(() => {
+      for (const [list, body] of lists) {
+        this.store.run(
+          `INSERT INTO "Replica" ("keeper", "list", "body", "refreshedAt") VALUES (?, ?, ?, ?)
+            ON CONFLICT ("keeper", "list") DO UPDATE SET "body" = excluded."body",
+            "refreshedAt" = excluded."refreshedAt"`,
+          [keeper, list, JSON.stringify(body), refreshedAt],
+        );
+      }
+    });
     return refreshedAt;
   }
 

@@ -30,6 +30,10 @@ export interface RefreshableListPageProps<T> {
   readonly fixedHeader?: ReactNode;
   /** Shown in place of an empty list. */
   readonly empty?: ReactElement | null;
+  /** Sent as the keeper scrolls near the end, to load the next records. */
+  readonly onEndReached?: () => void;
+  /** Shown below the last card, e.g. while the next records load. */
+  readonly footer?: ReactElement | null;
   /**
    * Every card's height, when all have the same: the list then knows where each row is without
    * drawing it, so that a list of thousands scrolls as lightly as one of ten. Not with `header`,
@@ -51,6 +55,7 @@ const GAP = 8;
 export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
   const { title, testID, loading, onRefresh, items, keyOf, renderItem, header, empty } = props;
   const { floatingButton, fixedHeader, rowHeight, initialOffset = 0, onScrolled } = props;
+  const { onEndReached, footer } = props;
   const fixed = rowHeight === undefined ? undefined : fixedRows<T>(rowHeight);
   // Read once: the list opens at the offset it had when this screen was built.
   const [openingIndex] = useState(() =>
@@ -96,6 +101,7 @@ export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
       {fixedHeader}
       <FlatList
         ref={listRef}
+        testID={testID === undefined ? undefined : `${testID}-scroll`}
         data={items}
         keyExtractor={keyOf}
         contentContainerStyle={[styles.list, floatingButton !== undefined && styles.clearOfButton]}
@@ -104,6 +110,10 @@ export function RefreshableListPage<T>(props: RefreshableListPageProps<T>) {
         refreshing={false}
         onRefresh={onRefresh}
         ListEmptyComponent={empty ?? undefined}
+        ListFooterComponent={footer ?? undefined}
+        ListFooterComponentStyle={footer ? styles.footer : undefined}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={onEndReached === undefined ? undefined : 1}
         onScroll={onScrolled === undefined ? undefined : onScroll}
         scrollEventThrottle={100}
         {...(fixed === undefined
@@ -164,6 +174,7 @@ const styles = StyleSheet.create({
   // Room for a floating button (56 high, 16 from the edge) below the last card.
   clearOfButton: { paddingBottom: 88 },
   header: { marginBottom: 8 },
+  footer: { marginTop: 8 },
   gap: { height: GAP },
   spinner: { marginHorizontal: 16 },
 });

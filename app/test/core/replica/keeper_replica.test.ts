@@ -62,3 +62,24 @@ test("a store that cannot be read or written answers nothing kept, and throws no
   expect(broken.read("satwa", Satwa.fromJson)).toBeNull();
   expect(broken.begin()?.keep("satwa", [gajah])).toBeNull();
 });
+
+test("a list's cursors are kept with its records, and only for its keeper", () => {
+  const cursors = { since: "s9", before: "b3" };
+  kept.begin()?.keep("pencatatan_pakan", [gajah], cursors);
+  expect(kept.cursors("pencatatan_pakan")).toEqual(cursors);
+  // Kept without cursors (a list that never pages), the last ones stay as they were.
+  kept.begin()?.keep("pencatatan_pakan", [gajah]);
+  expect(kept.cursors("pencatatan_pakan")).toEqual(cursors);
+  expect(kept.cursors("satwa")).toBeNull();
+  keeper = "budi";
+  expect(kept.cursors("pencatatan_pakan")).toBeNull();
+});
+
+test.each<[string, unknown]>([
+  ["not an object", ["s9"]],
+  ["a cursor that is not a text", { since: 9, before: null }],
+  ["a cursor missing", { since: "s9" }],
+])("cursors that no longer read (%s) count as none", (_name, body) => {
+  replica.write("ani", "pencatatan_pakan#cursors", body);
+  expect(kept.cursors("pencatatan_pakan")).toBeNull();
+});

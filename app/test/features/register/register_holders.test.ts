@@ -44,7 +44,7 @@ describe.each(registers)("the $name list holder", (register) => {
     const bloc = register.listBloc(dio());
     expect(String(bloc.state)).toBe(
       `${register.recordName}State(status: ${register.statusName}.init, message: Init, list: [], ` +
-        "refreshedAt: null, stale: false)",
+        "refreshedAt: null, stale: false, older: false, paging: idle)",
     );
     server.answer({ body: records(register, 2) });
     const first = await listTrace(bloc, (b) => b.add(started()));

@@ -1,4 +1,12 @@
-import { act, render, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from "@testing-library/react-native";
 import { format, parseISO } from "date-fns";
 
 import {
@@ -30,6 +38,7 @@ import {
   type FixtureServer,
   type RecordedRequest,
 } from "../../support/fixture_server";
+import { KeeperListFixture } from "../../support/keeper_list_fixture";
 import { NodeRealmModule, openNodeLocalStore } from "../../support/node_local_store";
 import { navigate } from "../../support/router_frame";
 import {
@@ -594,5 +603,50 @@ describe("a session without a keeper ID", () => {
     expect(router.stack()).toEqual(["LoginRoute"]);
     expect([...calls(feed, "GET"), ...calls(observation, "GET")]).toEqual([]);
     expect(screen.queryByTestId("satwa-select-page")).toBeNull();
+  });
+});
+
+describe("the feed list pages as the keeper scrolls", () => {
+  const pageRequests = () =>
+    server.requests
+      .slice(firstRequest)
+      .filter((r) => r.url.includes(`${feed.path}?method=GET`) && r.url.includes("limit="))
+      .map((r) => new URL(r.url, "http://x").searchParams.get("before"));
+  const scrollToEnd = () =>
+    act(() => fireEvent(screen.getByTestId(`${feed.testID}-list-page-scroll`), "endReached"));
+
+  test("loads older records near the end with a spinner; a failed page offers a retry and no toast", async () => {
+    const records = new KeeperListFixture((id) =>
+      serverRecord(feed, [`pakan ${id}`, "b", "c", "d"], { id }),
+    ).addRange(1, 150);
+    let failPages = false;
+    interfere = (request) => {
+      if (!request.url.includes("method=GET")) return undefined;
+      if (failPages && request.url.includes("before=")) return { status: 503, body: {} };
+      return { ...records.respond(request), delayMs: request.url.includes("before=") ? 50 : 0 };
+    };
+    await openList(feed);
+    expect(await within(list(feed)).findByText("pakan 150")).toBeOnTheScreen();
+    await waitFor(() => expect(pageRequests()).toEqual([null]));
+
+    failPages = true;
+    await scrollToEnd();
+    expect(await within(list(feed)).findByText("Gagal memuat, coba lagi")).toBeOnTheScreen();
+    // Scrolling again does not ask again by itself: the keeper taps to retry.
+    await scrollToEnd();
+    expect(pageRequests()).toEqual([null, "b51"]);
+    expect(screen.queryByTestId("toast")).toBeNull();
+
+    failPages = false;
+    await user.press(within(list(feed)).getByText("Gagal memuat, coba lagi"));
+    expect(await screen.findByTestId("older-records-loading")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId("older-records-loading")).toBeNull());
+    expect(within(list(feed)).queryByText("Gagal memuat, coba lagi")).toBeNull();
+    const kept = sl.get(ReplicaStore).read("P01", "pencatatan_pakan")?.body as Row[];
+    expect([kept.length, kept.at(-1)?.id]).toEqual([150, "1"]);
+
+    // The last page is in: the end asks for nothing more.
+    await scrollToEnd();
+    expect(pageRequests()).toEqual([null, "b51", "b51"]);
   });
 });

@@ -17,6 +17,7 @@ import {
   fixtureServerForFile,
   startFixtureServer,
 } from "../../support/fixture_server";
+import { KeeperListFixture } from "../../support/keeper_list_fixture";
 import { openNodeLocalStore } from "../../support/node_local_store";
 import {
   feed,
@@ -241,9 +242,80 @@ describe("the feed list holder's states", () => {
   }
 });
 
+describe("the feed list holder paging", () => {
+  /** Each state short: status, list length, then "older" while more wait, and the paging. */
+  const paged = (s: ListHolder["state"]) =>
+    [s.status.name, s.list.length, ...(s.older ? ["older"] : []), s.paging].join(" ");
+  let records: KeeperListFixture;
+  beforeEach(() => {
+    records = new KeeperListFixture((id) => serverRecord(feed, texts, { id })).addRange(1, 150);
+    server.answer(records.respond);
+  });
+  const run = async (act: (bloc: ListHolder) => Promise<void>) => {
+    const { states, errors } = await runBloc({ build: () => holder(feed), act });
+    return { states: states.map(paged), errors };
+  };
+
+  test("loads the first page, then the last; asking again at the end does nothing", async () => {
+    const { states, errors } = await run(async (b) => {
+      b.add(feed.listEvent.started("P01"));
+      await b.settled();
+      b.add(feed.listEvent.older("P01"));
+      b.add(feed.listEvent.older("P01")); // while one loads: ignored
+      await b.settled();
+      b.add(feed.listEvent.older("P01"));
+    });
+    expect(states).toEqual([
+      "loading 0 idle",
+      "loaded 100 older idle",
+      "loaded 100 older loading",
+      "loaded 150 idle",
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a failed page marks it for a retry, keeps the list and the status, and the retry loads it", async () => {
+    const { states, errors } = await run(async (b) => {
+      b.add(feed.listEvent.started("P01"));
+      await b.settled();
+      server.answer(busy);
+      b.add(feed.listEvent.older("P01"));
+      await b.settled();
+      server.answer(records.respond);
+      b.add(feed.listEvent.older("P01"));
+    });
+    expect(states).toEqual([
+      "loading 0 idle",
+      "loaded 100 older idle",
+      "loaded 100 older loading",
+      "loaded 100 older failed",
+      "loaded 100 older loading",
+      "loaded 150 idle",
+    ]);
+    expect(errors).toHaveLength(1);
+  });
+
+  test("a page still loading at a sign-out no longer shows", async () => {
+    const { states } = await run(async (b) => {
+      b.add(feed.listEvent.started("P01"));
+      await b.settled();
+      server.answer((request) => ({ ...records.respond(request), delayMs: 60 }));
+      b.add(feed.listEvent.older("P01"));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      b.add(feed.listEvent.reset());
+    });
+    expect(states).toEqual([
+      "loading 0 idle",
+      "loaded 100 older idle",
+      "loaded 100 older loading",
+      "init 0 idle",
+    ]);
+  });
+});
+
 test("the states print their new fields in the register's names", () => {
   expect(String(PengamatanSatwaState.initial)).toBe(
     "PengamatanSatwaState(status: PengamatanSatwaStatus.init, message: Init, list: [], " +
-      "refreshedAt: null, stale: false)",
+      "refreshedAt: null, stale: false, older: false, paging: idle)",
   );
 });

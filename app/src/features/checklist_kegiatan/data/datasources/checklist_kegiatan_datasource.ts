@@ -4,6 +4,12 @@ import { asObject, type JsonObject, JsonTypeError } from "../../../../core/json/
 import type { DioUtil } from "../../../../core/util/dio_util";
 import { recordedAtText } from "../../../../core/util/recorded_at";
 import type { KirimChecklistKegiatan } from "../../domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
+import {
+  type RegisterListAnswer,
+  type RegisterListAsk,
+  readRegisterListAnswer,
+} from "../../../register/data/models/register_list_answer";
+import { ChecklistKegiatan } from "../models/checklist_kegiatan/checklist_kegiatan";
 import { ChecklistKegiatanResponse } from "../models/checklist_kegiatan/checklist_kegiatan_response";
 import { DaftarKegiatanListResponse } from "../models/daftar_kegiatan/daftar_kegiatan_list_response";
 import { GroupKegiatanListResponse } from "../models/group_kegiatan/group_kegiatan_list_response";
@@ -41,6 +47,26 @@ export class ChecklistKegiatanDatasource {
       { method: "GET", url: CHECKLIST_PATH, params: { PetugasID: petugasId, method: "VIEW" } },
       "checklist history",
       ChecklistKegiatanResponse.fromJson,
+    );
+  }
+
+  /**
+   * The history's changes since a cursor, or one page of it, newest first; nothing for a 2xx
+   * answer other than 200. A bare list under "data" (an older server) is the whole history.
+   */
+  async getChecklistHistory(
+    petugasId: string,
+    ask: RegisterListAsk,
+  ): Promise<RegisterListAnswer<ChecklistKegiatan> | null> {
+    const extra =
+      ask.kind === "since"
+        ? { since: ask.since }
+        : { limit: String(ask.limit), ...(ask.before === null ? {} : { before: ask.before }) };
+    const params = { PetugasID: petugasId, method: "VIEW", ...extra };
+    return this.call({ method: "GET", url: CHECKLIST_PATH, params }, "checklist history", (json) =>
+      json.data === null || json.data === undefined
+        ? { kind: "whole", records: [] }
+        : readRegisterListAnswer(json.data, ask, ChecklistKegiatan.fromJson),
     );
   }
 

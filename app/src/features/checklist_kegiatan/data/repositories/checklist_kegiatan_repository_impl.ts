@@ -12,6 +12,7 @@ import { ChecklistKegiatan } from "../models/checklist_kegiatan/checklist_kegiat
 import { DaftarKegiatan } from "../models/daftar_kegiatan/daftar_kegiatan";
 import { GroupKegiatan } from "../models/group_kegiatan/group_kegiatan";
 import { kirimChecklistDraft } from "../models/kirim_checklist_draft";
+import { syncHistory } from "./checklist_history_sync";
 import type { KirimChecklistKegiatanResponse } from "../models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
 
 /** The replica's names of the checklist lists. */
@@ -37,6 +38,8 @@ export class ChecklistKegiatanRepositoryImpl implements ChecklistKegiatanReposit
     /** The signed-in keeper's lists on this device; without it nothing is kept. */
     private readonly replica: KeeperReplica | null = null,
   ) {}
+
+  private historyTurn: Promise<unknown> = Promise.resolve();
 
   keptGroups(): KeptList<GroupKegiatan> | null {
     return this.replica?.read(GROUP_LIST, GroupKegiatan.fromJson) ?? null;
@@ -68,6 +71,17 @@ export class ChecklistKegiatanRepositoryImpl implements ChecklistKegiatanReposit
 
   async refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>> {
     const refresh = this.replica?.begin() ?? null;
+    const replica = this.replica;
+    if (replica !== null && refresh?.keeper === petugasId) {
+      const run = this.historyTurn.then(() =>
+        syncHistory(replica, HISTORY_LIST, refresh, (ask) =>
+          this.datasource.getChecklistHistory(petugasId, ask),
+        ),
+      );
+      // Each sync reads what the one before kept.
+      this.historyTurn = run.catch(() => undefined);
+      return run;
+    }
     const answer = await this.datasource.getCheckListKegiatan(petugasId);
     return kept(refresh?.keeper === petugasId ? refresh : null, HISTORY_LIST, answer?.data ?? []);
   }

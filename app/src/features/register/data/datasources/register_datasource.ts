@@ -1,15 +1,16 @@
-import {
-  asArray,
-  asObject,
-  type JsonObject,
-  JsonTypeError,
-} from "../../../../core/json/json_reader";
+import type { JsonObject } from "../../../../core/json/json_reader";
 import { type DioUtil, FORM_CONTENT_TYPE } from "../../../../core/util/dio_util";
 import { encodeFormComponent, type FormMap } from "../../../../core/util/form_encoding";
 import type { OutboxRequest } from "../../../../core/outbox/outbox_entry";
 import { recordedAtText } from "../../../../core/util/recorded_at";
 import type { RegisterChange } from "../models/register_change";
 import type { RegisterRequest } from "../models/register_request";
+import {
+  type RegisterListAnswer,
+  type RegisterListAsk,
+  readRecordList,
+  readRegisterListAnswer,
+} from "../models/register_list_answer";
 
 /** A form map as entries in order; an absent value stays a bare key, as the encoder sends it. */
 const formEntries = (map: FormMap): [string, string | null][] =>
@@ -25,14 +26,7 @@ function updateBody(request: RegisterRequest): FormMap {
 
 /** A list of records, strictly: one record that cannot be read fails the whole list. */
 export function readRegisterList<R>(data: unknown, readRecord: (json: JsonObject) => R): R[] {
-  const list = asArray(data, "list");
-  if (list === null) throw new JsonTypeError("list", "a list", data);
-  return list.map((item, index) => {
-    const key = `list[${index}]`;
-    const json = asObject(item, key);
-    if (json === null) throw new JsonTypeError(key, "an object", item);
-    return readRecord(json);
-  });
+  return readRecordList(data, "list", readRecord);
 }
 
 /**
@@ -58,6 +52,28 @@ export class RegisterDatasource<R> {
     });
     if (answer.status !== 200) return null;
     return readRegisterList(answer.data, this.readRecord);
+  }
+
+  /**
+   * The keeper's changes since a cursor, or one page of the list, newest first; nothing for a
+   * 2xx answer other than 200.
+   */
+  async getListAnswer(
+    petugasId: string,
+    ask: RegisterListAsk,
+  ): Promise<RegisterListAnswer<R> | null> {
+    const extra =
+      ask.kind === "since"
+        ? { since: ask.since }
+        : { limit: String(ask.limit), ...(ask.before === null ? {} : { before: ask.before }) };
+    const answer = await this.dioUtil.client.request({
+      method: "GET",
+      url: this.path,
+      params: { method: "GET", petugasid: petugasId, ...extra },
+      headers: { "Content-Type": FORM_CONTENT_TYPE },
+    });
+    if (answer.status !== 200) return null;
+    return readRegisterListAnswer(answer.data, ask, this.readRecord);
   }
 
   /** Creates a record (no `id`), made at `recordedAt`, or changes the record `id`. */

@@ -8,7 +8,13 @@ import type { RegisterDatasource } from "../datasources/register_datasource";
 import type { RegisterChange } from "../models/register_change";
 import type { RegisterDeclaration } from "../models/register_declaration";
 import type { RegisterRequest } from "../models/register_request";
-import { readKeptList, refreshKeptList, type RegisterReplica } from "./register_replica";
+import {
+  type AskList,
+  loadOlderKept,
+  readKeptList,
+  refreshKeptList,
+  type RegisterReplica,
+} from "./register_replica";
 
 /**
  * A register's records: the list from the device at once and refreshed from the server, and
@@ -31,12 +37,36 @@ export class RegisterRepositoryImpl<R extends KeepableRecord> extends RegisterRe
   }
 
   async refresh(petugasId: string): Promise<RegisterCopy<R>> {
-    const fetch = async () => (await this.datasource.getList(petugasId)) ?? [];
-    if (this.replica === null) {
-      return { list: await fetch(), refreshedAt: new Date().toISOString() };
+    const replica = this.replica;
+    if (replica === null) {
+      const list = (await this.datasource.getList(petugasId)) ?? [];
+      return { list, refreshedAt: new Date().toISOString() };
     }
-    return refreshKeptList(this.replica, petugasId, fetch);
+    return this.inTurn(() =>
+      refreshKeptList(replica, petugasId, this.datasource.readRecord, this.ask(petugasId)),
+    );
   }
+
+  loadOlder(petugasId: string): Promise<RegisterCopy<R> | null> {
+    const replica = this.replica;
+    if (replica === null) return Promise.resolve(null);
+    return this.inTurn(() =>
+      loadOlderKept(replica, petugasId, this.datasource.readRecord, this.ask(petugasId)),
+    );
+  }
+
+  private ask(petugasId: string): AskList<R> {
+    return (ask) => this.datasource.getListAnswer(petugasId, ask);
+  }
+
+  /** Runs after the list's last sync or page: each reads what the one before kept. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(work, work);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private turn: Promise<unknown> = Promise.resolve();
 
   save(id: string | null, request: RegisterRequest): Promise<boolean> {
     return this.datasource.save(id, request);

@@ -7,6 +7,8 @@ export interface RegisterCopy<R> {
   readonly list: readonly R[];
   /** ISO 8601, the moment the server's answer was kept. */
   readonly refreshedAt: string;
+  /** Older records wait on the server, to load page by page; absent: none do. */
+  readonly older?: boolean;
 }
 
 /** A register's records: list, create or change, delete. */
@@ -18,6 +20,11 @@ export abstract class RegisterRepository<R> {
    * for a 2xx answer other than 200. Errors pass through, and the kept copy stays.
    */
   abstract refresh(petugasId: string): Promise<RegisterCopy<R>>;
+  /**
+   * Loads the page of records older than the oldest kept and keeps it below them; answers the
+   * whole list then, or null when no older page is known. Errors pass through.
+   */
+  abstract loadOlder(petugasId: string): Promise<RegisterCopy<R> | null>;
   /** Creates a record (no `id`) or changes one; true when the server confirmed it. */
   abstract save(id: string | null, request: RegisterRequest): Promise<boolean>;
   /** True when the server confirmed it. */

@@ -14,6 +14,10 @@ export class GetRegisterListUsecase<R> {
   refresh(petugasId: string): Promise<RegisterCopy<R>> {
     return this.repository.refresh(petugasId);
   }
+
+  loadOlder(petugasId: string): Promise<RegisterCopy<R> | null> {
+    return this.repository.loadOlder(petugasId);
+  }
 }
 
 export class SaveRegisterUsecase {

@@ -3,6 +3,7 @@ import { failureReason } from "../../../../core/util/failure_reason";
 import type { GetRegisterListUsecase } from "../../domain/usecases/register_usecases";
 import {
   type RegisterListEvent,
+  RegisterListOlderRequested,
   RegisterListReset,
   RegisterListStarted,
 } from "./register_list_event";
@@ -32,7 +33,9 @@ export abstract class RegisterListBloc<R> extends Bloc<RegisterListEvent, Regist
       emit(
         this.state.copyWith({
           status: statuses.loading,
-          ...(kept === null ? {} : { list: kept.list, refreshedAt: kept.refreshedAt }),
+          ...(kept === null
+            ? {}
+            : { list: kept.list, refreshedAt: kept.refreshedAt, older: kept.older ?? false }),
         }),
       );
       try {
@@ -45,6 +48,7 @@ export abstract class RegisterListBloc<R> extends Bloc<RegisterListEvent, Regist
               list: fresh.list,
               refreshedAt: fresh.refreshedAt,
               stale: false,
+              older: fresh.older ?? false,
             }),
           );
         }
@@ -58,6 +62,28 @@ export abstract class RegisterListBloc<R> extends Bloc<RegisterListEvent, Regist
             }),
           );
         }
+        throw error;
+      }
+    });
+    // A failed page marks the footer for a retry; it never toasts and keeps the list as it was.
+    this.on(RegisterListOlderRequested, async (event, emit) => {
+      if (!this.state.older || this.state.paging === "loading") return;
+      const resets = this.resets;
+      const current = () => resets === this.resets;
+      emit(this.state.copyWith({ paging: "loading" }));
+      try {
+        const copy = await getListUsecase.loadOlder(event.petugasId);
+        if (current()) {
+          emit(
+            this.state.copyWith(
+              copy === null
+                ? { paging: "idle", older: false }
+                : { paging: "idle", list: copy.list, older: copy.older ?? false },
+            ),
+          );
+        }
+      } catch (error) {
+        if (current()) emit(this.state.copyWith({ paging: "failed" }));
         throw error;
       }
     });

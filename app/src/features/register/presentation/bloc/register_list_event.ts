@@ -11,6 +11,12 @@ export class RegisterListStarted extends ValueRecord<
   RegisterListEvent
 >("RegisterListEvent.started", ["petugasId", "asked"], RegisterListEvent) {}
 
+/** Loads the page of the keeper's records older than those listed, when one waits. */
+export class RegisterListOlderRequested extends ValueRecord<
+  { petugasId: string },
+  RegisterListEvent
+>("RegisterListEvent.olderRequested", ["petugasId"], RegisterListEvent) {}
+
 /** Forgets the list (a keeper signed out); a load still running is dropped. */
 export class RegisterListReset extends ValueRecord<NoFields, RegisterListEvent>(
   "RegisterListEvent.reset",
@@ -23,12 +29,16 @@ export function registerListEvents(family: string) {
   class Started extends RegisterListStarted {
     static override readonly recordName = `${family}.started`;
   }
+  class OlderRequested extends RegisterListOlderRequested {
+    static override readonly recordName = `${family}.olderRequested`;
+  }
   class Reset extends RegisterListReset {
     static override readonly recordName = `${family}.reset`;
   }
   return Object.freeze({
     started: (petugasId: string, asked = false): RegisterListEvent =>
       new Started({ petugasId, asked }),
+    older: (petugasId: string): RegisterListEvent => new OlderRequested({ petugasId }),
     reset: (): RegisterListEvent => new Reset(),
   });
 }

@@ -22,6 +22,9 @@ export class RegisterListStatus extends Enumeration {
   }
 }
 
+/** Loading the page of older records: none under way, under way, or the last one failed. */
+export type RegisterListPaging = "idle" | "loading" | "failed";
+
 export type RegisterListStatuses = ReturnType<typeof RegisterListStatus.named>;
 
 export interface RegisterListFields<R> {
@@ -34,6 +37,9 @@ export interface RegisterListFields<R> {
   refreshedAt: string | null;
   /** The last refresh failed: the list is the one kept on the device. */
   stale: boolean;
+  /** Older records wait on the server, to load as the keeper scrolls to the end. */
+  older: boolean;
+  paging: RegisterListPaging;
 }
 
 export type RegisterListState<R> = RecordBase &
@@ -46,8 +52,18 @@ export const REGISTER_LIST_STATE_FIELDS = [
   "list",
   "refreshedAt",
   "stale",
+  "older",
+  "paging",
 ] as const;
 
 export function registerListInitial<R>(statuses: RegisterListStatuses): RegisterListFields<R> {
-  return { status: statuses.init, message: "Init", list: [], refreshedAt: null, stale: false };
+  return {
+    status: statuses.init,
+    message: "Init",
+    list: [],
+    refreshedAt: null,
+    stale: false,
+    older: false,
+    paging: "idle",
+  };
 }

@@ -17,6 +17,7 @@ import { registerOutboxKinds } from "../../data/repositories/register_repository
 import type { RegisterRecordFields } from "../../data/models/register_record";
 import type { RegisterRequest } from "../../data/models/register_request";
 import { waitingRecordOf } from "../../data/models/waiting_record";
+import { OlderRecordsFooter } from "../widgets/older_records_footer";
 import { RegisterCard } from "../widgets/register_card";
 import type { RegisterScreens } from "../widgets/register_screens";
 import { useKeeperId } from "../widgets/use_keeper_id";
@@ -44,6 +45,7 @@ export function RegisterListPage<
   const refresh = (asked: boolean) =>
     withKeeperId((keeperId) => bloc.add(screens.listEvent.started(keeperId, asked)));
   const refreshQuietly = () => refresh(false);
+  const loadOlder = () => withKeeperId((keeperId) => bloc.add(screens.listEvent.older(keeperId)));
 
   useEffect(() => {
     refreshQuietly();
@@ -112,6 +114,11 @@ export function RegisterListPage<
           <WaitingCards kinds={createsAndUpdates} onSent={refreshQuietly} onOpen={openWaiting} />
         </>
       }
+      // A failed page waits for the keeper's tap rather than trying again at every scroll.
+      onEndReached={() => {
+        if (state.older && state.paging === "idle") loadOlder();
+      }}
+      footer={<OlderRecordsFooter paging={state.paging} onRetry={loadOlder} />}
       // Only a finished load says there is nothing; a first one still running shows nothing yet.
       empty={state.status === bloc.statuses.loaded && !state.stale ? <EmptyPlaceholder /> : null}
       floatingButton={
