@@ -341,11 +341,8 @@ function databaseFigures(setup: Setup): Figure[] {
         body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
         connections: 10,
       }),
-      // A write's cost depends on what the other server's writes left in the shared file (its
-      // log, the checkpoint due): in turns, or right after our warm-up, the baseline's creates
-      // came out a third faster, which is not its rate once it runs. Each server's writes are
-      // measured right after its own.
-      inOneTurn: true,
+      // In turns like the reads: both write to the same file, each turn on the log the other
+      // left, and each baseline create runs to its end, so SQLite checkpoints for both alike.
     },
     steadily(FIGURES.healthz, { path: "/healthz", connections: 10 }),
   ];
