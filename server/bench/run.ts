@@ -408,6 +408,7 @@ const GOALS: Record<string, number> = {
   [FIGURES.list1000]: 0.9,
   [FIGURES.create]: 0.9,
   [FIGURES.healthz]: 0.5,
+  [FIGURES.workers]: 3.5,
   // Against our own 50-record list: a sync may take at most 1.5 times as long, whatever the
   // keeper's history.
   ...Object.fromEntries(
