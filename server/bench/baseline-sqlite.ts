@@ -13,6 +13,9 @@ sqlite.pragma("journal_mode = WAL");
 sqlite.pragma("synchronous = FULL");
 sqlite.pragma("foreign_keys = ON");
 sqlite.pragma("busy_timeout = 5000");
+// The project leaves SQLite's auto-checkpoint at its default; so does the baseline, and it runs
+// every statement to its end (all(), never get() on a write: get() resets the statement before
+// it is done, and SQLite then never checkpoints for it, so the log grows without end).
 const timeZone = process.env.SATWA_TZ ?? "Asia/Jakarta";
 
 const session = sqlite.prepare(`select * from "sessions" where "token_hash" = +?`);
@@ -60,7 +63,7 @@ app.post<{ Body: Record<string, string> }>(
     if (animal.get(body.nosatwa) === undefined) return reply.code(400).send({ success: false });
     const now = new Date();
     const { date, time } = localStamp(now, timeZone);
-    const { id } = insertFeed.get(
+    const [inserted] = insertFeed.all(
       body.jenis_pakan,
       body.jumlah_pakan,
       body.sisa_pakan,
@@ -74,8 +77,9 @@ app.post<{ Body: Record<string, string> }>(
       time,
       storedInstant(now),
       storedInstant(now),
-    ) as { id: number };
-    return { success: true, message: "Berhasil tersimpan", data: { id: String(id) } };
+    ) as { id: number }[];
+    if (inserted === undefined) return reply.code(500).send({ success: false });
+    return { success: true, message: "Berhasil tersimpan", data: { id: String(inserted.id) } };
   },
 );
 

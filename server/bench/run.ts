@@ -22,12 +22,13 @@ import { parseArgs } from "node:util";
 import autocannon from "autocannon";
 import sharp from "sharp";
 import { type Config, loadConfig } from "../src/config.ts";
-import { openDatabase } from "../src/db/database.ts";
+import { type Database, openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
 import { registerStore } from "../src/repos/registers.ts";
 import { freshDatabase } from "../test/helpers.ts";
+import { consoleFigures, type ProcessFigure } from "./console-figures.ts";
 
 const { values: args } = parseArgs({
   options: { slow: { type: "string" }, duration: { type: "string" } },
@@ -96,7 +97,9 @@ async function startServer(args: string[], env: Record<string, string>): Promise
 interface Setup {
   dataDir: string;
   config: Config;
-  tokens: Record<"list50" | "list1000" | "creates", string>;
+  tokens: Record<"list50" | "list1000" | "creates" | SyncKeeper, string>;
+  /** Each sync keeper's cursors: before its last 10 changes, and after them. */
+  cursors: Record<SyncKeeper, { beforeChanges: string; now: string }>;
   photoBody: Buffer;
 }
 
@@ -116,6 +119,55 @@ async function photoBody(): Promise<Buffer> {
   }
 }
 
+/** Keepers whose replicas sync, by the number of records each has. */
+const SYNC_KEEPERS = { sync50: 50, sync1000: 1_000, sync50000: 50_000 } as const;
+type SyncKeeper = keyof typeof SYNC_KEEPERS;
+
+/** `count` feed records of `keeper`, written 500 to a statement (one create each would take minutes). */
+async function seedMany(database: Database, keeper: string, count: number): Promise<void> {
+  const base = Date.parse("2024-01-01T00:00:00.000Z");
+  for (let start = 0; start < count; start += 500) {
+    const rows = Array.from({ length: Math.min(500, count - start) }, (_, j) => {
+      const at = new Date(base + (start + j) * 60_000).toISOString();
+      return {
+        keeper_id: keeper,
+        no_satwa: "SAT-001",
+        tanggal: at.slice(0, 10),
+        waktu: at.slice(11, 19),
+        jenis_pakan: "Pisang",
+        jumlah_pakan: "3 sisir",
+        sisa_pakan: "sedikit",
+        catatan: `catatan ${start + j}`,
+        client_id: null,
+        created_at: at,
+        updated_at: at,
+      };
+    });
+    await database.db.insertInto("feed_records").values(rows).execute();
+  }
+}
+
+/** Ten changes to a keeper's records: five edited, three new, two deleted. */
+async function tenChanges(database: Database, keeper: string): Promise<void> {
+  const db = database.db;
+  const ids = (
+    await db
+      .selectFrom("feed_records")
+      .select("id")
+      .where("keeper_id", "=", keeper)
+      .orderBy("id")
+      .limit(7)
+      .execute()
+  ).map((r) => r.id);
+  await db
+    .updateTable("feed_records")
+    .set({ catatan: "diubah" })
+    .where("id", "in", ids.slice(0, 5))
+    .execute();
+  await seedMany(database, keeper, 3);
+  await db.deleteFrom("feed_records").where("id", "in", ids.slice(5, 7)).execute();
+}
+
 async function seed(config: Config): Promise<void> {
   const database = openDatabase(config);
   try {
@@ -132,6 +184,7 @@ async function seed(config: Config): Promise<void> {
       ["list50", 50],
       ["list1000", 1000],
       ["creates", 0],
+      ...Object.keys(SYNC_KEEPERS).map((keeper) => [keeper, 0] as const),
     ] as const) {
       await addKeeper(database, config, { userId, name: userId, email: null, password: PASSWORD });
       for (let i = 0; i < rows; i++) {
@@ -149,9 +202,41 @@ async function seed(config: Config): Promise<void> {
         });
       }
     }
+    for (const [keeper, count] of Object.entries(SYNC_KEEPERS)) {
+      await seedMany(database, keeper, count);
+    }
   } finally {
     await database.close();
   }
+}
+
+/** Each sync keeper's cursor, then 10 changes to its records, then its cursor after them. */
+async function syncCursors(
+  port: number,
+  config: Config,
+  tokens: Setup["tokens"],
+): Promise<Setup["cursors"]> {
+  const cursorOf = async (keeper: SyncKeeper) => {
+    const res = await fetch(
+      `http://127.0.0.1:${port}${API}/pencatatan_pakan.php?method=GET&petugasid=${keeper}&limit=50`,
+      { headers: { authorization: `Bearer ${tokens[keeper]}` } },
+    );
+    const { since } = (await res.json()) as { since?: string };
+    if (since === undefined) throw new Error(`no cursor for ${keeper}`);
+    return encodeURIComponent(since);
+  };
+  const keepers = Object.keys(SYNC_KEEPERS) as SyncKeeper[];
+  const before = await Promise.all(keepers.map(cursorOf));
+  const database = openDatabase(config);
+  try {
+    for (const keeper of keepers) await tenChanges(database, keeper);
+  } finally {
+    await database.close();
+  }
+  const after = await Promise.all(keepers.map(cursorOf));
+  return Object.fromEntries(
+    keepers.map((keeper, i) => [keeper, { beforeChanges: before[i], now: after[i] }]),
+  ) as Setup["cursors"];
 }
 
 async function signIn(port: number, userId: string): Promise<string> {
@@ -231,6 +316,8 @@ interface Figure {
   load: Load;
   /** The baseline's connections, where its load is not ours (see the PostgreSQL figure). */
   theirConnections?: number;
+  /** The baseline's calls, where they are not ours (a sync against a whole list). */
+  theirLoad?: Load;
   warmUpS: number;
   /** Measured on each in one go rather than in turns of a second (see the figures). */
   inOneTurn?: boolean;
@@ -260,10 +347,13 @@ async function compare(
         (turn + repetition) % 2 === 0 ? [mine, base] : [base, mine];
       let oursTotal = 0;
       let theirsTotal = 0;
-      const loadOf = (server: Server): Load =>
-        server === base && figure.theirConnections !== undefined
-          ? { ...figure.load, connections: figure.theirConnections }
-          : figure.load;
+      const loadOf = (server: Server): Load => {
+        if (server !== base) return figure.load;
+        const load = figure.theirLoad ?? figure.load;
+        return figure.theirConnections === undefined
+          ? load
+          : { ...load, connections: figure.theirConnections };
+      };
       const measure = async (server: Server, seconds: number) => {
         const measured = await rateOf(server, loadOf(server), seconds);
         if (server === mine) oursTotal += measured;
@@ -308,6 +398,9 @@ const FIGURES = {
   separate: "PostgreSQL, 4 servers of 1 worker each against 1",
 } as const;
 
+const syncFigure = (keeper: SyncKeeper, changed: boolean) =>
+  `sync, ${changed ? "10 changes" : "no change"}, ${SYNC_KEEPERS[keeper].toLocaleString("en")} records, against a 50-record list`;
+
 const GOALS: Record<string, number> = {
   [FIGURES.photo1]: 3,
   [FIGURES.photo4]: 3,
@@ -316,6 +409,14 @@ const GOALS: Record<string, number> = {
   [FIGURES.create]: 0.9,
   [FIGURES.healthz]: 0.5,
   [FIGURES.workers]: 3.5,
+  // Against our own 50-record list: a sync may take at most 1.5 times as long, whatever the
+  // keeper's history.
+  ...Object.fromEntries(
+    (Object.keys(SYNC_KEEPERS) as SyncKeeper[]).flatMap((keeper) => [
+      [syncFigure(keeper, false), 1 / 1.5],
+      [syncFigure(keeper, true), 1 / 1.5],
+    ]),
+  ),
 };
 
 const startProject = (setup: Setup) => () =>
@@ -341,14 +442,40 @@ function databaseFigures(setup: Setup): Figure[] {
         body: "jenis_pakan=Rumput&jumlah_pakan=5+kg&sisa_pakan=1+kg&catatan=Habis&nosatwa=SAT-001&petugasid=creates",
         connections: 10,
       }),
-      // A write's cost depends on what the other server's writes left in the shared file (its
-      // log, the checkpoint due): in turns, or right after our warm-up, the baseline's creates
-      // came out a third faster, which is not its rate once it runs. Each server's writes are
-      // measured right after its own.
-      inOneTurn: true,
+      // In turns like the reads: both write to the same file, each turn on the log the other
+      // left, and each baseline create runs to its end, so SQLite checkpoints for both alike.
     },
     steadily(FIGURES.healthz, { path: "/healthz", connections: 10 }),
   ];
+}
+
+/**
+ * A replica's sync with no change and with 10, for keepers of 50 to 50,000 records, each against
+ * the whole list of a keeper with 50 (what every open of the feed cost before a replica), both
+ * on our server: the baseline is a second process of it on the same file.
+ */
+function syncFigures(setup: Setup): Figure[] {
+  const list50 = {
+    path: `${API}/pencatatan_pakan.php?method=GET&petugasid=list50`,
+    token: setup.tokens.list50,
+    connections: 10,
+  };
+  return (Object.keys(SYNC_KEEPERS) as SyncKeeper[]).flatMap((keeper) => {
+    const sync = (cursor: string): Load => ({
+      path: `${API}/pencatatan_pakan.php?method=GET&petugasid=${keeper}&since=${cursor}`,
+      token: setup.tokens[keeper],
+      connections: 10,
+    });
+    return [
+      [syncFigure(keeper, false), sync(setup.cursors[keeper].now)] as const,
+      [syncFigure(keeper, true), sync(setup.cursors[keeper].beforeChanges)] as const,
+    ].map(([name, load]) => ({
+      name,
+      load,
+      theirLoad: list50,
+      warmUpS: 2,
+    }));
+  });
 }
 
 function photoFigures(setup: Setup): Figure[] {
@@ -466,8 +593,17 @@ async function main(): Promise<void> {
       list50: await signIn(first.port, "list50"),
       list1000: await signIn(first.port, "list1000"),
       creates: await signIn(first.port, "creates"),
-    };
-    const setup: Setup = { dataDir, config, tokens, photoBody: await photoBody() };
+      ...Object.fromEntries(
+        await Promise.all(
+          Object.keys(SYNC_KEEPERS).map(async (keeper) => [
+            keeper,
+            await signIn(first.port, keeper),
+          ]),
+        ),
+      ),
+    } as Setup["tokens"];
+    const cursors = await syncCursors(first.port, config, tokens);
+    const setup: Setup = { dataDir, config, tokens, cursors, photoBody: await photoBody() };
     const baseline = await startServer([path.join(HERE, "baseline-sqlite.ts")], {
       BENCH_SQLITE_FILE: path.join(dataDir, "satwa.sqlite"),
     });
@@ -497,17 +633,28 @@ async function main(): Promise<void> {
       process.stderr.write(`repetition ${r + 1} of ${REPETITIONS}\n`);
       await compare(startProject(setup), startDatabaseBaseline, databaseFigures(setup), r);
       await compare(startProject(setup), startPhotoBaseline, photoFigures(setup), r);
+      await compare(startProject(setup), startProject(setup), syncFigures(setup), r);
     }
     const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (pgUrl !== undefined && pgUrl !== "") await postgresFigure(pgUrl, setup);
 
-    report();
+    process.stderr.write("the console's figures\n");
+    const inProcess = await consoleFigures();
+    if (pgUrl !== undefined && pgUrl !== "") {
+      const own = await freshDatabase(pgUrl);
+      try {
+        inProcess.push(...(await consoleFigures(own.url)));
+      } finally {
+        await own.drop();
+      }
+    }
+    report(inProcess);
   } finally {
     await fs.rm(dataDir, { recursive: true, force: true });
   }
 }
 
-function report(): void {
+function report(inProcess: ProcessFigure[]): void {
   const lines = [
     `${os.cpus().length} cores, Node ${process.version}, ${REPETITIONS} repetitions of ${DURATION_S} s` +
       (SLOW_MS > 0 ? `, our server slowed by ${SLOW_MS} ms a request` : ""),
@@ -527,13 +674,25 @@ function report(): void {
     }
     const met = median(ratios) >= goal;
     lines.push(
-      `| ${figure} | ${median(ratios).toFixed(2)}× | ${spread} | ≥ ${goal}× | ${met ? "met" : "not met"} | ${oursRate} |`,
+      `| ${figure} | ${median(ratios).toFixed(2)}× | ${spread} | ≥ ${Number(goal.toFixed(2))}× | ${met ? "met" : "not met"} | ${oursRate} |`,
     );
     verdicts.push(`${figure}: ${met ? "met" : "not met"}`);
   }
   for (const figure of Object.values(FIGURES)) {
     if (!samples.has(figure) && GOALS[figure] !== undefined)
       verdicts.push(`${figure}: not measured`);
+  }
+  lines.push(
+    "",
+    "| measured in one process | ours / baseline | goal | | measured |",
+    "|---|---|---|---|---|",
+  );
+  for (const figure of inProcess) {
+    const met = figure.ratio >= figure.goal;
+    lines.push(
+      `| ${figure.name} | ${figure.ratio.toFixed(2)}× | ≥ ${figure.goal.toFixed(2)}× | ${met ? "met" : "not met"} | ${figure.detail} |`,
+    );
+    verdicts.push(`${figure.name}: ${met ? "met" : "not met"}`);
   }
   lines.push("", "| within our server | median | goal | |", "|---|---|---|---|");
   for (const [name, values] of notes) {

@@ -77,6 +77,23 @@ describe("form parser", () => {
     );
   });
 
+  const long = "Rumput gajah segar ".repeat(20);
+  const byLength: [string, string, string][] = [
+    ["a short plain text with spaces", "5+kg", "5 kg"],
+    ["a plain text longer than a short one", long.replaceAll(" ", "+"), long],
+    ["a long text with an escape at its end", `${long.replaceAll(" ", "+")}%E2%82%AC`, `${long}€`],
+    ["a long text with a raw non-ASCII byte", `${"a".repeat(300)}é`, `${"a".repeat(300)}é`],
+  ];
+  for (const [name, encoded, expected] of byLength) {
+    it(`reads from bytes ${name}`, () => {
+      const bytes = new TextEncoder().encode(`catatan=${encoded}&n=1`);
+      assert.deepEqual(entries(parseForm(bytes)), [
+        ["catatan", expected],
+        ["n", "1"],
+      ]);
+    });
+  }
+
   const cases: [string, string, [string, string | null][]][] = [
     ["empty body", "", []],
     ["bare key is an absent value", "nosatwa", [["nosatwa", null]]],

@@ -30,8 +30,32 @@ export function hexValue(byte: number | undefined): number {
   return -1;
 }
 
+/** Up to this many bytes, a text with nothing to decode is read without the UTF-8 decoder. */
+const SHORT_PLAIN = 256;
+
 /** The text of one key or value, bytes[start, end) still percent-encoded. */
 export function decodeComponent(bytes: Uint8Array, start: number, end: number): string {
+  // A form's texts are most often short ASCII: calling the UTF-8 decoder for each costs ten
+  // times what the form's reading costs otherwise.
+  if (end - start <= SHORT_PLAIN) {
+    let plus = false;
+    let plain = true;
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i] as number;
+      if (byte === PLUS) plus = true;
+      else if (byte === PERCENT || byte === 0 || byte > 0x7f) {
+        plain = false;
+        break;
+      }
+    }
+    if (plain) {
+      const text = String.fromCharCode.apply(
+        null,
+        bytes.subarray(start, end) as unknown as number[],
+      );
+      return plus ? text.replaceAll("+", " ") : text;
+    }
+  }
   const out = new Uint8Array(end - start);
   let length = 0;
   let nul = false;
@@ -92,9 +116,9 @@ export function parseForm(input: Uint8Array | string): Form {
   return readEntries(
     bytes.length,
     (byte, from, to) => {
-      if (to === bytes.length) return bytes.indexOf(byte, from);
-      const at = bytes.subarray(from, to).indexOf(byte);
-      return at < 0 ? -1 : from + at;
+      // A loop: a form's entries are short, and a native search costs more to call than this.
+      for (let i = from; i < to; i++) if (bytes[i] === byte) return i;
+      return -1;
     },
     (start, end) => decodeComponent(bytes, start, end),
   );

@@ -1,6 +1,7 @@
 // Storing a keeper's new record once, whatever the number of times its create arrives.
 
 import { type Generated, type Insertable, type Kysely, sql } from "kysely";
+import { compiledOnce } from "../db/compiled-once.ts";
 import type { Schema } from "../db/schema.ts";
 
 export type KeeperRecordTable = "checklists" | "feed_records" | "observations";
@@ -34,12 +35,49 @@ export async function insertKeeperRecord(
   /** Columns of the table (fixed names, never anything sent) that a repeat replaces. */
   editable: readonly string[],
 ): Promise<number> {
+  const inserted = await upsert(db, table, row, editable).executeTakeFirst();
+  return inserted?.id ?? storedId(db, table, row);
+}
+
+/**
+ * insertKeeperRecord for a table whose rows always have these `columns` (fixed names; a column
+ * left out of a row is stored as null): the statement is built and compiled once per database,
+ * and each create only binds its values. A register's create is the most frequent write.
+ */
+export function keeperRecordInsert(
+  table: KeeperRecordTable,
+  columns: readonly string[],
+  editable: readonly string[],
+): (db: Kysely<Schema>, row: Insertable<SharedColumns>) => Promise<number> {
+  const insert = compiledOnce(
+    (db: Kysely<Schema>, ...values: unknown[]) =>
+      upsert(
+        db,
+        table,
+        Object.fromEntries(
+          columns.map((column, i) => [column, values[i]]),
+        ) as Insertable<SharedColumns>,
+        editable,
+      ),
+    columns.length,
+  );
+  return async (db, row) => {
+    const values: Record<string, unknown> = row;
+    const [inserted] = await insert(db, ...columns.map((column) => values[column] ?? null));
+    return inserted?.id ?? storedId(db, table, row);
+  };
+}
+
+function upsert(
+  db: Kysely<Schema>,
+  table: KeeperRecordTable,
+  row: Insertable<SharedColumns>,
+  editable: readonly string[],
+) {
   const records = db as unknown as Kysely<Record<KeeperRecordTable, SharedColumns>>;
-  const shared = row;
-  const target = table;
-  const inserted = await records
-    .insertInto(target)
-    .values(shared)
+  return records
+    .insertInto(table)
+    .values(row)
     .onConflict((conflict) =>
       conflict
         .columns(["keeper_id", "client_id"])
@@ -50,20 +88,26 @@ export async function insertKeeperRecord(
         .where((eb) =>
           eb.or(
             editable.map((column) =>
-              eb(sql.ref(`${target}.${column}`), "is distinct from", sql.ref(`excluded.${column}`)),
+              eb(sql.ref(`${table}.${column}`), "is distinct from", sql.ref(`excluded.${column}`)),
             ),
           ),
         ),
     )
-    .returning("id")
-    .executeTakeFirst();
-  if (inserted !== undefined) return inserted.id;
-  // A repeat that changes nothing updates nothing, and so returns no row.
+    .returning("id");
+}
+
+/** The ID of the record a repeat names: one that changes nothing updates nothing, so returns no row. */
+async function storedId(
+  db: Kysely<Schema>,
+  table: KeeperRecordTable,
+  row: Insertable<SharedColumns>,
+): Promise<number> {
+  const records = db as unknown as Kysely<Record<KeeperRecordTable, SharedColumns>>;
   const stored = await records
-    .selectFrom(target)
+    .selectFrom(table)
     .select("id")
-    .where("keeper_id", "=", shared.keeper_id)
-    .where("client_id", "=", shared.client_id ?? null)
+    .where("keeper_id", "=", row.keeper_id)
+    .where("client_id", "=", row.client_id ?? null)
     .executeTakeFirstOrThrow();
   return stored.id;
 }

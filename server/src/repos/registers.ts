@@ -5,7 +5,7 @@ import type { Insertable, Kysely } from "kysely";
 import { compiledOnce } from "../db/compiled-once.ts";
 import type { AnimalTable, KeeperRecord, Schema } from "../db/schema.ts";
 import { sweepTombstones } from "./changes.ts";
-import { insertKeeperRecord, type PagePosition } from "./keeper-records.ts";
+import { keeperRecordInsert, type PagePosition } from "./keeper-records.ts";
 
 type RegisterTables = Pick<Schema, "feed_records" | "observations">;
 export type RegisterTableName = keyof RegisterTables;
@@ -99,6 +99,22 @@ export function registerStore<T extends RegisterTableName>(
   const name: RegisterTableName = table;
   // What the keeper fills in; a repeated create replaces exactly these.
   const editable = [...textKeys, "no_satwa"];
+  // Every column a create sets, in the order of its statement; those a caller leaves out are null.
+  const insertRow = keeperRecordInsert(
+    name,
+    [
+      ...editable,
+      "keeper_id",
+      "client_id",
+      "recorded_at",
+      "made_at",
+      "tanggal",
+      "waktu",
+      "created_at",
+      "updated_at",
+    ],
+    editable,
+  );
   const entries = (db: Kysely<Schema>, keeperId: string) =>
     view(db)
       .selectFrom(`${name} as r`)
@@ -180,7 +196,7 @@ export function registerStore<T extends RegisterTableName>(
     async insert(db, row) {
       // The row carries the table's free texts beside the common columns checked here.
       const values: Insertable<KeeperRecord> = row;
-      return insertKeeperRecord(db, name, values, editable);
+      return insertRow(db, values);
     },
     async update(db, id, keeperId, fields, updatedAt) {
       const result = await view(db)
