@@ -9,36 +9,13 @@ import { performance } from "node:perf_hooks";
 import { parseArgs } from "node:util";
 import type { Dialect } from "../src/db/database.ts";
 import { startTestServer, type TestServer } from "../test/helpers.ts";
+import { seedFeedRecords } from "./seed-feed.ts";
 
 const { values } = parseArgs({ options: { runs: { type: "string", default: "200" } } });
 const RUNS = Number(values.runs);
 const SIZES = [50, 1_000, 50_000];
 const KEEPER = "ukur";
 const LIST = `/satwa/apps/api/v1/pencatatan_pakan.php?method=GET&petugasid=${KEEPER}`;
-
-async function seed(t: TestServer, count: number): Promise<void> {
-  const db = t.app.services.database.db;
-  const base = Date.parse("2024-01-01T00:00:00.000Z");
-  for (let start = 0; start < count; start += 500) {
-    const rows = Array.from({ length: Math.min(500, count - start) }, (_, j) => {
-      const at = new Date(base + (start + j) * 60_000).toISOString();
-      return {
-        keeper_id: KEEPER,
-        no_satwa: "SAT-001",
-        tanggal: at.slice(0, 10),
-        waktu: at.slice(11, 19),
-        jenis_pakan: "Pisang",
-        jumlah_pakan: "3 sisir",
-        sisa_pakan: "sedikit",
-        catatan: `catatan ${start + j}`,
-        client_id: null,
-        created_at: at,
-        updated_at: at,
-      };
-    });
-    await db.insertInto("feed_records").values(rows).execute();
-  }
-}
 
 interface Figure {
   ms: number;
@@ -67,7 +44,7 @@ async function figuresOn(dialect: Dialect): Promise<void> {
     try {
       const token = await t.keeper(KEEPER);
       await t.animal("SAT-001", "Gajah");
-      await seed(t, size);
+      await seedFeedRecords(t.app.services.database.db, KEEPER, size);
       const json = async (url: string) => (await t.call({ method: "GET", url, token })).json();
       const first = await json(`${LIST}&limit=50`);
       const cursor = first.since as string;
@@ -97,7 +74,7 @@ async function figuresOn(dialect: Dialect): Promise<void> {
         .set({ catatan: "diubah" })
         .where("id", "in", ids.slice(0, 5))
         .execute();
-      await seed(t, 3);
+      await seedFeedRecords(t.app.services.database.db, KEEPER, 3);
       await db.deleteFrom("feed_records").where("id", "in", ids.slice(5, 7)).execute();
       rows.tenChanges = ["sync, 10 changes", await measure(t, token, `${LIST}&since=${cursor}`)];
       // The whole list of 50,000 rows takes long enough that a few runs tell its median.

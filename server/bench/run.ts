@@ -29,6 +29,7 @@ import { addAnimal } from "../src/ops/registry.ts";
 import { registerStore } from "../src/repos/registers.ts";
 import { freshDatabase } from "../test/helpers.ts";
 import { consoleFigures, type ProcessFigure } from "./console-figures.ts";
+import { seedFeedRecords } from "./seed-feed.ts";
 
 const { values: args } = parseArgs({
   options: { slow: { type: "string" }, duration: { type: "string" } },
@@ -123,30 +124,6 @@ async function photoBody(): Promise<Buffer> {
 const SYNC_KEEPERS = { sync50: 50, sync1000: 1_000, sync50000: 50_000 } as const;
 type SyncKeeper = keyof typeof SYNC_KEEPERS;
 
-/** `count` feed records of `keeper`, written 500 to a statement (one create each would take minutes). */
-async function seedMany(database: Database, keeper: string, count: number): Promise<void> {
-  const base = Date.parse("2024-01-01T00:00:00.000Z");
-  for (let start = 0; start < count; start += 500) {
-    const rows = Array.from({ length: Math.min(500, count - start) }, (_, j) => {
-      const at = new Date(base + (start + j) * 60_000).toISOString();
-      return {
-        keeper_id: keeper,
-        no_satwa: "SAT-001",
-        tanggal: at.slice(0, 10),
-        waktu: at.slice(11, 19),
-        jenis_pakan: "Pisang",
-        jumlah_pakan: "3 sisir",
-        sisa_pakan: "sedikit",
-        catatan: `catatan ${start + j}`,
-        client_id: null,
-        created_at: at,
-        updated_at: at,
-      };
-    });
-    await database.db.insertInto("feed_records").values(rows).execute();
-  }
-}
-
 /** Ten changes to a keeper's records: five edited, three new, two deleted. */
 async function tenChanges(database: Database, keeper: string): Promise<void> {
   const db = database.db;
@@ -164,7 +141,7 @@ async function tenChanges(database: Database, keeper: string): Promise<void> {
     .set({ catatan: "diubah" })
     .where("id", "in", ids.slice(0, 5))
     .execute();
-  await seedMany(database, keeper, 3);
+  await seedFeedRecords(database.db, keeper, 3);
   await db.deleteFrom("feed_records").where("id", "in", ids.slice(5, 7)).execute();
 }
 
@@ -203,7 +180,7 @@ async function seed(config: Config): Promise<void> {
       }
     }
     for (const [keeper, count] of Object.entries(SYNC_KEEPERS)) {
-      await seedMany(database, keeper, count);
+      await seedFeedRecords(database.db, keeper, count);
     }
   } finally {
     await database.close();
