@@ -1,6 +1,4 @@
-import NetInfo from "@react-native-community/netinfo";
-import { AppState } from "react-native";
-
+import { watchConnectionReturn } from "../util/connection_return";
 import type { OutboxSender } from "./outbox_sender";
 
 /**
@@ -8,17 +6,5 @@ import type { OutboxSender } from "./outbox_sender";
  * app returns to the foreground. Answers a function that stops watching.
  */
 export function watchForSending(sender: OutboxSender): () => void {
-  let online: boolean | null = null;
-  const stopNet = NetInfo.addEventListener((state) => {
-    const now = state.isConnected !== false;
-    if (now && online === false) void sender.drain({ force: true });
-    online = now;
-  });
-  const foreground = AppState.addEventListener("change", (next) => {
-    if (next === "active") void sender.drain();
-  });
-  return () => {
-    stopNet();
-    foreground.remove();
-  };
+  return watchConnectionReturn((cause) => void sender.drain({ force: cause === "connection" }));
 }
