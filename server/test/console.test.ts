@@ -170,6 +170,11 @@ for (const dialect of DIALECTS) {
       for (const bad of ["dari=kemarin", "cursor=xyz", "limit=0", "limit=1000"]) {
         assert.equal((await get(`/records/pakan?${bad}`)).statusCode, 400, bad);
       }
+      for (const path of ["/records/pakan", "/records/pakan/export"]) {
+        const reversed = await get(`${path}?dari=2026-02-01&sampai=2026-01-31`);
+        assert.equal(reversed.statusCode, 400, path);
+        assert.match(reversed.json().message, /"dari" \(2026-02-01\) tidak boleh setelah "sampai"/);
+      }
       for (const kind of ["lainnya", "constructor", "__proto__"]) {
         assert.equal((await get(`/records/${kind}`)).statusCode, 400, kind);
       }
@@ -270,21 +275,34 @@ for (const dialect of DIALECTS) {
       for (const [name, method, url, payload, status] of changes) {
         assert.equal((await send(method, url, payload)).statusCode, status, name);
       }
+      const groupId = (await get("/groups"))
+        .json()
+        .find((g: { nama: string }) => g.nama === "Medis").id as number;
+      const activity = await send("POST", "/activities", { groupId, detail: "Cek gigi" });
+      assert.equal(activity.statusCode, 200);
+      const activityId = activity.json().id as number;
+      await send("PUT", `/activities/${activityId}`, { groupId, detail: "Cek gigi & kuku" });
       const audit = (await get("/audit")).json().items as {
         oleh: string;
+        olehNama: string | null;
         aksi: string;
         sasaran: string;
+        sasaranNama: string | null;
+        rincianNama: Record<string, string>;
       }[];
       assert.deepEqual(
-        audit.slice(0, 5).map((e) => [e.oleh, e.aksi, e.sasaran]),
+        audit.slice(0, 7).map((e) => [e.oleh, e.olehNama, e.aksi, e.sasaran, e.sasaranNama]),
         [
-          ["kur", "petugas.peran", "cici"],
-          ["kur", "petugas.tambah", "cici"],
-          ["kur", "grup.tambah", "Medis"],
-          ["kur", "satwa.ubah", "SAT-100"],
-          ["kur", "satwa.tambah", "SAT-100"],
+          ["kur", "Nama kur", "kegiatan.ubah", String(activityId), "Cek gigi & kuku"],
+          ["kur", "Nama kur", "kegiatan.tambah", String(groupId), "Medis"],
+          ["kur", "Nama kur", "petugas.peran", "cici", "Cici"],
+          ["kur", "Nama kur", "petugas.tambah", "cici", "Cici"],
+          ["kur", "Nama kur", "grup.tambah", "Medis", null],
+          ["kur", "Nama kur", "satwa.ubah", "SAT-100", "Rusa Timor"],
+          ["kur", "Nama kur", "satwa.tambah", "SAT-100", "Rusa Timor"],
         ],
       );
+      assert.deepEqual(audit[0]?.rincianNama, { groupId: "Medis" });
       assert.equal(JSON.stringify(audit).includes("rahasia-1"), false);
       const keepers = (await get("/keepers")).json() as { userId: string; role: string }[];
       assert.equal(keepers.find((k) => k.userId === "cici")?.role, "kurator");
@@ -399,10 +417,24 @@ for (const dialect of DIALECTS) {
       const res = await get("/records/pakan/export?satwa=SAT-002&petugas=ani");
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers["content-type"], "text/csv; charset=utf-8");
-      assert.match(
-        String(res.headers["content-disposition"]),
-        /^attachment; filename="satwa-pakan-\d{4}-\d{2}-\d{2}\.csv"$/,
-      );
+      const names: [string, RegExp][] = [
+        ["satwa=SAT-002&petugas=ani", /^satwa-pakan-SAT-002-ani-\d{4}-\d{2}-\d{2}\.csv$/],
+        ["", /^satwa-pakan-\d{4}-\d{2}-\d{2}\.csv$/],
+        [
+          "dari=2026-01-01&sampai=2026-01-31&cari=%22a%2Fb%20c%22",
+          /^satwa-pakan-dari-2026-01-01-sampai-2026-01-31-cari-_a_b_c_-\d{4}-\d{2}-\d{2}\.csv$/,
+        ],
+      ];
+      for (const [query, name] of names) {
+        const disposition = (await get(`/records/pakan/export?${query}`)).headers[
+          "content-disposition"
+        ];
+        assert.match(
+          String(/^attachment; filename="([^"]+)"$/.exec(String(disposition))?.[1]),
+          name,
+          query,
+        );
+      }
       const rows = readCsv(res.body);
       assert.deepEqual(rows[0], [
         "ID",
