@@ -136,7 +136,7 @@ export function RecordsPage() {
           </NavLink>
         ))}
       </nav>
-      <form className="filters" onSubmit={apply} aria-label="Saring">
+      <form className="filters" onSubmit={apply} aria-label="Saring" noValidate>
         <label>
           Satwa
           <select {...field("satwa")}>
