@@ -22,13 +22,13 @@ async function prepareDataDir(dataDir: string, log2N: number): Promise<void> {
     userId: "ani",
     name: "Ani",
     email: null,
-    password: "rahasia",
+    password: "rahasia-ani-kebun",
   });
   await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
   await database.close();
 }
 
-async function signIn(base: string, password = "rahasia"): Promise<Response> {
+async function signIn(base: string, password = "rahasia-ani-kebun"): Promise<Response> {
   return fetch(`${base}/loginpetugas.php`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -150,7 +150,7 @@ describe("a server asked to stop", () => {
     };
     const halfHeaders = await open(`POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n`);
     const idle = await open("GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n");
-    const body = encodeForm({ userid: "ani", password: "rahasia" });
+    const body = encodeForm({ userid: "ani", password: "rahasia-ani-kebun" });
     const inFlight = await open(
       `POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n` +
         "Content-Type: application/x-www-form-urlencoded\r\n" +
