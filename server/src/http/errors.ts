@@ -63,6 +63,13 @@ export const unavailable = () =>
     "retry-after": "1",
   });
 
+/** The server is stopping while a photo's body still arrives; the rest of it is not read. */
+export const stoppingWhileReceiving = () =>
+  new HttpError(503, "Server sedang dihentikan, kirim lagi sebentar lagi", {
+    "retry-after": "5",
+    connection: "close",
+  });
+
 export const requestTimedOut = () =>
   new HttpError(408, "Permintaan terlalu lama dikirim", { connection: "close" });
 
