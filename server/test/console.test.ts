@@ -266,7 +266,7 @@ for (const dialect of DIALECTS) {
           "add keeper",
           "POST",
           "/keepers",
-          { userId: "cici", nama: "Cici", password: "rahasia-1", role: "petugas" },
+          { userId: "cici", nama: "Cici", password: "rahasia-kebun-1", role: "petugas" },
           200,
         ],
         ["unknown role", "PUT", "/keepers/cici/role", { role: "raja" }, 400],
@@ -303,7 +303,7 @@ for (const dialect of DIALECTS) {
         ],
       );
       assert.deepEqual(audit[0]?.rincianNama, { groupId: "Medis" });
-      assert.equal(JSON.stringify(audit).includes("rahasia-1"), false);
+      assert.equal(JSON.stringify(audit).includes("rahasia-kebun-1"), false);
       const keepers = (await get("/keepers")).json() as { userId: string; role: string }[];
       assert.equal(keepers.find((k) => k.userId === "cici")?.role, "kurator");
     });
@@ -351,29 +351,43 @@ for (const dialect of DIALECTS) {
           "taken user ID",
           "POST",
           "/keepers",
-          { userId: "ani", nama: "Ani", password: "rahasia-1", role: "petugas" },
+          { userId: "ani", nama: "Ani", password: "rahasia-kebun-1", role: "petugas" },
           'Petugas dengan user ID "ani" sudah ada',
         ],
         [
           "spaced user ID",
           "POST",
           "/keepers",
-          { userId: " fajar", nama: "Fajar", password: "rahasia-1", role: "petugas" },
+          { userId: " fajar", nama: "Fajar", password: "rahasia-kebun-1", role: "petugas" },
           "User ID tidak boleh diawali atau diakhiri spasi",
         ],
         [
           "blank name",
           "POST",
           "/keepers",
-          { userId: "gita", nama: " ", password: "rahasia-1", role: "petugas" },
+          { userId: "gita", nama: " ", password: "rahasia-kebun-1", role: "petugas" },
           "Nama tidak boleh kosong",
         ],
         [
           "unknown keeper",
           "POST",
           "/keepers/nobody/password",
-          { password: "baru-sekali" },
+          { password: "baru-sekali-eka" },
           'Petugas dengan user ID "nobody" tidak ada',
+        ],
+        [
+          "short password",
+          "POST",
+          "/keepers",
+          { userId: "hana", nama: "Hana", password: "123", role: "petugas" },
+          "Kata sandi minimal 10 karakter",
+        ],
+        [
+          "common password",
+          "POST",
+          "/keepers/ani/password",
+          { password: "password1234" },
+          "Kata sandi terlalu umum atau mudah ditebak, pilih yang lain",
         ],
       ];
       for (const [name, method, url, payload, message] of refusals) {
@@ -381,6 +395,18 @@ for (const dialect of DIALECTS) {
         assert.equal(res.statusCode, 400, name);
         assert.deepEqual(res.json(), { success: false, message }, name);
       }
+    });
+
+    it("keeps a curator from taking their own role, and tells why", async () => {
+      const res = await send("PUT", "/keepers/kur/role", { role: "petugas" });
+      assert.equal(res.statusCode, 409);
+      assert.deepEqual(res.json(), {
+        success: false,
+        message: "Kurator tidak boleh menurunkan perannya sendiri",
+      });
+      assert.equal((await get("/me")).statusCode, 200);
+      const keepers = (await get("/keepers")).json() as { userId: string; role: string }[];
+      assert.equal(keepers.find((k) => k.userId === "kur")?.role, "kurator");
     });
 
     it("ends a keeper's sessions, also with a new password", async () => {
@@ -392,7 +418,7 @@ for (const dialect of DIALECTS) {
 
       const again = await t.keeper("eka");
       assert.equal(
-        (await send("POST", "/keepers/eka/password", { password: "baru-sekali" })).statusCode,
+        (await send("POST", "/keepers/eka/password", { password: "baru-sekali-eka" })).statusCode,
         200,
       );
       assert.equal(
@@ -402,7 +428,7 @@ for (const dialect of DIALECTS) {
       const signIn = await t.call({
         method: "POST",
         url: `${API}/loginpetugas.php`,
-        form: { userid: "eka", password: "baru-sekali" },
+        form: { userid: "eka", password: "baru-sekali-eka" },
       });
       assert.equal(signIn.statusCode, 200);
     });
