@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 
 import { registerDependencies } from "../../src/core/config/injection";
 import { sl } from "../../src/core/config/service_locator";
+import { OutboxSender } from "../../src/core/outbox/outbox_sender";
 import { InternetUtil } from "../../src/core/util/internet";
 import { Logger } from "../../src/core/util/logger";
 import { MyApp } from "../../src/my_app";
@@ -31,6 +32,8 @@ export async function startApp(
     server,
     connection: ["wifi"],
     async close() {
+      // Before the server goes: a send failing then would arm a back-off for a test long over.
+      sl.get(OutboxSender).stop();
       InternetUtil.setConnectionKindsSource(null);
       await server.close();
       store.close();

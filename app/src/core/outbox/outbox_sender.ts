@@ -53,8 +53,12 @@ const harmlessTwice = (entry: OutboxEntry) =>
   entry.clientId !== null && entry.photoUri === null && !entry.hasPhotoBytes;
 
 const realScheduler: Scheduler = (ms, work) => {
-  const timer = setTimeout(work, ms);
-  return () => clearTimeout(timer);
+  const timer: unknown = setTimeout(work, ms);
+  // Where timers can hold a process open (Node: tests, benchmarks), a wait must not.
+  if (typeof timer === "object" && timer !== null && "unref" in timer) {
+    (timer as { unref(): void }).unref();
+  }
+  return () => clearTimeout(timer as ReturnType<typeof setTimeout>);
 };
 
 /**
@@ -76,6 +80,8 @@ export class OutboxSender {
   private untold = false;
   private lastTold = Number.NEGATIVE_INFINITY;
   private cancelNotice: (() => void) | null = null;
+  /** Stopped: a round still on its way arms no back-off, until the next `drain`. */
+  private stopped = false;
 
   private readonly clock: () => number;
   private readonly schedule: Scheduler;
@@ -196,6 +202,7 @@ export class OutboxSender {
    * `force` (the keeper asked) sends at once. A call while a round runs joins it.
    */
   drain({ force = false }: { force?: boolean } = {}): Promise<void> {
+    this.stopped = false;
     if (this.running !== null) {
       this.again = true;
       this.forceAgain ||= force;
@@ -227,8 +234,19 @@ export class OutboxSender {
     return this.running;
   }
 
-  /** Stops the back-off timer (the keeper signed out, or the process ends). */
+  /**
+   * Stops every timer of the sender (the keeper signed out, or the process ends): the back-off,
+   * also one that a send still on its way would arm when it fails, and the pending notice (a
+   * round that ends still tells its listeners). The next `drain` starts it again.
+   */
   stop(): void {
+    this.stopped = true;
+    this.cancelRetry();
+    this.cancelNotice?.();
+    this.cancelNotice = null;
+  }
+
+  private cancelRetry(): void {
     this.cancelTimer?.();
     this.cancelTimer = null;
   }
@@ -245,7 +263,7 @@ export class OutboxSender {
         this.retryIn(wait);
         return;
       }
-      this.stop();
+      this.cancelRetry();
       // Were the creates sent before it sent again after a restart, they would undo this one.
       if (!harmlessTwice(entry)) this.store.flush();
       const outcome = await this.sendOne(transport, entry);
@@ -294,7 +312,8 @@ export class OutboxSender {
   }
 
   private retryIn(ms: number): void {
-    this.stop();
+    this.cancelRetry();
+    if (this.stopped) return;
     this.cancelTimer = this.schedule(ms, () => {
       this.cancelTimer = null;
       void this.drain();

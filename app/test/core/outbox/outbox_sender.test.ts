@@ -32,6 +32,8 @@ interface World {
   store: OutboxStore;
   clock: { now: number };
   timers: number[];
+  /** How many of those are armed now: neither run nor cancelled. */
+  armed: Set<number>;
   keeper: { id: string | null };
   baseUrl: { value: string };
   /** The time-out of the clients built from now on. */
@@ -48,10 +50,12 @@ function makeWorld(file = ":memory:"): World {
   const clock = { now: START };
   const store = new OutboxStore(local, () => new Date(clock.now));
   const timers: number[] = [];
+  const armed = new Set<number>();
   // Back-off timers are noted, never run by themselves: a test moves the clock and sends.
   const schedule: Scheduler = (ms) => {
-    timers.push(ms);
-    return () => undefined;
+    const id = timers.push(ms);
+    armed.add(id);
+    return () => armed.delete(id);
   };
   const keeper = { id: "ani" as string | null };
   const baseUrl = { value: server.baseUrl };
@@ -75,6 +79,7 @@ function makeWorld(file = ":memory:"): World {
     store,
     clock,
     timers,
+    armed,
     keeper,
     baseUrl,
     timeoutMs,
@@ -195,6 +200,23 @@ describe("order and back-off", () => {
     await world.sender.drain();
     expect(sentNotes()).toEqual(["1", "1", "2", "3"]);
     expect(world.sender.entries()).toEqual([]);
+  });
+
+  test("a stop leaves no timer, not even the back-off of a send that was on its way; the next round arms it again", async () => {
+    server.answer({ status: 503, body: {}, delayMs: 50 });
+    const seq = world.store.add(feedCreate("a"));
+    const round = world.sender.drain({ force: true });
+    await requestMatching(server, () => true);
+    world.sender.stop();
+    await round;
+    // The failure is still noted, for the next round to wait out.
+    expect(world.store.find(seq)).toMatchObject({ attempts: 1, nextAttemptAt: START + 5_000 });
+    expect([world.timers, world.armed.size]).toEqual([[], 0]);
+
+    await world.sender.drain();
+    expect([world.timers, world.armed.size]).toEqual([[5_000], 1]);
+    world.sender.stop();
+    expect(world.armed.size).toBe(0);
   });
 
   test("waits twice as long after each failure, and only the keeper's send skips the wait", async () => {

@@ -26,6 +26,7 @@ import { ReplicaStore } from "../../../src/core/replica/replica_store";
 import { runBloc } from "../../support/bloc_test";
 import { openNodeLocalStore } from "../../support/node_local_store";
 import { fixtureServerForFile, type FixtureAnswer } from "../../support/fixture_server";
+import { KeeperListFixture } from "../../support/keeper_list_fixture";
 
 const server = fixtureServerForFile();
 /** The outbox of the last holder built: sends go through it, for keeper P01. */
@@ -283,6 +284,88 @@ describe("ChecklistKegiatanBloc", () => {
     });
     expect(states).toEqual(['loading "loading" 1', 'init "init" 0']);
     expect(bloc.state).toEqual(ChecklistKegiatanState.initial);
+  });
+});
+
+describe("ChecklistKegiatanBloc paging", () => {
+  let history: KeeperListFixture;
+  /** Pages below the newest fail while set. */
+  let pagesFail: boolean;
+  beforeEach(() => {
+    history = new KeeperListFixture(
+      (id) => ({ IDKegiatan: id, Tanggal: "2024-05-01", Waktu: "08:00:00", Cheklist: ".1" }),
+      "IDKegiatan",
+    ).addRange(1, 150);
+    pagesFail = false;
+    server.answer((request) => {
+      if (pagesFail && request.url.includes("before=")) return refused;
+      const answer = history.respond(request);
+      return { ...answer, body: { success: true, data: answer.body } };
+    });
+  });
+  /** The states `act` emits, short: status, paging, list size, and whether older ones wait. */
+  const pagingTrace = async (bloc: ChecklistKegiatanBloc, act: () => void) => {
+    const { states, errors } = await runBloc({ build: () => bloc, act });
+    return {
+      errors: errors.map(String),
+      states: states.map(
+        (s) => `${s.status.name} ${s.paging} ${s.list.length}${s.older ? " older" : ""}`,
+      ),
+    };
+  };
+  const older = (bloc: ChecklistKegiatanBloc) => () =>
+    bloc.add(ChecklistKegiatanEvent.olderRequested("P01"));
+
+  test("the end of the list loads the next page; a failed one marks the footer alone and can be tried again", async () => {
+    const bloc = new ChecklistKegiatanBloc(usecase());
+    const opened = await pagingTrace(bloc, () => bloc.add(ChecklistKegiatanEvent.started("P01")));
+    expect(opened.states).toEqual(["loading idle 0", "loaded idle 100 older"]);
+
+    pagesFail = true;
+    expect(await pagingTrace(bloc, older(bloc))).toEqual({
+      errors: ["AxiosError: Request failed with status code 500"],
+      states: ["loaded loading 100 older", "loaded failed 100 older"],
+    });
+    expect(bloc.state.errorMessage).toBeNull();
+
+    pagesFail = false;
+    expect((await pagingTrace(bloc, older(bloc))).states).toEqual([
+      "loaded loading 100 older",
+      "loaded idle 150",
+    ]);
+    // Nothing older waits: the end of the list asks for nothing.
+    const seen = server.requests.length;
+    expect((await pagingTrace(bloc, older(bloc))).states).toEqual([]);
+    expect(server.requests.length).toBe(seen);
+  });
+
+  test("a page and a refresh together both reach the list; a clear drops a page still loading", async () => {
+    const bloc = new ChecklistKegiatanBloc(usecase());
+    await pagingTrace(bloc, () => bloc.add(ChecklistKegiatanEvent.started("P01")));
+    history.add("151");
+    await pagingTrace(bloc, () => {
+      bloc.add(ChecklistKegiatanEvent.olderRequested("P01"));
+      bloc.add(ChecklistKegiatanEvent.refreshed("P01"));
+    });
+    expect([bloc.state.list.length, bloc.state.paging, bloc.state.older]).toEqual([
+      151,
+      "idle",
+      false,
+    ]);
+
+    const again = new ChecklistKegiatanBloc(usecase());
+    replica.clear();
+    await pagingTrace(again, () => again.add(ChecklistKegiatanEvent.started("P01")));
+    server.answer((request) => {
+      const answer = history.respond(request);
+      return { ...answer, body: { success: true, data: answer.body }, delayMs: 50 };
+    });
+    const { states } = await pagingTrace(again, () => {
+      again.add(ChecklistKegiatanEvent.olderRequested("P01"));
+      again.add(ChecklistKegiatanEvent.cleared());
+    });
+    expect(states).toEqual(["loaded loading 100 older", "init idle 0"]);
+    expect(again.state).toEqual(ChecklistKegiatanState.initial);
   });
 });
 

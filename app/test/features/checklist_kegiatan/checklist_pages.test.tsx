@@ -11,12 +11,16 @@ import { GroupKegiatanEvent } from "../../../src/features/checklist_kegiatan/pre
 import { MyApp } from "../../../src/my_app";
 import { settle, startApp, type RunningApp } from "../../support/app_harness";
 import type { FixtureAnswer, RecordedRequest } from "../../support/fixture_server";
+import { KeeperListFixture } from "../../support/keeper_list_fixture";
 
 /** What the fixture server keeps: the sent checklists, and how it answers the next send. */
 let sent: Record<string, string | null>[] = [];
 let sendAnswer: FixtureAnswer = { body: { success: true } };
 /** Calls that fail while set: the history, or one group's activities. */
 let historyFails = false;
+/** While set, the history answers as a server that pages, and pages below the newest may fail. */
+let pagedHistory: KeeperListFixture | null = null;
+let pagesFail = false;
 let failingGroup: string | null = null;
 const broken: FixtureAnswer = { status: 500, body: { success: false, message: "Server rusak" } };
 let app: RunningApp;
@@ -74,7 +78,9 @@ function respond(request: RecordedRequest): FixtureAnswer {
     return answer;
   }
   if (path === "cheklist_kegiatan.php") {
-    return historyFails ? broken : { body: { success: true, data: sent } };
+    if (historyFails || (pagesFail && url.searchParams.has("before"))) return broken;
+    const answer = pagedHistory?.respond(request) ?? { body: sent };
+    return { ...answer, body: { success: true, data: answer.body } };
   }
   return { body: {} };
 }
@@ -107,6 +113,8 @@ beforeEach(() => {
   sendAnswer = { body: { success: true } };
   historyFails = false;
   failingGroup = null;
+  pagedHistory = null;
+  pagesFail = false;
 });
 
 /** The app, signed in, on the history list; the first test's tree comes from startApp. */
@@ -307,4 +315,54 @@ test("activities one group could not load show as the device's copy on the send 
   expect(await within(page).findByText("Memberi pakan pagi")).toBeOnTheScreen();
   expect(within(page).queryByTestId("failure-notice")).toBeNull();
   expect(within(page).queryByTestId("freshness-line")).toBeNull();
+});
+
+test("a long history shows its newest 100, loads older ones at the end, and a failed page offers a retry, no toast", async () => {
+  sl.get(ReplicaStore).clear();
+  pagedHistory = new KeeperListFixture(
+    (id) => ({
+      IDKegiatan: id,
+      Tanggal: "2024-03-05",
+      Waktu: "08:30:00",
+      NoSatwa: id,
+      Nama: `Satwa ${id}`,
+      Cheklist: ".3",
+    }),
+    "IDKegiatan",
+  ).addRange(1, 150);
+  const seen = app.server.requests.length;
+  const pageRequests = () =>
+    app.server.requests
+      .slice(seen)
+      .filter((r) => r.method === "GET" && r.url.includes("cheklist_kegiatan.php"))
+      .map((r) => new URL(r.url, "http://x").searchParams)
+      .filter((query) => query.has("limit"))
+      .map((query) => `${query.get("limit")}:${query.get("before") ?? "-"}`);
+  await openHistory();
+  const page = screen.getByTestId("checklist-kegiatan-list-page");
+  expect(await within(page).findByText("Satwa 150")).toBeOnTheScreen();
+  expect(within(page).getAllByText("Menyapu kandang")[0]).toBeOnTheScreen();
+  expect(pageRequests()).toEqual(["100:-"]);
+  const scrollToEnd = () =>
+    act(() => fireEvent(screen.getByTestId("checklist-kegiatan-list-page-scroll"), "endReached"));
+
+  pagesFail = true;
+  await scrollToEnd();
+  expect(await within(page).findByText("Gagal memuat, coba lagi")).toBeOnTheScreen();
+  // Scrolling again does not ask again by itself: the keeper taps to retry.
+  await scrollToEnd();
+  expect(pageRequests()).toEqual(["100:-", "100:b51"]);
+  expect(screen.queryByTestId("toast")).toBeNull();
+
+  pagesFail = false;
+  await fireEvent.press(within(page).getByText("Gagal memuat, coba lagi"));
+  await settle();
+  expect(within(page).queryByText("Gagal memuat, coba lagi")).toBeNull();
+  const kept = sl.get(ReplicaStore).read("P01", "checklist_kegiatan")?.body as {
+    IDKegiatan: string;
+  }[];
+  expect([kept.length, kept.at(-1)?.IDKegiatan]).toEqual([150, "1"]);
+  // The last page is in: the end asks for nothing more.
+  await scrollToEnd();
+  expect(pageRequests()).toEqual(["100:-", "100:b51", "100:b51"]);
 });

@@ -5,6 +5,8 @@ import type {
   KeeperReplica,
   KeptList,
 } from "../../../../core/replica/keeper_replica";
+import type { RecordKeys } from "../../../../core/replica/list_merge";
+import { type KeptPages, type ListAsk, PagedList } from "../../../../core/replica/paged_list";
 import type { KirimChecklistKegiatan } from "../../domain/entities/kirim_checklist_kegiatan/kirim_checklist_kegiatan";
 import type { ChecklistKegiatanRepository } from "../../domain/repositories/checklist_kegiatan_repository";
 import type { ChecklistKegiatanDatasource } from "../datasources/checklist_kegiatan_datasource";
@@ -12,13 +14,13 @@ import { ChecklistKegiatan } from "../models/checklist_kegiatan/checklist_kegiat
 import { DaftarKegiatan } from "../models/daftar_kegiatan/daftar_kegiatan";
 import { GroupKegiatan } from "../models/group_kegiatan/group_kegiatan";
 import { kirimChecklistDraft } from "../models/kirim_checklist_draft";
-import { syncHistory } from "./checklist_history_sync";
 import type { KirimChecklistKegiatanResponse } from "../models/kirim_checklist_kegiatan_response/kirim_checklist_kegiatan_response";
 
 /** The replica's names of the checklist lists. */
 export const GROUP_LIST = "group_kegiatan";
 export const HISTORY_LIST = "checklist_kegiatan";
 export const daftarKegiatanList = (groupId: string) => `daftar_kegiatan:${groupId}`;
+const HISTORY_KEYS: RecordKeys = { id: "IDKegiatan", date: "Tanggal", time: "Waktu" };
 
 /** The server's answer, kept for the keeper the refresh began with, and when it was kept. */
 function kept<T extends KeepableRecord>(
@@ -31,15 +33,24 @@ function kept<T extends KeepableRecord>(
 }
 
 export class ChecklistKegiatanRepositoryImpl implements ChecklistKegiatanRepository {
+  /** The keeper's history, kept page by page like the registers' lists. */
+  private readonly history: PagedList<ChecklistKegiatan> | null;
+
   constructor(
     private readonly datasource: ChecklistKegiatanDatasource,
     /** Looked up when a checklist is sent: the outbox opens the local store. */
     private readonly outbox: (() => OutboxSender) | null = null,
     /** The signed-in keeper's lists on this device; without it nothing is kept. */
     private readonly replica: KeeperReplica | null = null,
-  ) {}
-
-  private historyTurn: Promise<unknown> = Promise.resolve();
+  ) {
+    this.history =
+      replica === null
+        ? null
+        : new PagedList(
+            { replica, list: HISTORY_LIST, keys: HISTORY_KEYS },
+            ChecklistKegiatan.fromJson,
+          );
+  }
 
   keptGroups(): KeptList<GroupKegiatan> | null {
     return this.replica?.read(GROUP_LIST, GroupKegiatan.fromJson) ?? null;
@@ -63,27 +74,25 @@ export class ChecklistKegiatanRepositoryImpl implements ChecklistKegiatanReposit
     return kept(refresh, daftarKegiatanList(groupId), answer?.data ?? []);
   }
 
-  keptChecklists(petugasId: string): KeptList<ChecklistKegiatan> | null {
+  keptChecklists(petugasId: string): KeptPages<ChecklistKegiatan> | null {
     // The device keeps the signed-in keeper's own history alone.
-    if (this.replica?.isSignedIn(petugasId) !== true) return null;
-    return this.replica.read(HISTORY_LIST, ChecklistKegiatan.fromJson);
+    return this.history?.kept(petugasId) ?? null;
   }
 
-  async refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>> {
-    const refresh = this.replica?.begin() ?? null;
-    const replica = this.replica;
-    if (replica !== null && refresh?.keeper === petugasId) {
-      const run = this.historyTurn.then(() =>
-        syncHistory(replica, HISTORY_LIST, refresh, (ask) =>
-          this.datasource.getChecklistHistory(petugasId, ask),
-        ),
-      );
-      // Each sync reads what the one before kept.
-      this.historyTurn = run.catch(() => undefined);
-      return run;
+  async refreshChecklists(petugasId: string): Promise<KeptPages<ChecklistKegiatan>> {
+    if (this.history === null) {
+      const answer = await this.datasource.getCheckListKegiatan(petugasId);
+      return { records: answer?.data ?? [], refreshedAt: new Date().toISOString(), older: false };
     }
-    const answer = await this.datasource.getCheckListKegiatan(petugasId);
-    return kept(refresh?.keeper === petugasId ? refresh : null, HISTORY_LIST, answer?.data ?? []);
+    return this.history.refresh(petugasId, this.askHistory(petugasId));
+  }
+
+  async loadOlderChecklists(petugasId: string): Promise<KeptPages<ChecklistKegiatan> | null> {
+    return (await this.history?.loadOlder(petugasId, this.askHistory(petugasId))) ?? null;
+  }
+
+  private askHistory(petugasId: string) {
+    return (ask: ListAsk) => this.datasource.getChecklistHistory(petugasId, ask);
   }
 
   kirimChecklistKegiatan(

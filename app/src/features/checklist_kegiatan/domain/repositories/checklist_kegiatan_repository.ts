@@ -1,5 +1,6 @@
 import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { KeptList } from "../../../../core/replica/keeper_replica";
+import type { KeptPages } from "../../../../core/replica/paged_list";
 import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
 import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
 import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
@@ -20,9 +21,17 @@ export abstract class ChecklistKegiatanRepository {
   /** Asks the server for one group's activities and keeps them (none for no answer). */
   abstract refreshDaftarKegiatan(groupId: string): Promise<KeptList<DaftarKegiatan>>;
   /** The keeper's sent checklists as this device keeps them; null when none (or not signed in). */
-  abstract keptChecklists(petugasId: string): KeptList<ChecklistKegiatan> | null;
-  /** Asks the server for the keeper's checklists and keeps them (none for no answer). */
-  abstract refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>>;
+  abstract keptChecklists(petugasId: string): KeptPages<ChecklistKegiatan> | null;
+  /**
+   * Brings the keeper's checklists up to date (the newest page first, then by change) and keeps
+   * them (none for no answer). Errors pass through, and the kept copy stays.
+   */
+  abstract refreshChecklists(petugasId: string): Promise<KeptPages<ChecklistKegiatan>>;
+  /**
+   * Loads the page of checklists older than the oldest kept and keeps it below them; answers the
+   * whole history then, or null when no older page is known. Errors pass through.
+   */
+  abstract loadOlderChecklists(petugasId: string): Promise<KeptPages<ChecklistKegiatan> | null>;
   abstract kirimChecklistKegiatan(
     body: KirimChecklistKegiatan,
   ): Promise<KirimChecklistKegiatanResponse | null>;

@@ -1,5 +1,6 @@
 import type { SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { KeptList } from "../../../../core/replica/keeper_replica";
+import type { KeptPages } from "../../../../core/replica/paged_list";
 import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
 import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
 import type { GroupKegiatan } from "../../data/models/group_kegiatan/group_kegiatan";
@@ -27,12 +28,16 @@ export class GroupKegiatanUsecase {
     return this.repository.refreshDaftarKegiatan(groupId);
   }
 
-  keptChecklists(petugasId: string): KeptList<ChecklistKegiatan> | null {
+  keptChecklists(petugasId: string): KeptPages<ChecklistKegiatan> | null {
     return this.repository.keptChecklists(petugasId);
   }
 
-  refreshChecklists(petugasId: string): Promise<KeptList<ChecklistKegiatan>> {
+  refreshChecklists(petugasId: string): Promise<KeptPages<ChecklistKegiatan>> {
     return this.repository.refreshChecklists(petugasId);
+  }
+
+  loadOlderChecklists(petugasId: string): Promise<KeptPages<ChecklistKegiatan> | null> {
+    return this.repository.loadOlderChecklists(petugasId);
   }
 
   kirimChecklistKegiatan(

@@ -17,6 +17,7 @@ import { FreshnessLine } from "../../../../core/widget/freshness_line";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
 import { WaitingCards } from "../../../outbox/presentation/widgets/waiting_cards";
+import { OlderRecordsFooter } from "../../../register/presentation/widgets/older_records_footer";
 import { CHECKLIST_KINDS } from "../../data/models/kirim_checklist_draft";
 import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
 import { ChecklistKegiatanBloc } from "../bloc/checklist_kegiatan/checklist_kegiatan_bloc";
@@ -28,7 +29,8 @@ import { activityLine, activityTextsOf, cardDateLine } from "../widgets/checklis
 
 /**
  * The signed-in keeper's sent checklists, newest first, and the way to send a new one: what the
- * device keeps at once, with the activities' texts, also without signal.
+ * device keeps at once, with the activities' texts, also without signal. Older checklists load
+ * page by page as the keeper scrolls to the end.
  */
 export function ChecklistKegiatanListPage() {
   const router = useAppRouter();
@@ -47,6 +49,10 @@ export function ChecklistKegiatanListPage() {
   const refresh = () => {
     const petugasId = authBloc.state.auth?.id ?? null;
     if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.refreshed(petugasId));
+  };
+  const loadOlder = () => {
+    const petugasId = authBloc.state.auth?.id ?? null;
+    if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.olderRequested(petugasId));
   };
 
   useEffect(load, [load]);
@@ -78,6 +84,11 @@ export function ChecklistKegiatanListPage() {
           <WaitingCards kinds={CHECKLIST_KINDS} onSent={load} />
         </>
       }
+      // A failed page waits for the keeper's tap rather than trying again at every scroll.
+      onEndReached={() => {
+        if (history.older && history.paging === "idle") loadOlder();
+      }}
+      footer={<OlderRecordsFooter paging={history.paging} onRetry={loadOlder} />}
       floatingButton={
         <FloatingAddButton onPress={() => void router.push(new KirimChecklistRoute())} />
       }

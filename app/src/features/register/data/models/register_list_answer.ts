@@ -4,34 +4,13 @@ import {
   type JsonObject,
   JsonTypeError,
 } from "../../../../core/json/json_reader";
+import type { ListAnswer, ListAsk } from "../../../../core/replica/paged_list";
 
 /** What a register list call asks for beyond the whole list: changes, or one page. */
-export type RegisterListAsk =
-  | { readonly kind: "since"; readonly since: string }
-  | { readonly kind: "page"; readonly limit: number; readonly before: string | null };
+export type RegisterListAsk = ListAsk;
 
-/**
- * The server's answer to a list call. An older server ignores the parameters and answers the
- * whole list; the app takes it as such.
- */
-export type RegisterListAnswer<R> =
-  | { readonly kind: "whole"; readonly records: readonly R[] }
-  | {
-      readonly kind: "changes";
-      readonly items: readonly R[];
-      readonly deleted: readonly string[];
-      readonly next: string;
-      /** The cursor can no longer be answered: drop the kept list and load it again. */
-      readonly full: boolean;
-    }
-  | {
-      readonly kind: "page";
-      readonly items: readonly R[];
-      /** The cursor of the next older page; null on the last. */
-      readonly next: string | null;
-      /** Where to sync from once this page is kept; only the first page's counts. */
-      readonly since: string | null;
-    };
+/** The server's answer to a register list call; a bare list is the whole list. */
+export type RegisterListAnswer<R> = ListAnswer<R>;
 
 /** A list of records, strictly: one record that cannot be read fails the whole list. */
 export function readRecordList<R>(

@@ -1,5 +1,6 @@
 import type { OutboxSender, SubmitResult } from "../../../../core/outbox/outbox_sender";
 import type { KeepableRecord, KeeperReplica } from "../../../../core/replica/keeper_replica";
+import { type AskList, type KeptPages, PagedList } from "../../../../core/replica/paged_list";
 import {
   type RegisterCopy,
   RegisterRepository,
@@ -8,65 +9,57 @@ import type { RegisterDatasource } from "../datasources/register_datasource";
 import type { RegisterChange } from "../models/register_change";
 import type { RegisterDeclaration } from "../models/register_declaration";
 import type { RegisterRequest } from "../models/register_request";
-import {
-  type AskList,
-  loadOlderKept,
-  readKeptList,
-  refreshKeptList,
-  type RegisterReplica,
-} from "./register_replica";
+import { REGISTER_KEYS, type RegisterReplica } from "./register_replica";
+
+const copyOf = <R>(kept: KeptPages<R>): RegisterCopy<R> => ({
+  list: kept.records,
+  refreshedAt: kept.refreshedAt,
+  older: kept.older,
+});
 
 /**
  * A register's records: the list from the device at once and refreshed from the server, and
  * the changes sent, or kept in the outbox when the server cannot take them.
  */
 export class RegisterRepositoryImpl<R extends KeepableRecord> extends RegisterRepository<R> {
+  /** The keeper's list kept page by page; without a replica, every list comes from the server. */
+  private readonly pages: PagedList<R> | null;
+
   constructor(
     private readonly datasource: RegisterDatasource<R>,
     /** Where changes wait when the server cannot take them; looked up at the first send. */
     private readonly outbox: RegisterOutbox | null = null,
-    /** Where the keeper's list is kept; without it, every list comes from the server. */
-    private readonly replica: RegisterReplica | null = null,
+    /** Where the keeper's list is kept. */
+    replica: RegisterReplica | null = null,
   ) {
     super();
+    this.pages =
+      replica === null
+        ? null
+        : new PagedList({ ...replica, keys: REGISTER_KEYS }, datasource.readRecord);
   }
 
   kept(petugasId: string): RegisterCopy<R> | null {
-    if (this.replica === null) return null;
-    return readKeptList(this.replica, petugasId, this.datasource.readRecord);
+    const kept = this.pages?.kept(petugasId) ?? null;
+    return kept === null ? null : copyOf(kept);
   }
 
   async refresh(petugasId: string): Promise<RegisterCopy<R>> {
-    const replica = this.replica;
-    if (replica === null) {
+    if (this.pages === null) {
       const list = (await this.datasource.getList(petugasId)) ?? [];
       return { list, refreshedAt: new Date().toISOString() };
     }
-    return this.inTurn(() =>
-      refreshKeptList(replica, petugasId, this.datasource.readRecord, this.ask(petugasId)),
-    );
+    return copyOf(await this.pages.refresh(petugasId, this.ask(petugasId)));
   }
 
-  loadOlder(petugasId: string): Promise<RegisterCopy<R> | null> {
-    const replica = this.replica;
-    if (replica === null) return Promise.resolve(null);
-    return this.inTurn(() =>
-      loadOlderKept(replica, petugasId, this.datasource.readRecord, this.ask(petugasId)),
-    );
+  async loadOlder(petugasId: string): Promise<RegisterCopy<R> | null> {
+    const older = (await this.pages?.loadOlder(petugasId, this.ask(petugasId))) ?? null;
+    return older === null ? null : copyOf(older);
   }
 
   private ask(petugasId: string): AskList<R> {
     return (ask) => this.datasource.getListAnswer(petugasId, ask);
   }
-
-  /** Runs after the list's last sync or page: each reads what the one before kept. */
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.turn.then(work, work);
-    this.turn = run.catch(() => undefined);
-    return run;
-  }
-
-  private turn: Promise<unknown> = Promise.resolve();
 
   save(id: string | null, request: RegisterRequest): Promise<boolean> {
     return this.datasource.save(id, request);

@@ -1,4 +1,5 @@
 import { Bloc } from "../../../../core/bloc/bloc";
+import { loadOlderPage } from "../../../../core/bloc/older_page";
 import { failureReason } from "../../../../core/util/failure_reason";
 import type { GetRegisterListUsecase } from "../../domain/usecases/register_usecases";
 import {
@@ -65,27 +66,17 @@ export abstract class RegisterListBloc<R> extends Bloc<RegisterListEvent, Regist
         throw error;
       }
     });
-    // A failed page marks the footer for a retry; it never toasts and keeps the list as it was.
-    this.on(RegisterListOlderRequested, async (event, emit) => {
-      if (!this.state.older || this.state.paging === "loading") return;
+    this.on(RegisterListOlderRequested, (event, emit) => {
       const resets = this.resets;
-      const current = () => resets === this.resets;
-      emit(this.state.copyWith({ paging: "loading" }));
-      try {
-        const copy = await getListUsecase.loadOlder(event.petugasId);
-        if (current()) {
-          emit(
-            this.state.copyWith(
-              copy === null
-                ? { paging: "idle", older: false }
-                : { paging: "idle", list: copy.list, older: copy.older ?? false },
-            ),
-          );
-        }
-      } catch (error) {
-        if (current()) emit(this.state.copyWith({ paging: "failed" }));
-        throw error;
-      }
+      return loadOlderPage(
+        () => this.state,
+        emit,
+        () => resets === this.resets,
+        async () => {
+          const copy = await getListUsecase.loadOlder(event.petugasId);
+          return copy === null ? null : { list: copy.list, older: copy.older ?? false };
+        },
+      );
     });
     this.on(RegisterListReset, (_event, emit) => {
       this.resets++;

@@ -1,3 +1,4 @@
+import type { ListPaging } from "../../../../core/bloc/older_page";
 import { Enumeration } from "../../../../core/value/enumeration";
 import type { RecordBase, RecordFields, RecordMethods } from "../../../../core/value/value_record";
 
@@ -23,7 +24,7 @@ export class RegisterListStatus extends Enumeration {
 }
 
 /** Loading the page of older records: none under way, under way, or the last one failed. */
-export type RegisterListPaging = "idle" | "loading" | "failed";
+export type RegisterListPaging = ListPaging;
 
 export type RegisterListStatuses = ReturnType<typeof RegisterListStatus.named>;
 

@@ -14,6 +14,11 @@ export abstract class ChecklistKegiatanEvent extends RecordBase {
     return new ChecklistKegiatanRefreshed({ petugasId });
   }
 
+  /** Loads the page of the keeper's checklists older than those shown, when one waits. */
+  static olderRequested(petugasId: string): ChecklistKegiatanOlderRequested {
+    return new ChecklistKegiatanOlderRequested({ petugasId });
+  }
+
   /** Forgets the history, when its keeper signs out. */
   static cleared(): ChecklistKegiatanCleared {
     return new ChecklistKegiatanCleared();
@@ -29,6 +34,11 @@ export class ChecklistKegiatanRefreshed extends ValueRecord<
   { petugasId: string },
   ChecklistKegiatanEvent
 >("ChecklistKegiatanEvent.refreshed", ["petugasId"], ChecklistKegiatanEvent) {}
+
+export class ChecklistKegiatanOlderRequested extends ValueRecord<
+  { petugasId: string },
+  ChecklistKegiatanEvent
+>("ChecklistKegiatanEvent.olderRequested", ["petugasId"], ChecklistKegiatanEvent) {}
 
 export class ChecklistKegiatanCleared extends ValueRecord<NoFields, ChecklistKegiatanEvent>(
   "ChecklistKegiatanEvent.cleared",

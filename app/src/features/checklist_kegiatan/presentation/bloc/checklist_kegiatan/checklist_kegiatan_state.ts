@@ -1,3 +1,4 @@
+import type { ListPaging } from "../../../../../core/bloc/older_page";
 import { ValueRecord } from "../../../../../core/value/value_record";
 import type { ChecklistKegiatan } from "../../../data/models/checklist_kegiatan/checklist_kegiatan";
 import { ChecklistKegiatanStatus } from "./checklist_kegiatan_status";
@@ -13,6 +14,9 @@ interface Fields {
   refreshedAt: string | null;
   /** The last load failed: the history shown is what the device kept. */
   stale: boolean;
+  /** Older checklists wait on the server, to load as the keeper scrolls to the end. */
+  older: boolean;
+  paging: ListPaging;
 }
 
 export class ChecklistKegiatanState extends ValueRecord<Fields>("ChecklistKegiatanState", [
@@ -22,6 +26,8 @@ export class ChecklistKegiatanState extends ValueRecord<Fields>("ChecklistKegiat
   "errorMessage",
   "refreshedAt",
   "stale",
+  "older",
+  "paging",
 ]) {
   static readonly initial = new ChecklistKegiatanState({
     status: ChecklistKegiatanStatus.init,
@@ -30,5 +36,7 @@ export class ChecklistKegiatanState extends ValueRecord<Fields>("ChecklistKegiat
     errorMessage: null,
     refreshedAt: null,
     stale: false,
+    older: false,
+    paging: "idle",
   });
 }
