@@ -185,8 +185,11 @@ export function loadConfig(
         atLeastOne("SATWA_CONSOLE_IDLE_MINUTES", nonEmpty(env.SATWA_CONSOLE_IDLE_MINUTES), 8 * 60) *
         60_000,
       lifetimeMs:
-        atLeastOne("SATWA_CONSOLE_LIFETIME_HOURS", nonEmpty(env.SATWA_CONSOLE_LIFETIME_HOURS), 7 * 24) *
-        3_600_000,
+        atLeastOne(
+          "SATWA_CONSOLE_LIFETIME_HOURS",
+          nonEmpty(env.SATWA_CONSOLE_LIFETIME_HOURS),
+          7 * 24,
+        ) * 3_600_000,
     },
     sessionCacheMs: wholeNumber(
       "SATWA_SESSION_CACHE_MS",

@@ -92,7 +92,9 @@ for (const dialect of DIALECTS) {
     let curator: ConsoleClient;
 
     before(async () => {
-      t = await startTestServer(dialect, { consoleSession: { idleMs: IDLE, lifetimeMs: LIFETIME } });
+      t = await startTestServer(dialect, {
+        consoleSession: { idleMs: IDLE, lifetimeMs: LIFETIME },
+      });
       await t.keeper("ani");
       curator = await newCurator(t, "kur");
     });
@@ -139,9 +141,24 @@ for (const dialect of DIALECTS) {
     it("starts no session for a wrong password, a keeper who is no curator, or a body a form could send", async () => {
       await t.keeper("budi");
       const attempts: [string, () => Promise<LightMyRequestResponse>, number, string][] = [
-        ["wrong password", () => consoleSignIn(t.app, "kur", "salah"), 401, "User ID atau kata sandi salah"],
-        ["unknown user", () => consoleSignIn(t.app, "nobody", "salah"), 401, "User ID atau kata sandi salah"],
-        ["a keeper", () => consoleSignIn(t.app, "budi", "pw-of-budi"), 403, "Hanya kurator yang boleh membuka konsol"],
+        [
+          "wrong password",
+          () => consoleSignIn(t.app, "kur", "salah"),
+          401,
+          "User ID atau kata sandi salah",
+        ],
+        [
+          "unknown user",
+          () => consoleSignIn(t.app, "nobody", "salah"),
+          401,
+          "User ID atau kata sandi salah",
+        ],
+        [
+          "a keeper",
+          () => consoleSignIn(t.app, "budi", "pw-of-budi"),
+          403,
+          "Hanya kurator yang boleh membuka konsol",
+        ],
         [
           "a form's plain text",
           () =>
@@ -202,13 +219,17 @@ for (const dialect of DIALECTS) {
       assert.equal(app.statusCode, 401);
     });
 
-    it("stops a curator who lost the role at once", async () => {
+    it("ends the session of a curator who lost the role at their next call", async () => {
       const cici = await newCurator(t, "cici");
       await changeRole(t.app.services.database, "cici", "petugas");
-      const res = await cici.get("/me");
+      const res = await cici.get("/session");
       assert.equal(res.statusCode, 403);
       assert.equal(res.json().message, "Hanya kurator yang boleh membuka konsol");
-      assert.equal((await cici.get("/session")).statusCode, 403);
+      assert.equal(clearsCookie(res), true);
+      assert.equal(await sessionRows("cici"), 0);
+      // The role given back does not bring the old session back.
+      await changeRole(t.app.services.database, "cici", "kurator");
+      assert.equal((await cici.get("/me")).statusCode, 401);
     });
 
     it("refuses a change without the session's token, and lets reads go without it", async () => {
@@ -246,10 +267,16 @@ for (const dialect of DIALECTS) {
       assert.equal(signOut.statusCode, 403);
       // Nothing changed, and the session still works.
       const groups = (await curator.get("/groups")).json() as { nama: string }[];
-      assert.equal(groups.some((g) => g.nama === "Grup Tanpa Token"), false);
+      assert.equal(
+        groups.some((g) => g.nama === "Grup Tanpa Token"),
+        false,
+      );
       const keepers = (await curator.get("/keepers")).json() as { userId: string; role: string }[];
       assert.equal(keepers.find((k) => k.userId === "ani")?.role, "petugas");
-      assert.equal((await curator.send("POST", "/groups", { nama: "Grup Bertoken" })).statusCode, 200);
+      assert.equal(
+        (await curator.send("POST", "/groups", { nama: "Grup Bertoken" })).statusCode,
+        200,
+      );
     });
 
     it("ends after the idle time unused, and a request just before it keeps it going", async () => {

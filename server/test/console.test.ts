@@ -73,9 +73,8 @@ for (const dialect of DIALECTS) {
         ["role", () => keeperSend("PUT", "/keepers/ani/role", { role: "kurator" }), 401],
         ["end sessions", () => keeperSend("POST", "/keepers/budi/sessions/end", {}), 401],
         ["a curator's app token", () => asKeeper.get("/me", bearer(curatorToken)), 401],
-        ["a demoted curator reads", () => wasCurator.get("/records/pakan"), 403],
         [
-          "a demoted curator adds",
+          "a demoted curator",
           () => wasCurator.send("POST", "/animals", { noSatwa: "X", nama: "Y" }),
           403,
         ],

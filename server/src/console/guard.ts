@@ -68,8 +68,16 @@ export function consoleSessions(config: Config, database: Database): ConsoleSess
       if (now - lastUsed >= idleMs || now - Date.parse(session.created_at) >= lifetimeMs) {
         throw await ended(request, reply, hash);
       }
-      if (session.role !== "kurator") throw curatorOnly();
-      if (!SAFE_METHODS.has(request.method) && !csrfMatches(request.headers["x-csrf-token"], token)) {
+      if (session.role !== "kurator") {
+        // Ended with its role: given back, it asks for a fresh sign-in.
+        await deleteConsoleSession(database.db, hash);
+        clearSessionCookie(request, reply);
+        throw curatorOnly();
+      }
+      if (
+        !SAFE_METHODS.has(request.method) &&
+        !csrfMatches(request.headers["x-csrf-token"], token)
+      ) {
         throw csrfRefused();
       }
       if (now - lastUsed >= TOUCH_INTERVAL_MS) {

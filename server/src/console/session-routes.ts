@@ -13,7 +13,12 @@ import { type SessionStart, signIn } from "../security/sign-in.ts";
 import type { Services } from "../services.ts";
 import { storedInstant } from "../time.ts";
 import { curatorOnly, type ConsoleSessions } from "./guard.ts";
-import { clearSessionCookie, csrfTokenOf, SESSION_COOKIE, setSessionCookie } from "./session-cookie.ts";
+import {
+  clearSessionCookie,
+  csrfTokenOf,
+  SESSION_COOKIE,
+  setSessionCookie,
+} from "./session-cookie.ts";
 
 const wrongPassword = () => new HttpError(401, "User ID atau kata sandi salah");
 

@@ -60,7 +60,9 @@ export async function deleteStaleConsoleSessions(
 ): Promise<void> {
   await db
     .deleteFrom("console_sessions")
-    .where((eb) => eb.or([eb("last_used_at", "<=", idleSince), eb("created_at", "<=", begunBefore)]))
+    .where((eb) =>
+      eb.or([eb("last_used_at", "<=", idleSince), eb("created_at", "<=", begunBefore)]),
+    )
     .execute();
 }
 
