@@ -71,6 +71,8 @@ export async function tidyPhotos(
   const thumbnails = new ThumbnailStore(photos);
   for (const name of removed) await thumbnails.remove(name);
   if (removed.length > 0) logger.info({ removed }, "removed photos that no record names");
+  const unfinished = await thumbnails.sweep();
+  if (unfinished.length > 0) logger.info({ removed: unfinished }, "removed unfinished thumbnails");
 }
 
 /**

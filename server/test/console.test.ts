@@ -177,6 +177,11 @@ for (const dialect of DIALECTS) {
       for (const bad of ["dari=kemarin", "cursor=xyz", "limit=0", "limit=1000"]) {
         assert.equal((await get(`/records/pakan?${bad}`)).statusCode, 400, bad);
       }
+      for (const path of ["/records/pakan", "/records/pakan/export"]) {
+        const reversed = await get(`${path}?dari=2026-02-01&sampai=2026-01-31`);
+        assert.equal(reversed.statusCode, 400, path);
+        assert.match(reversed.json().message, /"dari" \(2026-02-01\) tidak boleh setelah "sampai"/);
+      }
       for (const kind of ["lainnya", "constructor", "__proto__"]) {
         assert.equal((await get(`/records/${kind}`)).statusCode, 400, kind);
       }
@@ -268,7 +273,7 @@ for (const dialect of DIALECTS) {
           "add keeper",
           "POST",
           "/keepers",
-          { userId: "cici", nama: "Cici", password: "rahasia-1", role: "petugas" },
+          { userId: "cici", nama: "Cici", password: "rahasia-kebun-1", role: "petugas" },
           200,
         ],
         ["unknown role", "PUT", "/keepers/cici/role", { role: "raja" }, 400],
@@ -277,22 +282,35 @@ for (const dialect of DIALECTS) {
       for (const [name, method, url, payload, status] of changes) {
         assert.equal((await send(method, url, payload)).statusCode, status, name);
       }
+      const groupId = (await get("/groups"))
+        .json()
+        .find((g: { nama: string }) => g.nama === "Medis").id as number;
+      const activity = await send("POST", "/activities", { groupId, detail: "Cek gigi" });
+      assert.equal(activity.statusCode, 200);
+      const activityId = activity.json().id as number;
+      await send("PUT", `/activities/${activityId}`, { groupId, detail: "Cek gigi & kuku" });
       const audit = (await get("/audit")).json().items as {
         oleh: string;
+        olehNama: string | null;
         aksi: string;
         sasaran: string;
+        sasaranNama: string | null;
+        rincianNama: Record<string, string>;
       }[];
       assert.deepEqual(
-        audit.slice(0, 5).map((e) => [e.oleh, e.aksi, e.sasaran]),
+        audit.slice(0, 7).map((e) => [e.oleh, e.olehNama, e.aksi, e.sasaran, e.sasaranNama]),
         [
-          ["kur", "petugas.peran", "cici"],
-          ["kur", "petugas.tambah", "cici"],
-          ["kur", "grup.tambah", "Medis"],
-          ["kur", "satwa.ubah", "SAT-100"],
-          ["kur", "satwa.tambah", "SAT-100"],
+          ["kur", "Nama kur", "kegiatan.ubah", String(activityId), "Cek gigi & kuku"],
+          ["kur", "Nama kur", "kegiatan.tambah", String(groupId), "Medis"],
+          ["kur", "Nama kur", "petugas.peran", "cici", "Cici"],
+          ["kur", "Nama kur", "petugas.tambah", "cici", "Cici"],
+          ["kur", "Nama kur", "grup.tambah", "Medis", null],
+          ["kur", "Nama kur", "satwa.ubah", "SAT-100", "Rusa Timor"],
+          ["kur", "Nama kur", "satwa.tambah", "SAT-100", "Rusa Timor"],
         ],
       );
-      assert.equal(JSON.stringify(audit).includes("rahasia-1"), false);
+      assert.deepEqual(audit[0]?.rincianNama, { groupId: "Medis" });
+      assert.equal(JSON.stringify(audit).includes("rahasia-kebun-1"), false);
       const keepers = (await get("/keepers")).json() as { userId: string; role: string }[];
       assert.equal(keepers.find((k) => k.userId === "cici")?.role, "kurator");
     });
@@ -340,29 +358,43 @@ for (const dialect of DIALECTS) {
           "taken user ID",
           "POST",
           "/keepers",
-          { userId: "ani", nama: "Ani", password: "rahasia-1", role: "petugas" },
+          { userId: "ani", nama: "Ani", password: "rahasia-kebun-1", role: "petugas" },
           'Petugas dengan user ID "ani" sudah ada',
         ],
         [
           "spaced user ID",
           "POST",
           "/keepers",
-          { userId: " fajar", nama: "Fajar", password: "rahasia-1", role: "petugas" },
+          { userId: " fajar", nama: "Fajar", password: "rahasia-kebun-1", role: "petugas" },
           "User ID tidak boleh diawali atau diakhiri spasi",
         ],
         [
           "blank name",
           "POST",
           "/keepers",
-          { userId: "gita", nama: " ", password: "rahasia-1", role: "petugas" },
+          { userId: "gita", nama: " ", password: "rahasia-kebun-1", role: "petugas" },
           "Nama tidak boleh kosong",
         ],
         [
           "unknown keeper",
           "POST",
           "/keepers/nobody/password",
-          { password: "baru-sekali" },
+          { password: "baru-sekali-eka" },
           'Petugas dengan user ID "nobody" tidak ada',
+        ],
+        [
+          "short password",
+          "POST",
+          "/keepers",
+          { userId: "hana", nama: "Hana", password: "123", role: "petugas" },
+          "Kata sandi minimal 10 karakter",
+        ],
+        [
+          "common password",
+          "POST",
+          "/keepers/ani/password",
+          { password: "password1234" },
+          "Kata sandi terlalu umum atau mudah ditebak, pilih yang lain",
         ],
       ];
       for (const [name, method, url, payload, message] of refusals) {
@@ -370,6 +402,18 @@ for (const dialect of DIALECTS) {
         assert.equal(res.statusCode, 400, name);
         assert.deepEqual(res.json(), { success: false, message }, name);
       }
+    });
+
+    it("keeps a curator from taking their own role, and tells why", async () => {
+      const res = await send("PUT", "/keepers/kur/role", { role: "petugas" });
+      assert.equal(res.statusCode, 409);
+      assert.deepEqual(res.json(), {
+        success: false,
+        message: "Kurator tidak boleh menurunkan perannya sendiri",
+      });
+      assert.equal((await get("/me")).statusCode, 200);
+      const keepers = (await get("/keepers")).json() as { userId: string; role: string }[];
+      assert.equal(keepers.find((k) => k.userId === "kur")?.role, "kurator");
     });
 
     it("ends a keeper's sessions, also with a new password", async () => {
@@ -381,7 +425,7 @@ for (const dialect of DIALECTS) {
 
       const again = await t.keeper("eka");
       assert.equal(
-        (await send("POST", "/keepers/eka/password", { password: "baru-sekali" })).statusCode,
+        (await send("POST", "/keepers/eka/password", { password: "baru-sekali-eka" })).statusCode,
         200,
       );
       assert.equal(
@@ -391,7 +435,7 @@ for (const dialect of DIALECTS) {
       const signIn = await t.call({
         method: "POST",
         url: `${API}/loginpetugas.php`,
-        form: { userid: "eka", password: "baru-sekali" },
+        form: { userid: "eka", password: "baru-sekali-eka" },
       });
       assert.equal(signIn.statusCode, 200);
     });
@@ -406,10 +450,24 @@ for (const dialect of DIALECTS) {
       const res = await get("/records/pakan/export?satwa=SAT-002&petugas=ani");
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers["content-type"], "text/csv; charset=utf-8");
-      assert.match(
-        String(res.headers["content-disposition"]),
-        /^attachment; filename="satwa-pakan-\d{4}-\d{2}-\d{2}\.csv"$/,
-      );
+      const names: [string, RegExp][] = [
+        ["satwa=SAT-002&petugas=ani", /^satwa-pakan-SAT-002-ani-\d{4}-\d{2}-\d{2}\.csv$/],
+        ["", /^satwa-pakan-\d{4}-\d{2}-\d{2}\.csv$/],
+        [
+          "dari=2026-01-01&sampai=2026-01-31&cari=%22a%2Fb%20c%22",
+          /^satwa-pakan-dari-2026-01-01-sampai-2026-01-31-cari-_a_b_c_-\d{4}-\d{2}-\d{2}\.csv$/,
+        ],
+      ];
+      for (const [query, name] of names) {
+        const disposition = (await get(`/records/pakan/export?${query}`)).headers[
+          "content-disposition"
+        ];
+        assert.match(
+          String(/^attachment; filename="([^"]+)"$/.exec(String(disposition))?.[1]),
+          name,
+          query,
+        );
+      }
       const rows = readCsv(res.body);
       assert.deepEqual(rows[0], [
         "ID",

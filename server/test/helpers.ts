@@ -11,8 +11,10 @@ import pg from "pg";
 import { buildServer } from "../src/app.ts";
 import { type Config, loadConfig } from "../src/config.ts";
 import type { Dialect } from "../src/db/database.ts";
-import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
+import { insertKeeper } from "../src/repos/keepers.ts";
+import { hashPassword } from "../src/security/password.ts";
+import { storedInstant } from "../src/time.ts";
 import { drawPng } from "../src/seed/demo-images.ts";
 import { appEncodeForm } from "./app-encoding.ts";
 
@@ -101,7 +103,10 @@ export interface TestServer {
   dialect: Dialect;
   /** Sends a request; `form` is encoded as the app encodes it. */
   call(options: CallOptions): Promise<LightMyRequestResponse>;
-  /** Adds a keeper and signs in; answers the token. */
+  /**
+   * Adds a keeper and signs in; answers the token. The keeper is stored as one set up before
+   * the password policy: sign-in takes any stored password, and tests may keep short ones.
+   */
   keeper(userId: string, password?: string): Promise<string>;
   animal(noSatwa: string, nama: string): Promise<void>;
   close(): Promise<void>;
@@ -164,11 +169,13 @@ export async function startTestServer(
     dialect,
     call,
     async keeper(userId, password = `pw-of-${userId}`) {
-      await addKeeper(app.services.database, config, {
-        userId,
+      await insertKeeper(app.services.database.db, {
+        user_id: userId,
         name: `Nama ${userId}`,
         email: `${userId}@kebun.example`,
-        password,
+        password_hash: await hashPassword(password, config.scryptLog2N),
+        created_at: storedInstant(config.now()),
+        role: "petugas",
       });
       const res = await call({
         method: "POST",

@@ -10,6 +10,7 @@ import { parseCsv } from "../src/ops/csv.ts";
 import { importCsv } from "../src/ops/import.ts";
 import { ensureDemoData } from "../src/seed/demo.ts";
 import { detectImageType } from "../src/photos/image-type.ts";
+import { passwordProblem } from "../src/security/password-policy.ts";
 import { API, DIALECTS, startTestServer, tempDir, type TestServer } from "./helpers.ts";
 
 const CLI = path.join(import.meta.dirname, "..", "bin", "satwa-server.mjs");
@@ -39,6 +40,7 @@ for (const dialect of DIALECTS) {
       assert.equal(first.created, true);
       assert.equal(first.userId, "petugas");
       assert.match(first.password ?? "", /^[A-Za-z0-9_-]{16}$/);
+      assert.equal(await passwordProblem(first.password ?? "", ["petugas"]), undefined);
 
       const counts = await tableCounts(t);
       assert.equal(counts.keepers, 1);
@@ -168,7 +170,11 @@ describe("the satwa-server command", () => {
 
   it("adds keepers with the password from standard input, never from the command line", async () => {
     const env = { SATWA_DATA_DIR: dataDir };
-    const added = await runCli(["keeper", "add", "wati", "--name", "Wati"], env, "rahasia wati\n");
+    const added = await runCli(
+      ["keeper", "add", "wati", "--name", "Wati"],
+      env,
+      "rahasia wati kebun\n",
+    );
     assert.equal(added.code, 0, added.stderr);
     assert.match(added.stdout, /Keeper "wati" added/);
 
@@ -176,9 +182,23 @@ describe("the satwa-server command", () => {
     assert.equal(refused.code, 2);
     assert.match(refused.stderr, /--password/);
 
+    // A weak password is refused with the reason, and no keeper is added.
+    for (const [password, reason] of [
+      ["ab", /at least 10 characters/],
+      ["qwertyuiop", /too common/],
+    ] as const) {
+      const weak = await runCli(["keeper", "add", "yani", "--name", "Yani"], env, `${password}\n`);
+      assert.equal(weak.code, 1, weak.stderr);
+      assert.match(weak.stderr, reason);
+    }
+    const passwd = await runCli(["keeper", "passwd", "wati"], env, "wati12345678\n");
+    assert.equal(passwd.code, 1);
+    assert.match(passwd.stderr, /too common/);
+
     const t = await startTestServer("sqlite", { dataDir, photoDir: path.join(dataDir, "photos") });
     try {
-      assert.equal((await signIn(t, "wati", "rahasia wati")).statusCode, 200);
+      assert.equal((await signIn(t, "wati", "rahasia wati kebun")).statusCode, 200);
+      assert.equal((await signIn(t, "yani", "qwertyuiop")).statusCode, 401);
     } finally {
       await t.close();
     }
@@ -187,7 +207,7 @@ describe("the satwa-server command", () => {
   it("ends a keeper's sessions when the password changes, and on request without a change", async () => {
     const env = { SATWA_DATA_DIR: dataDir };
     assert.equal(
-      (await runCli(["keeper", "add", "joko", "--name", "Joko"], env, "lama\n")).code,
+      (await runCli(["keeper", "add", "joko", "--name", "Joko"], env, "lama-joko-kebun\n")).code,
       0,
     );
     const t = await startTestServer("sqlite", { dataDir, photoDir: path.join(dataDir, "photos") });
@@ -199,21 +219,21 @@ describe("the satwa-server command", () => {
         assert.equal(res.statusCode, 200, res.body);
         return res.json().data.token as string;
       };
-      const lostPhone = await tokenOf("lama");
+      const lostPhone = await tokenOf("lama-joko-kebun");
       assert.equal((await groups(lostPhone)).statusCode, 200);
 
-      const passwd = await runCli(["keeper", "passwd", "joko"], env, "baru\n");
+      const passwd = await runCli(["keeper", "passwd", "joko"], env, "baru-joko-kebun\n");
       assert.equal(passwd.code, 0, passwd.stderr);
       assert.match(passwd.stdout, /every session of the keeper has ended/);
       assert.equal((await groups(lostPhone)).statusCode, 401);
 
-      const [first, second] = [await tokenOf("baru"), await tokenOf("baru")];
+      const [first, second] = [await tokenOf("baru-joko-kebun"), await tokenOf("baru-joko-kebun")];
       const signout = await runCli(["keeper", "signout", "joko"], env);
       assert.equal(signout.code, 0, signout.stderr);
       assert.match(signout.stdout, /2 session\(s\) ended/);
       for (const token of [first, second]) assert.equal((await groups(token)).statusCode, 401);
       // The password itself still works.
-      await tokenOf("baru");
+      await tokenOf("baru-joko-kebun");
 
       const unknown = await runCli(["keeper", "signout", "nobody"], env);
       assert.equal(unknown.code, 1);
@@ -232,6 +252,8 @@ describe("the satwa-server command", () => {
       [["keeper", "role", "wati", "petugas"], 0, /"wati" is now petugas/],
       [["keeper", "role", "nobody", "kurator"], 1, /no keeper with user ID "nobody"/],
       [["keeper", "role", "wati"], 2, /expected a user ID and a role/],
+      // Nobody could open the console after it.
+      [["keeper", "role", "kurni", "petugas"], 1, /"kurni" is the last curator/],
     ];
     for (const [args, code, output] of cases) {
       const run = await runCli(args, env, "sandi kurni\n");
@@ -268,6 +290,11 @@ describe("the satwa-server command", () => {
 
   it("seeds the demo data with the configured password, and says so once", async () => {
     const env = { SATWA_DATA_DIR: dataDir, SATWA_DEMO_PASSWORD: "kebun-binatang" };
+    for (const weak of ["rahasia", "petugas2026"]) {
+      const refused = await runCli(["seed", "--demo"], { ...env, SATWA_DEMO_PASSWORD: weak });
+      assert.equal(refused.code, 1, weak);
+      assert.match(refused.stderr, /SATWA_DEMO_PASSWORD: The password (must be|is too common)/);
+    }
     const first = await runCli(["seed", "--demo"], env);
     assert.equal(first.code, 0, first.stderr);
     assert.equal(

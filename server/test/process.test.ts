@@ -11,7 +11,7 @@ import { openDatabase, sqliteFileIn } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import { addKeeper } from "../src/ops/keepers.ts";
 import { addAnimal } from "../src/ops/registry.ts";
-import { API, encodeForm, tempDir } from "./helpers.ts";
+import { API, encodeForm, rawConnection, tempDir } from "./helpers.ts";
 import { startProcess } from "./server-process.ts";
 
 async function prepareDataDir(dataDir: string, log2N: number): Promise<void> {
@@ -22,13 +22,13 @@ async function prepareDataDir(dataDir: string, log2N: number): Promise<void> {
     userId: "ani",
     name: "Ani",
     email: null,
-    password: "rahasia",
+    password: "rahasia-ani-kebun",
   });
   await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
   await database.close();
 }
 
-async function signIn(base: string, password = "rahasia"): Promise<Response> {
+async function signIn(base: string, password = "rahasia-ani-kebun"): Promise<Response> {
   return fetch(`${base}/loginpetugas.php`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -150,7 +150,7 @@ describe("a server asked to stop", () => {
     };
     const halfHeaders = await open(`POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n`);
     const idle = await open("GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n");
-    const body = encodeForm({ userid: "ani", password: "rahasia" });
+    const body = encodeForm({ userid: "ani", password: "rahasia-ani-kebun" });
     const inFlight = await open(
       `POST ${API}/loginpetugas.php HTTP/1.1\r\nHost: x\r\n` +
         "Content-Type: application/x-www-form-urlencoded\r\n" +
@@ -167,6 +167,60 @@ describe("a server asked to stop", () => {
     assert.equal(await server.exited, 0);
     assert.ok(performance.now() - stopped < 5_000, "stopped long before the forced exit");
   });
+});
+
+describe("a server asked to stop while a photo trickles in", () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await tempDir();
+    await prepareDataDir(dataDir, 4);
+  });
+  after(() => fs.rm(dataDir, { recursive: true, force: true }));
+
+  // Just above the least rate, and with no least rate at all.
+  for (const [uploadThreads, minRate] of [
+    ["0", "1024"],
+    ["2", "0"],
+  ] as const) {
+    it(`answers the upload 503 and exits 0 at once (${uploadThreads} upload threads, least rate ${minRate})`, async () => {
+      const server = await startProcess(dataDir, [], {
+        SATWA_UPLOAD_MIN_RATE: minRate,
+        SATWA_UPLOAD_THREADS: uploadThreads,
+      });
+      const { data } = (await (await signIn(server.base)).json()) as { data: { token: string } };
+      const photo = Buffer.alloc(300_000, 7);
+      photo.set([0xff, 0xd8, 0xff, 0xe0]);
+      const body = encodeForm({ nosatwa: "SAT-001", foto: photo.toString("base64") });
+      const { socket, closed } = await rawConnection(Number(new URL(server.base).port));
+      socket.on("error", () => undefined);
+      socket.write(
+        `POST ${API}/satwa.php?method=UPDATE HTTP/1.1\r\nHost: x\r\n` +
+          `Authorization: Bearer ${data.token}\r\n` +
+          "Content-Type: application/x-www-form-urlencoded\r\n" +
+          `Content-Length: ${body.length}\r\n\r\n`,
+      );
+      // 1.5 KB/s: never cut off for its rate, and minutes from its end.
+      let sent = 0;
+      const drip = setInterval(() => {
+        if (!socket.writable) return;
+        socket.write(body.slice(sent, sent + 150));
+        sent += 150;
+      }, 100);
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+
+      const stopped = performance.now();
+      server.child.kill("SIGTERM");
+      const answer = await closed;
+      clearInterval(drip);
+      assert.match(answer, /^HTTP\/1\.1 503 /);
+      assert.match(answer, /"success":false/);
+      assert.equal(await server.exited, 0);
+      assert.ok(performance.now() - stopped < 3_000, "stopped long before the forced exit");
+      assert.ok(sent < body.length);
+      // Nothing of the photo is left behind.
+      assert.deepEqual(await fs.readdir(path.join(dataDir, "photos")).catch(() => []), []);
+    });
+  }
 });
 
 describe("a first start with --seed-demo-if-empty", () => {

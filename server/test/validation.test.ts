@@ -152,6 +152,39 @@ for (const dialect of DIALECTS) {
       assert.equal(over.json().success, false);
     });
 
+    it("keeps a checklist's activities only in the form the app writes them", async () => {
+      const send = (cheklist: string) =>
+        t.call({
+          method: "POST",
+          url: `${API}/cheklist_kegiatan.php`,
+          token,
+          form: { PetugasID: "ani", nosatwa: "SAT-001", cheklist, method: "INSERT" },
+        });
+      const listed = async () =>
+        (
+          await t.call({
+            method: "GET",
+            url: `${API}/cheklist_kegiatan.php?PetugasID=ani&method=VIEW`,
+            token,
+          })
+        )
+          .json()
+          .data.map((c: { Cheklist: string }) => c.Cheklist) as string[];
+      const refused = ["garbage..x", "..", "12.4", ".12..4", ".a", ". 1", ".1,2", ".-1", ".\u0661"];
+      for (const cheklist of refused) {
+        const before = await rowCounts();
+        const res = await send(cheklist);
+        assert.equal(res.statusCode, 400, cheklist);
+        assert.match(res.json().message, /^Kolom "cheklist" harus "\."/, cheklist);
+        assert.deepEqual(await rowCounts(), before, cheklist);
+      }
+      const taken = [".", ".7", ".12.4", ".12.4."];
+      for (const cheklist of taken) assert.equal((await send(cheklist)).statusCode, 200, cheklist);
+      const stored = await listed();
+      for (const cheklist of [...taken, ...refused])
+        assert.equal(stored.includes(cheklist), taken.includes(cheklist), cheklist);
+    });
+
     it("answers 415 for a body that is not a form", async () => {
       const res = await t.call({
         ...feedCreate({}),

@@ -47,9 +47,15 @@ export interface AuditEntry {
   id: number;
   waktu: string;
   oleh: string;
+  /** The actor's name, where the account still exists. */
+  olehNama: string | null;
   aksi: string;
   sasaran: string;
-  rincian: unknown;
+  /** The name of what was changed, where it is known. */
+  sasaranNama: string | null;
+  rincian: Record<string, unknown> | null;
+  /** Names of IDs in the detail, by its key. */
+  rincianNama: Record<string, string>;
 }
 
 export interface Me {

@@ -1,8 +1,25 @@
 // One small form of the registry: its fields, a busy button while the change runs, and what the
 // server said ("Tersimpan", or "Gagal" with the reason). The inputs stay as typed after a failure.
+// Only the form used last shows its answer: an old "Gagal" beside a later success would read as if
+// the later change had failed too.
 
-import { type FormEvent, type ReactNode, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useState, useSyncExternalStore } from "react";
 import { ApiError } from "../api/client";
+
+let lastUsedForm: string | null = null;
+const lastUsedListeners = new Set<() => void>();
+
+function markLastUsed(formId: string) {
+  lastUsedForm = formId;
+  for (const listener of lastUsedListeners) listener();
+}
+
+function subscribeLastUsed(listener: () => void) {
+  lastUsedListeners.add(listener);
+  return () => lastUsedListeners.delete(listener);
+}
+
+const lastUsed = () => lastUsedForm;
 
 export interface Field {
   name: string;
@@ -33,12 +50,15 @@ export function ActionForm({
   const [values, setValues] = useState<Record<string, string>>(initial);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null);
+  const formId = useId();
+  const usedLast = useSyncExternalStore(subscribeLastUsed, lastUsed) === formId;
 
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (busy) return;
     setBusy(true);
     setMessage(null);
+    markLastUsed(formId);
     try {
       await onSubmit(values);
       setMessage({ ok: true, text: "Tersimpan" });
@@ -80,7 +100,7 @@ export function ActionForm({
       <button type="submit" disabled={busy}>
         {busy ? "Menyimpan…" : submitText}
       </button>
-      {message !== null && (
+      {message !== null && usedLast && (
         <span className={message.ok ? "ok" : "error"} role="status">
           {message.ok ? (
             message.text

@@ -6,7 +6,7 @@ import { ApiError, getJson, photoUrl } from "../api/client";
 import { kindView } from "../api/record_kinds";
 import type { Timeline, TimelineEntry } from "../api/types";
 import { ArrivalNote } from "../components/arrival_note";
-import { dash } from "../components/format";
+import { dash, dayText } from "../components/format";
 
 const KIND_TITLES: Record<TimelineEntry["jenis"], string> = {
   foto: "Foto",
@@ -94,7 +94,9 @@ export function AnimalPage() {
       <h1>{timeline === null ? noSatwa : `${timeline.satwa.nama} - ${timeline.satwa.noSatwa}`}</h1>
       {byDay(timeline?.items ?? []).map(([day, entries]) => (
         <article key={day} className="day">
-          <h2>{day}</h2>
+          <h2>
+            <time dateTime={day}>{dayText(day)}</time>
+          </h2>
           <ol className="timeline">
             {entries.map((entry, i) => (
               <li

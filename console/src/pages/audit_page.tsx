@@ -3,6 +3,7 @@
 import { useMemo } from "react";
 import type { AuditEntry } from "../api/types";
 import { DataTable, type TableColumn } from "../components/data_table";
+import { dateTimeText } from "../components/format";
 import { PagedFooter } from "../components/paged_footer";
 import { emptyText, usePaged } from "../components/use_paged";
 
@@ -19,6 +20,47 @@ const ACTIONS: Record<string, string> = {
   "petugas.peran": "Mengubah peran",
 };
 
+const DETAIL_LABELS: Record<string, string> = {
+  nama: "Nama",
+  role: "Peran",
+  detail: "Kegiatan",
+  groupId: "Grup",
+};
+
+const ROLE_NAMES: Record<string, string> = { petugas: "Petugas", kurator: "Kurator" };
+
+/** A name with the ID it stands for, so that two keepers of one name stay apart. */
+function NameWithId({ name, id }: { name: string | null; id: string }) {
+  if (name === null || name === id) return id;
+  return (
+    <>
+      {name} <span className="muted">({id})</span>
+    </>
+  );
+}
+
+function detailValue(entry: AuditEntry, key: string, value: unknown): string {
+  const name = entry.rincianNama[key];
+  if (name !== undefined) return name;
+  if (key === "role" && typeof value === "string") return ROLE_NAMES[value] ?? value;
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+function Detail({ entry }: { entry: AuditEntry }) {
+  const pairs = Object.entries(entry.rincian ?? {});
+  if (pairs.length === 0) return "-";
+  return (
+    <dl className="detail">
+      {pairs.map(([key, value]) => (
+        <div key={key}>
+          <dt>{DETAIL_LABELS[key] ?? key}</dt>
+          <dd>{detailValue(entry, key, value)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 export function AuditPage() {
   const paged = usePaged<AuditEntry>("/audit");
   const columns = useMemo<TableColumn<AuditEntry>[]>(
@@ -26,16 +68,16 @@ export function AuditPage() {
       {
         id: "waktu",
         header: "Waktu",
-        cell: (e) => <time dateTime={e.waktu}>{e.waktu.slice(0, 19).replace("T", " ")}</time>,
+        cell: (e) => <time dateTime={e.waktu}>{dateTimeText(e.waktu)}</time>,
       },
-      { id: "oleh", header: "Oleh", cell: (e) => e.oleh },
+      { id: "oleh", header: "Oleh", cell: (e) => <NameWithId name={e.olehNama} id={e.oleh} /> },
       { id: "aksi", header: "Perubahan", cell: (e) => ACTIONS[e.aksi] ?? e.aksi },
-      { id: "sasaran", header: "Data", cell: (e) => e.sasaran },
       {
-        id: "rincian",
-        header: "Rincian",
-        cell: (e) => (e.rincian === null ? "-" : <code>{JSON.stringify(e.rincian)}</code>),
+        id: "sasaran",
+        header: "Data",
+        cell: (e) => <NameWithId name={e.sasaranNama} id={e.sasaran} />,
       },
+      { id: "rincian", header: "Rincian", cell: (e) => <Detail entry={e} /> },
     ],
     [],
   );

@@ -50,6 +50,7 @@ export function RecordsPage() {
   const [draft, setDraft] = useState<Filters>(applied);
   const [exporting, setExporting] = useState(false);
   const [exportError, setExportError] = useState<string | null>(null);
+  const [filterError, setFilterError] = useState<string | null>(null);
   const { animals, keepers } = useChoices();
   const query = queryText(view.hasNotes ? applied : { ...applied, cari: "" });
   const paged = usePaged<ConsoleRecord>(`/records/${view.kind}${query}`);
@@ -97,6 +98,12 @@ export function RecordsPage() {
 
   function apply(event: FormEvent) {
     event.preventDefault();
+    // A reversed range finds nothing; saying so beats a table that claims there are no records.
+    if (draft.dari !== "" && draft.sampai !== "" && draft.dari > draft.sampai) {
+      setFilterError('Tanggal "Dari" tidak boleh setelah tanggal "Sampai"');
+      return;
+    }
+    setFilterError(null);
     const next = new URLSearchParams();
     for (const key of FILTERS) if (draft[key] !== "") next.set(key, draft[key]);
     setSearch(next);
@@ -129,7 +136,7 @@ export function RecordsPage() {
           </NavLink>
         ))}
       </nav>
-      <form className="filters" onSubmit={apply} aria-label="Saring">
+      <form className="filters" onSubmit={apply} aria-label="Saring" noValidate>
         <label>
           Satwa
           <select {...field("satwa")}>
@@ -152,11 +159,11 @@ export function RecordsPage() {
         </label>
         <label>
           Dari
-          <input type="date" {...field("dari")} />
+          <input type="date" {...field("dari")} max={draft.sampai || undefined} />
         </label>
         <label>
           Sampai
-          <input type="date" {...field("sampai")} />
+          <input type="date" {...field("sampai")} min={draft.dari || undefined} />
         </label>
         {view.hasNotes && (
           <label>
@@ -169,6 +176,11 @@ export function RecordsPage() {
           {exporting ? "Mengekspor…" : "Ekspor CSV"}
         </button>
       </form>
+      {filterError !== null && (
+        <p className="error" role="alert">
+          {filterError}
+        </p>
+      )}
       {exportError !== null && (
         <p className="error" role="alert">
           <strong>Gagal</strong> {exportError}

@@ -61,6 +61,10 @@ export function recordFilterOf(query: Form): RecordFilter {
   const keeper = filterText(query, "petugas");
   const from = day(query, "dari");
   const to = day(query, "sampai");
+  // A reversed range would quietly find nothing, as if there were no records.
+  if (from !== undefined && to !== undefined && from > to) {
+    throw badRequest(`"dari" (${from}) tidak boleh setelah "sampai" (${to})`);
+  }
   const text = filterText(query, "cari");
   if (animal !== undefined) filter.animal = animal;
   if (keeper !== undefined) filter.keeper = keeper;

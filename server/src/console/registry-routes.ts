@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/database.ts";
 import type { Schema } from "../db/schema.ts";
-import { badRequest, notFound } from "../http/errors.ts";
+import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { MAX_TEXT, parseId } from "../http/fields.ts";
-import { OpsError } from "../ops/errors.ts";
+import { OpsConflict, OpsError } from "../ops/errors.ts";
 import {
   addKeeper,
   changeRole,
@@ -88,8 +88,10 @@ async function refusalsAsBadRequest(work: () => Promise<unknown>): Promise<void>
     await work();
   } catch (error) {
     // The operator's English is not for the curators; a refusal without Indonesian stays vague.
-    if (error instanceof OpsError)
-      throw badRequest(error.pesan ?? "Permintaan tidak dapat diproses");
+    if (error instanceof OpsError) {
+      const message = error.pesan ?? "Permintaan tidak dapat diproses";
+      throw error instanceof OpsConflict ? new HttpError(409, message) : badRequest(message);
+    }
     throw error;
   }
 }
@@ -281,6 +283,9 @@ export function registryRoutes(app: FastifyInstance, services: Services): void {
   app.put("/keepers/:userId/role", { schema: bodyOf({ role: roleSchema }) }, async (request) => {
     const userId = param(request, "userId");
     const { role } = request.body as { role: string };
+    // Another curator may take the role away; taking one's own would lock one out at once.
+    if (userId === request.keeperId && role !== "kurator")
+      throw new HttpError(409, "Kurator tidak boleh menurunkan perannya sendiri");
     await audited(
       services,
       request,

@@ -11,6 +11,8 @@ import { findKeeper } from "../repos/keepers.ts";
 import type { Services } from "../services.ts";
 import { isoWithOffset } from "../time.ts";
 import { listAudit } from "./audit.ts";
+import { auditNames } from "./audit-names.ts";
+import { exportFileName } from "./export-name.ts";
 import { encodeCursor } from "./cursor.ts";
 import { recordsCsv } from "./export.ts";
 import { consoleSessions, installCuratorGuard } from "./guard.ts";
@@ -82,7 +84,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
     const day = isoWithOffset(config.now(), config.timeZone).slice(0, 10);
     return reply
       .type("text/csv; charset=utf-8")
-      .header("content-disposition", `attachment; filename="satwa-${kind}-${day}.csv"`)
+      .header("content-disposition", `attachment; filename="${exportFileName(kind, filter, day)}"`)
       .header("cache-control", "no-store")
       .send(Readable.from(recordsCsv(database, kind, filter, config.timeZone)));
   });
@@ -139,14 +141,18 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
     const limit = pageLimitOf(query, 50, 200);
     const rows = await listAudit(db, cursorOf(query), limit + 1);
     const { items, next } = page(rows, limit, (row) => encodeCursor({ at: row.at, id: row.id }));
+    const names = await auditNames(db, items);
     return {
-      items: items.map((row) => ({
+      items: items.map((row, i) => ({
         id: row.id,
         waktu: isoWithOffset(new Date(row.at), config.timeZone),
         oleh: row.actor,
+        olehNama: names[i]!.actor,
         aksi: row.action,
         sasaran: row.target,
+        sasaranNama: names[i]!.target,
         rincian: row.detail === null ? null : (JSON.parse(row.detail) as unknown),
+        rincianNama: names[i]!.detail,
       })),
       next,
     };

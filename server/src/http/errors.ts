@@ -63,8 +63,32 @@ export const unavailable = () =>
     "retry-after": "1",
   });
 
+/** The server is stopping while a photo's body still arrives; the rest of it is not read. */
+export const stoppingWhileReceiving = () =>
+  new HttpError(503, "Server sedang dihentikan, kirim lagi sebentar lagi", {
+    "retry-after": "5",
+    connection: "close",
+  });
+
 export const requestTimedOut = () =>
   new HttpError(408, "Permintaan terlalu lama dikirim", { connection: "close" });
+
+/** The disk (or the database's) has no room left: the sender should keep the data and try later. */
+export const storageFull = (headers: Record<string, string> = {}) =>
+  new HttpError(507, "Penyimpanan server penuh", headers);
+
+// No space on the device, the user's quota spent, SQLite's file full, PostgreSQL's disk_full.
+const STORAGE_FULL_CODES = new Set(["ENOSPC", "EDQUOT", "SQLITE_FULL", "53100"]);
+
+/** Whether the error, or one it was caused by, is a write that found no room. */
+export function isStorageFull(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === "string" && STORAGE_FULL_CODES.has(code)) return true;
+    cause = cause.cause;
+  }
+  return false;
+}
 
 export const headersTooLarge = () => new HttpError(431, "Kepala permintaan terlalu besar");
 
@@ -94,6 +118,8 @@ function isFastifyError(error: unknown): error is FastifyError {
 function refusalOf(error: unknown, request: FastifyRequest): HttpError | undefined {
   if (error instanceof HttpError) return error;
   if (isDatabaseUnavailable(error)) return unavailable();
+  // A body cut short by the failure is not read on: the connection cannot serve another request.
+  if (isStorageFull(error)) return storageFull(request.raw.complete ? {} : { connection: "close" });
   if (error instanceof CallTimedOut) {
     // Still waiting for the body: the client is too slow, and its connection is dropped. Else the
     // server (its database) is.
@@ -106,7 +132,12 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((thrown: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const error = refusalOf(thrown, request) ?? thrown;
     if (error instanceof HttpError) {
-      if (error !== thrown) request.log.warn({ err: thrown }, `answered ${error.statusCode}`);
+      // A full disk needs the operator at once; the other stand-ins pass by themselves.
+      if (error !== thrown)
+        request.log[error.statusCode === 507 ? "error" : "warn"](
+          { err: thrown },
+          `answered ${error.statusCode}`,
+        );
       return reply
         .code(error.statusCode)
         .headers(error.headers)

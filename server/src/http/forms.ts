@@ -3,7 +3,13 @@
 
 import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bodyTooSlow, malformedBody, nulInText, payloadTooLarge } from "./errors.ts";
+import {
+  bodyTooSlow,
+  malformedBody,
+  nulInText,
+  payloadTooLarge,
+  stoppingWhileReceiving,
+} from "./errors.ts";
 import { type Form, MalformedFormError, NulInFormError, parseForm, rawQuery } from "./form.ts";
 import { atMinRate, type MinRate } from "./min-rate.ts";
 import type { PhotoValueSink } from "./photo-value.ts";
@@ -96,6 +102,13 @@ export function installForms(app: FastifyInstance, options: FormOptions): void {
     done(tooLarge ? payloadTooLarge() : undefined);
   });
 
+  // A photo may trickle in for minutes: while the server stops, one whose body still arrives is
+  // answered at once (the app keeps it and sends it again) rather than holding the stop up.
+  const stopping = new AbortController();
+  app.addHook("preClose", async () => {
+    stopping.abort(stoppingWhileReceiving());
+  });
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
@@ -104,7 +117,7 @@ export function installForms(app: FastifyInstance, options: FormOptions): void {
       if (upload === undefined) return parseOrRefuse(await readWhole(body, BODY_LIMIT));
       try {
         return await readUploadForm(
-          atMinRate(body, options.uploadMinRate, bodyTooSlow),
+          atMinRate(body, options.uploadMinRate, bodyTooSlow, stopping.signal),
           upload.sink(PHOTO_LIMIT),
           {
             photoKey: "foto",

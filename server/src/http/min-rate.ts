@@ -14,14 +14,18 @@ export interface MinRate {
 /**
  * The chunks of `body`; fails with tooSlow() once a window of time spent waiting for the sender
  * brought fewer than bytesPerSecond × window bytes. Time spent while the reader itself is busy
- * (writing to disk) does not count against the sender.
+ * (writing to disk) does not count against the sender. Fails with the reason of `stop` as soon
+ * as it aborts (the server is stopping), however fast the body comes.
  */
 export async function* atMinRate(
   body: Readable,
   rate: MinRate,
   tooSlow: () => Error,
+  stop?: AbortSignal,
 ): AsyncGenerator<Buffer> {
-  if (rate.bytesPerSecond <= 0) {
+  if (stop?.aborted === true) throw stop.reason as Error;
+  const checked = rate.bytesPerSecond > 0;
+  if (!checked && stop === undefined) {
     yield* body;
     return;
   }
@@ -31,6 +35,7 @@ export async function* atMinRate(
   let waitingSince: number | undefined;
   // The window is over when the sender has been waited for that long: it passes or it fails.
   const fails = (now: number): boolean => {
+    if (!checked) return false;
     const waiting = waited + (waitingSince === undefined ? 0 : now - waitingSince);
     if (waiting < rate.windowMs) return false;
     if (bytes < needed) return true;
@@ -40,25 +45,30 @@ export async function* atMinRate(
     return false;
   };
 
-  let stop: ((error: Error) => void) | undefined;
-  const stopped = new Promise<never>((_, reject) => (stop = reject));
+  let fail: ((error: Error) => void) | undefined;
+  const failed = new Promise<never>((_, reject) => (fail = reject));
   // Handled here so that a stop after the body's end is no unhandled rejection.
-  stopped.catch(() => undefined);
-  const timer = setInterval(
-    () => {
-      if (fails(Date.now())) stop?.(tooSlow());
-    },
-    Math.max(10, Math.min(1000, rate.windowMs / 4)),
-  );
-  timer.unref();
+  failed.catch(() => undefined);
+  const timer = checked
+    ? setInterval(
+        () => {
+          if (fails(Date.now())) fail?.(tooSlow());
+        },
+        Math.max(10, Math.min(1000, rate.windowMs / 4)),
+      )
+    : undefined;
+  timer?.unref();
+  const onStop = () => fail?.(stop?.reason as Error);
+  stop?.addEventListener("abort", onStop, { once: true });
 
   const chunks = body[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   try {
     for (;;) {
       waitingSince = Date.now();
-      // The body is left as it is when the sender is too slow (not destroyed), so that the
-      // refusal can still be answered; the answer then closes the connection.
-      const next = await Promise.race([chunks.next(), stopped]);
+      // The body is left as it is when the sender is too slow or the server stops (not
+      // destroyed), so that the refusal can still be answered; the answer then closes the
+      // connection.
+      const next = await Promise.race([chunks.next(), failed]);
       const now = Date.now();
       waited += now - waitingSince;
       waitingSince = undefined;
@@ -69,5 +79,6 @@ export async function* atMinRate(
     }
   } finally {
     clearInterval(timer);
+    stop?.removeEventListener("abort", onStop);
   }
 }

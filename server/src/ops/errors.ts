@@ -11,3 +11,8 @@ export class OpsError extends Error {
     this.pesan = pesan;
   }
 }
+
+/** A refusal because of how things stand (the console answers it 409), not of what was asked. */
+export class OpsConflict extends OpsError {
+  override name = "OpsConflict";
+}

@@ -1,13 +1,21 @@
 // Adding keepers and setting their passwords, for the command line and the demo data.
 
+import { sql } from "kysely";
 import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import type { Role } from "../db/schema.ts";
-import { findKeeper, insertKeeper, setPasswordHash, setRole } from "../repos/keepers.ts";
+import {
+  countCurators,
+  findKeeper,
+  insertKeeper,
+  setPasswordHash,
+  setRole,
+} from "../repos/keepers.ts";
 import { deleteSessionsOf } from "../repos/sessions.ts";
 import { hashPassword } from "../security/password.ts";
+import { passwordProblem } from "../security/password-policy.ts";
 import { storedInstant } from "../time.ts";
-import { OpsError } from "./errors.ts";
+import { OpsConflict, OpsError } from "./errors.ts";
 
 export interface NewKeeper {
   userId: string;
@@ -50,6 +58,15 @@ function checkSignInText(
     );
 }
 
+/** Refuses a new password that the policy does not allow; the account's texts must not carry it. */
+async function checkNewPassword(password: string, userInputs: (string | null)[]): Promise<void> {
+  const problem = await passwordProblem(
+    password,
+    userInputs.filter((text) => text !== null),
+  );
+  if (problem !== undefined) throw new OpsError(problem.message, problem.pesan);
+}
+
 const noKeeper = (userId: string) =>
   new OpsError(
     `There is no keeper with user ID "${userId}"`,
@@ -65,6 +82,7 @@ export async function addKeeper(
   checkSignInText(PASSWORD, keeper.password, 1000);
   if (keeper.name.trim() === "")
     throw new OpsError("The name must not be empty", "Nama tidak boleh kosong");
+  await checkNewPassword(keeper.password, [keeper.userId, keeper.name, keeper.email]);
   if ((await findKeeper(database.db, keeper.userId)) !== undefined) {
     throw new OpsError(
       `A keeper with user ID "${keeper.userId}" already exists`,
@@ -92,6 +110,9 @@ export async function setKeeperPassword(
   password: string,
 ): Promise<void> {
   checkSignInText(PASSWORD, password, 1000);
+  const keeper = await findKeeper(database.db, userId);
+  if (keeper === undefined) throw noKeeper(userId);
+  await checkNewPassword(password, [keeper.user_id, keeper.name, keeper.email]);
   const hash = await hashPassword(password, config.scryptLog2N);
   await database.db.transaction().execute(async (trx) => {
     if (!(await setPasswordHash(trx, userId, hash))) {
@@ -109,8 +130,32 @@ export async function endKeeperSessions(database: Database, userId: string): Pro
   return deleteSessionsOf(database.db, userId);
 }
 
+/**
+ * Changes what an account may do. The last curator keeps the role, or nobody could open the
+ * console any more. Run inside the caller's transaction when it has one, so that the change and
+ * its audit entry stand or fall together.
+ */
 export async function changeRole(database: Database, userId: string, role: Role): Promise<void> {
-  if (!(await setRole(database.db, userId, role))) {
+  if (!database.db.isTransaction) {
+    await database.db
+      .transaction()
+      .execute((trx) => changeRole({ ...database, db: trx }, userId, role));
+    return;
+  }
+  const db = database.db;
+  // Two curators demoting each other at once must not both succeed. On PostgreSQL every role
+  // change waits for the one before it; on SQLite the change comes first, which takes the file's
+  // write lock before the count is read.
+  if (database.dialect === "postgres")
+    await sql`select pg_advisory_xact_lock(hashtext('keeper roles'))`.execute(db);
+  if (!(await setRole(db, userId, role))) {
     throw noKeeper(userId);
+  }
+  if ((await countCurators(db)) === 0) {
+    // Thrown inside the transaction: the change is rolled back with it.
+    throw new OpsConflict(
+      `"${userId}" is the last curator; make another keeper a curator first`,
+      "Kurator terakhir tidak boleh diturunkan; jadikan petugas lain kurator lebih dulu",
+    );
   }
 }

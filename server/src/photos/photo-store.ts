@@ -34,6 +34,12 @@ export const newId = () => crypto.randomBytes(16).toString("hex");
 /** The temporary name of a photo being received by the process `pid` of this machine. */
 export const temporaryName = (id: string, pid: number) => `${id}.${MACHINE}-${pid}.part`;
 
+/** Whether `name` is a temporary file of a process of this machine that is no longer running. */
+export function isTemporaryOfDeadProcess(name: string): boolean {
+  const temp = TEMP_NAME.exec(name);
+  return temp !== null && temp[2] === MACHINE && !isAlive(Number(temp[3]));
+}
+
 export interface StoredPhoto {
   file: string;
   size: number;
@@ -131,7 +137,7 @@ export class PhotoStore {
     };
     for (const entry of entries) {
       const temp = TEMP_NAME.exec(entry);
-      if (temp === null || temp[2] !== MACHINE || isAlive(Number(temp[3]))) continue;
+      if (temp === null || !isTemporaryOfDeadProcess(entry)) continue;
       const name = [...names].find((n) => n.startsWith(`${temp[1]}.`) && FILE_NAME.test(n));
       if (name !== undefined && !present.has(name)) {
         await fsp.rename(path.join(this.dir, entry), path.join(this.dir, name));

@@ -5,16 +5,23 @@
 // uploads arrived at once, or one lost to a crash) is made on its first request. The original
 // photo is never touched.
 
-import crypto from "node:crypto";
 import fsp from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import type { ImageType } from "./image-type.ts";
-import type { PhotoStore, StoredPhoto } from "./photo-store.ts";
+import {
+  isTemporaryOfDeadProcess,
+  newId,
+  type PhotoStore,
+  type StoredPhoto,
+  temporaryName,
+} from "./photo-store.ts";
 
 export const THUMBNAIL_SIZE = 256;
 const THUMBNAIL_TYPE: ImageType = { extension: "jpg", contentType: "image/jpeg" };
 const PHOTO_NAME = /^([0-9a-f]{32})\.[a-z]{3,4}$/;
+/** The temporary name that earlier versions wrote a thumbnail under, with no process in it. */
+const OLD_TEMPORARY_NAME = /^[0-9a-f]{32}\.jpg\.[0-9a-f]{12}\.tmp$/;
 /** Thumbnails made at once after uploads; each decodes a whole photo. */
 const BACKGROUND_JOBS = 2;
 /** Thumbnails waiting to be made after uploads; past this, the first request makes them. */
@@ -39,11 +46,17 @@ export function makeThumbnail(source: string | Uint8Array): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The photo's bytes cannot be read as an image: its thumbnail will never be made. */
+class UnreadableImage extends Error {
+  override name = "UnreadableImage";
+}
+
 export class ThumbnailStore {
   readonly dir: string;
   private readonly photos: PhotoStore;
-  // Photos whose thumbnail could not be made in this process (an image the library cannot
-  // read): they are served whole instead of being tried again on every request.
+  // Photos whose thumbnail cannot be made (an image the library cannot read): they are served
+  // whole instead of being read again on every request. A thumbnail that could not be written
+  // (a full disk) is not among them: the next request tries again.
   private readonly unmakeable = new Set<string>();
   /** Thumbnails being made or waiting to be made after uploads, by photo name. */
   private readonly pending = new Map<string, Promise<void>>();
@@ -65,10 +78,16 @@ export class ThumbnailStore {
     const photo = await this.photos.find(photoName);
     const file = this.fileOf(photoName);
     if (photo === undefined || file === undefined) return;
-    const bytes = await makeThumbnail(photo.file);
+    let bytes: Buffer;
+    try {
+      bytes = await makeThumbnail(photo.file);
+    } catch (error) {
+      throw new UnreadableImage("the photo cannot be read as an image", { cause: error });
+    }
     await fsp.mkdir(this.dir, { recursive: true });
-    // Written aside and renamed, so that a request never sees half a thumbnail.
-    const temporary = `${file}.${crypto.randomBytes(6).toString("hex")}.tmp`;
+    // Written aside and renamed, so that a request never sees half a thumbnail. The name tells
+    // whose it is, so that a start after a crash can tell it from one still being written.
+    const temporary = path.join(this.dir, temporaryName(newId(), process.pid));
     try {
       await fsp.writeFile(temporary, bytes, { flag: "wx" });
       await fsp.rename(temporary, file);
@@ -88,7 +107,7 @@ export class ThumbnailStore {
     const job = this.turn()
       .then(() => this.make(photoName))
       .catch((error: unknown) => {
-        this.unmakeable.add(photoName);
+        this.remember(photoName, error);
         onFailure(error);
       })
       .finally(() => {
@@ -138,12 +157,35 @@ export class ThumbnailStore {
     try {
       await this.make(name);
     } catch (error) {
-      this.unmakeable.add(name);
+      this.remember(name, error);
       onFailure(error);
       return undefined;
     }
     const made = await sizeOf(file);
     return made === undefined ? undefined : { file, size: made, type: THUMBNAIL_TYPE };
+  }
+
+  private remember(photoName: string, error: unknown): void {
+    if (error instanceof UnreadableImage) this.unmakeable.add(photoName);
+  }
+
+  /**
+   * Removes the temporary files that processes killed while writing a thumbnail left behind;
+   * those of processes still running are theirs.
+   */
+  async sweep(): Promise<string[]> {
+    let entries: string[];
+    try {
+      entries = await fsp.readdir(this.dir);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+      throw error;
+    }
+    const left = entries.filter(
+      (entry) => isTemporaryOfDeadProcess(entry) || OLD_TEMPORARY_NAME.test(entry),
+    );
+    for (const entry of left) await fsp.rm(path.join(this.dir, entry), { force: true });
+    return left;
   }
 
   /** Removes the thumbnail of a photo that has gone; one that was never made is fine. */

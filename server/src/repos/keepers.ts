@@ -47,3 +47,12 @@ export async function setRole(db: Kysely<Schema>, userId: string, role: Role): P
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+export async function countCurators(db: Kysely<Schema>): Promise<number> {
+  const row = await db
+    .selectFrom("keepers")
+    .select((eb) => eb.fn.countAll<string | number>().as("n"))
+    .where("role", "=", "kurator")
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

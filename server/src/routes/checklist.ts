@@ -2,7 +2,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { checkKeeperField } from "../http/auth-guard.ts";
-import { unknownAnimal, unknownMethod } from "../http/errors.ts";
+import { badRequest, unknownAnimal, unknownMethod } from "../http/errors.ts";
 import { clientIdOf, parseId, requiredText, sentText } from "../http/fields.ts";
 import { bodyOf, methodOf, queryOf } from "../http/forms.ts";
 import { recordedColumns, recordedTimeOf } from "../http/recorded-at.ts";
@@ -21,6 +21,20 @@ import { listAnswer, listRequestOf, type ListSource } from "./keeper-list.ts";
 
 /** The "Status" of a checklist as sent by a keeper. */
 const SENT = "terkirim";
+
+/**
+ * The ticked activities as the app writes them: a "." before each activity ID, so "." alone for
+ * none (".12.4" for 12 and 4). A trailing "." is taken too; the readers split at the dots.
+ */
+const CHEKLIST = /^\.(?:[0-9]+(?:\.[0-9]+)*\.?)?$/;
+
+function cheklistOf(text: string): string {
+  if (!CHEKLIST.test(text))
+    throw badRequest(
+      'Kolom "cheklist" harus "." atau nomor kegiatan yang masing-masing diawali titik, mis. .12.4',
+    );
+  return text;
+}
 
 const checklistSource: ListSource<ChecklistRow> = {
   list: "checklists",
@@ -90,7 +104,7 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
     // The app sends the field bare when the keeper chose no animal; the checklist is kept without
     // one. A number that names no animal is still refused.
     const noSatwa = sentText(form, "nosatwa") || null;
-    const cheklist = requiredText(form, "cheklist");
+    const cheklist = cheklistOf(requiredText(form, "cheklist"));
     const clientId = clientIdOf(form);
     const now = config.now();
     const recorded = recordedTimeOf(form, now);

@@ -10,6 +10,7 @@ import { findActivity, findGroupByName, insertActivity, insertGroup } from "../r
 import { addAnimalPhoto, findAnimal, insertAnimal } from "../repos/animals.ts";
 import { findKeeper, insertKeeper } from "../repos/keepers.ts";
 import { hashPassword } from "../security/password.ts";
+import { passwordProblem } from "../security/password-policy.ts";
 import { storedInstant } from "../time.ts";
 import { drawPng } from "./demo-images.ts";
 import { typeOfExtension } from "../photos/image-type.ts";
@@ -85,13 +86,23 @@ export interface DemoResult {
   password?: string;
 }
 
-function demoPassword(config: Config): { password: string; generated: boolean } {
+async function demoPassword(config: Config): Promise<{ password: string; generated: boolean }> {
+  const accountTexts = [DEMO_USER_ID, KEEPER.name, KEEPER.email];
   if (config.demoPassword === undefined) {
-    return { password: crypto.randomBytes(12).toString("base64url"), generated: true };
+    // 16 random characters pass the policy all but always; one that happens not to is redrawn.
+    for (;;) {
+      const password = crypto.randomBytes(12).toString("base64url");
+      if ((await passwordProblem(password, accountTexts)) === undefined)
+        return { password, generated: true };
+    }
   }
   if (config.demoPassword.trim() !== config.demoPassword) {
     // The app trims the password a keeper types.
     throw new OpsError("SATWA_DEMO_PASSWORD must not begin or end with white space");
+  }
+  const problem = await passwordProblem(config.demoPassword, accountTexts);
+  if (problem !== undefined) {
+    throw new OpsError(`SATWA_DEMO_PASSWORD: ${problem.message}`, problem.pesan);
   }
   return { password: config.demoPassword, generated: false };
 }
@@ -104,7 +115,7 @@ export async function ensureDemoData(database: Database, config: Config): Promis
   if (png === undefined) throw new Error("PNG is a known image type");
 
   const needsKeeper = (await findKeeper(db, DEMO_USER_ID)) === undefined;
-  const secret = needsKeeper ? demoPassword(config) : undefined;
+  const secret = needsKeeper ? await demoPassword(config) : undefined;
   const passwordHash =
     secret === undefined ? undefined : await hashPassword(secret.password, config.scryptLog2N);
 

@@ -117,7 +117,7 @@ describe(
         userId: "ani",
         name: "Ani",
         email: null,
-        password: "rahasia",
+        password: "rahasia-ani-kebun",
       });
       await addAnimal(database.db, config, { noSatwa: "SAT-001", nama: "Gajah" });
       await database.close();
@@ -127,7 +127,7 @@ describe(
       const res = await fetch(`${server.base}/loginpetugas.php`, {
         method: "POST",
         headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: encodeForm({ userid: "ani", password: "rahasia" }),
+        body: encodeForm({ userid: "ani", password: "rahasia-ani-kebun" }),
       });
       token = ((await res.json()) as { data: { token: string } }).data.token;
     });

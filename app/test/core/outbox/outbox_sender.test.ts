@@ -131,6 +131,12 @@ describe("a waiting change sent against answers of every kind", () => {
       { status: 503, contentType: "text/html", body: "<h1>busy</h1>" },
       { attempts: 1, refused: false, lastError: "Server menolak (status 503)" },
     ],
+    // The server's disk is full: the change waits with the reason, to be sent once there is room.
+    [
+      "507",
+      { status: 507, body: { success: false, message: "Penyimpanan server penuh" } },
+      { attempts: 1, refused: false, lastError: "Penyimpanan server penuh" },
+    ],
     [
       "400",
       { status: 400, body: { success: false, message: "Nomor satwa tidak dikenal" } },
