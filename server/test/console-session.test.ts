@@ -338,7 +338,10 @@ for (const dialect of DIALECTS) {
       assert.equal((await kur.send("POST", "/keepers/hadi/sessions/end", {})).json().ended, 2);
       assert.equal((await hadi.get("/me")).statusCode, 401);
       const indah = await newCurator(t, "indah");
-      await kur.send("POST", "/keepers/indah/password", { password: "baru-sekali" });
+      const changed = await kur.send("POST", "/keepers/indah/password", {
+        password: "baru-sekali-indah",
+      });
+      assert.equal(changed.statusCode, 200);
       assert.equal((await indah.get("/me")).statusCode, 401);
     });
   });
