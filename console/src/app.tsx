@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { BrowserRouter, Navigate, Route, Routes } from "react-router";
 import { ApiError, getJson, onSessionEnded } from "./api/client";
-import { signOut, storedToken } from "./api/session";
+import { adoptSession, forgetOldToken, type SessionAnswer, signOut } from "./api/session";
 import type { Me } from "./api/types";
 import { Layout } from "./components/layout";
 import { AnimalPage } from "./pages/animal_page";
@@ -16,16 +16,16 @@ import { RegistryPage } from "./pages/registry_page";
 type Session = { state: "checking" } | { state: "out"; notice?: string } | { state: "in"; me: Me };
 
 export function App() {
-  const [session, setSession] = useState<Session>(() =>
-    storedToken() === null ? { state: "out" } : { state: "checking" },
-  );
+  const [session, setSession] = useState<Session>({ state: "checking" });
 
+  // The session lives in a cookie the page cannot see: the server says whether there is one.
   const check = useCallback(async () => {
     try {
-      setSession({ state: "in", me: await getJson<Me>("/me") });
+      const me = adoptSession(await getJson<SessionAnswer>("/session"));
+      setSession(me === null ? { state: "out" } : { state: "in", me });
     } catch (e) {
       if (e instanceof ApiError && e.status === 403) {
-        // Signed in, but not a curator: the token is of no use here.
+        // Signed in, but no longer a curator: the session is of no use here.
         await signOut();
         setSession({ state: "out", notice: e.message });
       } else if (e instanceof ApiError && e.status === 401) {
@@ -38,7 +38,8 @@ export function App() {
   }, []);
 
   useEffect(() => {
-    if (storedToken() !== null) check().catch(() => undefined);
+    forgetOldToken();
+    check().catch(() => undefined);
   }, [check]);
 
   useEffect(
@@ -58,11 +59,7 @@ export function App() {
             {session.notice}
           </p>
         )}
-        <LoginPage
-          onSignedIn={async () => {
-            await check();
-          }}
-        />
+        <LoginPage onSignedIn={(me) => setSession({ state: "in", me })} />
       </BrowserRouter>
     );
   }

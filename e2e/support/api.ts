@@ -22,10 +22,25 @@ export async function asKeeper(server: RunningServer, path: string, body?: strin
   return (await answer.json()) as unknown;
 }
 
+/** The session cookie ("name=value") of a fresh console sign-in of the demo curator. */
+async function consoleSession(server: RunningServer): Promise<string> {
+  const signedIn = await fetch(`${server.baseURL}/console/api/session`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ userId: demoUserId, password: demoPassword }),
+  });
+  const cookie = signedIn.headers
+    .getSetCookie()
+    .map((header) => header.split(";")[0] ?? "")
+    .find((pair) => pair.startsWith("satwa_console="));
+  if (cookie === undefined) throw new Error(`console sign-in failed: ${signedIn.status}`);
+  return cookie;
+}
+
 /** A GET of the curators' console API (under /console/api) as the demo curator. */
 export async function asCurator(server: RunningServer, path: string) {
   const answer = await fetch(`${server.baseURL}/console/api${path}`, {
-    headers: { authorization: `Bearer ${await demoToken(server)}` },
+    headers: { cookie: await consoleSession(server) },
   });
   return (await answer.json()) as unknown;
 }

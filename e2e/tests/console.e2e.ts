@@ -41,11 +41,17 @@ test.beforeAll(async ({ request }) => {
       },
     });
   }
-  // An animal whose name is longer than a tablet's width is wide.
-  await request.post(`${server.baseURL}/console/api/animals`, {
-    headers,
+  // An animal whose name is longer than a tablet's width is wide, added in a console session
+  // (the request context keeps its cookie).
+  const session = await request.post(`${server.baseURL}/console/api/session`, {
+    data: { userId: demoUserId, password: demoPassword },
+  });
+  const { csrfToken } = (await session.json()) as { csrfToken: string };
+  const added = await request.post(`${server.baseURL}/console/api/animals`, {
+    headers: { "x-csrf-token": csrfToken },
     data: { noSatwa: "SAT-100", nama: longName },
   });
+  expect(added.status()).toBe(200);
   const photo = (await readFile(photoFile)).toString("base64");
   for (let i = 0; i < 2; i++) {
     const res = await request.post(`${server.baseURL}${API}/satwa.php?method=UPDATE`, {
@@ -171,4 +177,78 @@ test("on a tablet held upright the records fit the width and each date and time 
     .getByLabel("Satwa")
     .evaluate((select) => select.getBoundingClientRect().right);
   expect(right).toBeLessThanOrEqual(768);
+});
+
+test("the session stays out of the page's reach: no token in storage, no cookie the script can read", async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${server.baseURL}/console`);
+  // A bearer token an older console left behind is removed when the console starts.
+  await page.evaluate(() => localStorage.setItem("satwa-console-token", "a".repeat(43)));
+  await page.reload();
+  await signIn(page);
+  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+
+  const [session] = (await context.cookies()).filter((c) => c.name === "satwa_console");
+  expect(session).toMatchObject({ path: "/console", httpOnly: true, sameSite: "Strict" });
+  const seen = await page.evaluate(() => ({
+    cookie: document.cookie,
+    stored: Object.entries(localStorage),
+    session: Object.entries(sessionStorage),
+  }));
+  expect(seen.cookie).not.toContain("satwa_console");
+  expect(seen.stored.filter(([key]) => key === "satwa-console-token")).toEqual([]);
+  expect(JSON.stringify([seen.stored, seen.session])).not.toContain(session?.value ?? "?");
+
+  // A change sent without the session's token is refused, though the cookie goes along.
+  const bare = await page.evaluate(async () => {
+    const res = await fetch("/console/api/groups", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ nama: "Tanpa Token" }),
+    });
+    return res.status;
+  });
+  expect(bare).toBe(403);
+
+  // Reloaded, the page is still signed in: the server knows the session by its cookie.
+  await page.reload();
+  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+
+  // Signed out, the cookie is gone and a reload shows the sign-in.
+  const signedOut = page.waitForResponse(
+    (res) => res.url().endsWith("/console/api/session") && res.request().method() === "DELETE",
+  );
+  await page.getByRole("button", { name: "Keluar" }).click();
+  expect((await signedOut).status()).toBe(200);
+  expect((await context.cookies()).filter((c) => c.name === "satwa_console")).toEqual([]);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Masuk" })).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("a session ended on the server sends the curator back to sign-in with a message", async ({
+  page,
+  request,
+}) => {
+  await page.goto(`${server.baseURL}/console`);
+  await signIn(page);
+  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+  // Another console session of the same curator signs every session of theirs out.
+  const other = await request.post(`${server.baseURL}/console/api/session`, {
+    data: { userId: demoUserId, password: demoPassword },
+  });
+  const { csrfToken } = (await other.json()) as { csrfToken: string };
+  const ended = await request.post(
+    `${server.baseURL}/console/api/keepers/${demoUserId}/sessions/end`,
+    { headers: { "x-csrf-token": csrfToken }, data: {} },
+  );
+  expect(ended.status()).toBe(200);
+
+  await page.getByRole("link", { name: "Satwa", exact: true }).click();
+  await expect(page.getByRole("alert")).toContainText("Sesi berakhir, silakan masuk lagi");
+  await expect(page.getByRole("button", { name: "Masuk" })).toBeVisible();
+  await signIn(page);
+  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
 });

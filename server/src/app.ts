@@ -1,5 +1,6 @@
 // The field-data server as a Fastify instance, ready to listen or to be driven by tests.
 
+import cookie from "@fastify/cookie";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
@@ -94,6 +95,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installConnectionGuard(app, config.maxConnectionsPerAddress);
   installIsolationHeaders(app);
   installCompression(app);
+  app.register(cookie);
   if (config.corsOrigins.length > 0) {
     app.register(cors, {
       origin: config.corsOrigins,

@@ -53,6 +53,8 @@ export interface Config {
   /** log2 of the scrypt cost N for new password hashes; 17 in production. */
   scryptLog2N: number;
   sessionTtlMs: number;
+  /** A console session ends after this long unused, and this long after sign-in whatever its use. */
+  consoleSession: { idleMs: number; lifetimeMs: number };
   /** How long a process trusts a session it checked on PostgreSQL; 0 checks on every call. */
   sessionCacheMs: number;
   loginLimits: LoginLimits;
@@ -178,6 +180,17 @@ export function loadConfig(
     logFormat: parseLogFormat(nonEmpty(env.LOG_FORMAT), terminal, env.NODE_ENV === "production"),
     scryptLog2N: 17,
     sessionTtlMs: 30 * DAY_MS,
+    consoleSession: {
+      idleMs:
+        atLeastOne("SATWA_CONSOLE_IDLE_MINUTES", nonEmpty(env.SATWA_CONSOLE_IDLE_MINUTES), 8 * 60) *
+        60_000,
+      lifetimeMs:
+        atLeastOne(
+          "SATWA_CONSOLE_LIFETIME_HOURS",
+          nonEmpty(env.SATWA_CONSOLE_LIFETIME_HOURS),
+          7 * 24,
+        ) * 3_600_000,
+    },
     sessionCacheMs: wholeNumber(
       "SATWA_SESSION_CACHE_MS",
       nonEmpty(env.SATWA_SESSION_CACHE_MS),

@@ -6,14 +6,15 @@ import v8 from "node:v8";
 import vm from "node:vm";
 import { after, before, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
-import { API, startTestServer, type TestServer } from "./helpers.ts";
+import { signedInCurator } from "./console-client.ts";
+import { startTestServer, type TestServer } from "./helpers.ts";
 
 v8.setFlagsFromString("--expose-gc");
 const collectGarbage = vm.runInNewContext("gc") as () => void;
 
 const ROWS = 100_000;
 let t: TestServer;
-let token: string;
+let sessionCookie: string;
 let base: string;
 
 before(async () => {
@@ -21,13 +22,7 @@ before(async () => {
   await t.animal("SAT-001", "Gajah");
   await t.keeper("kur");
   await changeRole(t.app.services.database, "kur", "kurator");
-  token = (
-    await t.call({
-      method: "POST",
-      url: `${API}/loginpetugas.php`,
-      form: { userid: "kur", password: "pw-of-kur" },
-    })
-  ).json().data.token;
+  sessionCookie = (await signedInCurator(t.app, "kur", "pw-of-kur")).cookie;
   const db = t.app.services.database.db;
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < ROWS; start += 500) {
@@ -61,7 +56,7 @@ it("streams 100,000 rows in bounded memory", async () => {
   collectGarbage();
   const baseline = process.memoryUsage().heapUsed;
   const res = await fetch(`${base}/console/api/records/pakan/export`, {
-    headers: { authorization: `Bearer ${token}` },
+    headers: { cookie: sessionCookie },
   });
   assert.equal(res.status, 200);
   assert.ok(res.body !== null);

@@ -11,8 +11,9 @@ import { type RecordFilter, type RecordOrder, recordsPageQuery } from "../src/co
 import { photosPageQuery } from "../src/console/timeline.ts";
 import type { Schema } from "../src/db/schema.ts";
 import { changeRole } from "../src/ops/keepers.ts";
+import { type ConsoleClient, signedInCurator } from "./console-client.ts";
 import { readCsv } from "./csv-reader.ts";
-import { API, DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
+import { DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
 
 const CONSOLE = "/console/api";
 const ROWS = 20_000;
@@ -78,10 +79,10 @@ const nodesOf = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).fla
 for (const dialect of DIALECTS) {
   describe(`the console's indexes (${dialect})`, () => {
     let t: TestServer;
-    let curator: string;
+    let curator: ConsoleClient;
     let db: Kysely<Schema>;
 
-    const get = (url: string) => t.call({ method: "GET", url: `${CONSOLE}${url}`, token: curator });
+    const get = (url: string) => curator.get(url);
 
     /** Every row of a records listing, page by page. */
     async function pagedIds(query: string, limit = 200): Promise<number[]> {
@@ -123,13 +124,7 @@ for (const dialect of DIALECTS) {
       await t.keeper("budi");
       await t.keeper("kur");
       await changeRole(t.app.services.database, "kur", "kurator");
-      curator = (
-        await t.call({
-          method: "POST",
-          url: `${API}/loginpetugas.php`,
-          form: { userid: "kur", password: "pw-of-kur" },
-        })
-      ).json().data.token as string;
+      curator = await signedInCurator(t.app, "kur", "pw-of-kur");
       await sql`insert into feed_records (keeper_id, no_satwa, tanggal, waktu, created_at,
           updated_at, made_at, jenis_pakan, jumlah_pakan, sisa_pakan, catatan)
         ${numbers}
@@ -301,7 +296,7 @@ for (const dialect of DIALECTS) {
       assert.ok(typeof address === "object" && address !== null);
       const leaving = new AbortController();
       const res = await fetch(`http://127.0.0.1:${address.port}${CONSOLE}/records/pakan/export`, {
-        headers: { authorization: `Bearer ${curator}` },
+        headers: { cookie: curator.cookie },
         signal: leaving.signal,
       });
       assert.ok(res.body !== null);

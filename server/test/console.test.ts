@@ -7,6 +7,13 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
 import { isoWithOffset } from "../src/time.ts";
+import {
+  CONSOLE,
+  type ConsoleClient,
+  consoleClient,
+  newCurator,
+  signedInCurator,
+} from "./console-client.ts";
 import { readCsv } from "./csv-reader.ts";
 import {
   API,
@@ -19,24 +26,17 @@ import {
   type TestServer,
 } from "./helpers.ts";
 
-const CONSOLE = "/console/api";
-
 for (const dialect of DIALECTS) {
   describe(`the console (${dialect})`, () => {
     let t: TestServer;
-    let curator: string;
+    let curator: ConsoleClient;
+    let curatorToken: string;
     let keeperA: string;
     let keeperB: string;
 
-    const get = (url: string, token = curator) =>
-      t.call({ method: "GET", url: `${CONSOLE}${url}`, token });
-    const send = (method: "POST" | "PUT", url: string, payload: unknown, token = curator) =>
-      t.app.inject({
-        method,
-        url: `${CONSOLE}${url}`,
-        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-        payload: JSON.stringify(payload),
-      });
+    const get = (url: string) => curator.get(url);
+    const send = (method: "POST" | "PUT", url: string, payload: unknown) =>
+      curator.send(method, url, payload);
     const addRecord = (token: string, path: string, fields: Record<string, string>) =>
       t.call({ method: "POST", url: `${API}${path}?method=POST`, token, form: fields });
 
@@ -46,31 +46,38 @@ for (const dialect of DIALECTS) {
       await t.animal("SAT-002", "Harimau");
       keeperA = await t.keeper("ani");
       keeperB = await t.keeper("budi");
-      await t.keeper("kur");
+      curatorToken = await t.keeper("kur");
       await changeRole(t.app.services.database, "kur", "kurator");
-      curator = await t
-        .call({
-          method: "POST",
-          url: `${API}/loginpetugas.php`,
-          form: { userid: "kur", password: "pw-of-kur" },
-        })
-        .then((res) => res.json().data.token as string);
+      curator = await signedInCurator(t.app, "kur", "pw-of-kur");
     });
     after(() => t.close());
 
-    it("answers a curator's token alone: a keeper's is 403, none is 401", async () => {
+    it("answers a curator's console session alone: a keeper's token is 401, a demoted curator's session 403", async () => {
+      const wasCurator = await newCurator(t, "lia");
+      await changeRole(t.app.services.database, "lia", "petugas");
+      const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+      const asKeeper = consoleClient(t.app, "", "");
+      const keeperGet = (url: string) => asKeeper.get(url, bearer(keeperA));
+      const keeperSend = (method: "POST" | "PUT", url: string, payload: unknown) =>
+        asKeeper.send(method, url, payload, bearer(keeperA));
       const calls: [string, () => Promise<{ statusCode: number }>, number][] = [
-        ["me", () => get("/me", keeperA), 403],
-        ["records", () => get("/records/pakan", keeperA), 403],
-        ["export", () => get("/records/checklist/export", keeperA), 403],
-        ["animals", () => get("/animals", keeperA), 403],
-        ["timeline", () => get("/animals/SAT-001/timeline", keeperA), 403],
-        ["groups", () => get("/groups", keeperA), 403],
-        ["keepers", () => get("/keepers", keeperA), 403],
-        ["audit", () => get("/audit", keeperA), 403],
-        ["add animal", () => send("POST", "/animals", { noSatwa: "X", nama: "Y" }, keeperA), 403],
-        ["role", () => send("PUT", "/keepers/ani/role", { role: "kurator" }, keeperA), 403],
-        ["end sessions", () => send("POST", "/keepers/budi/sessions/end", {}, keeperA), 403],
+        ["me", () => keeperGet("/me"), 401],
+        ["records", () => keeperGet("/records/pakan"), 401],
+        ["export", () => keeperGet("/records/checklist/export"), 401],
+        ["animals", () => keeperGet("/animals"), 401],
+        ["timeline", () => keeperGet("/animals/SAT-001/timeline"), 401],
+        ["groups", () => keeperGet("/groups"), 401],
+        ["keepers", () => keeperGet("/keepers"), 401],
+        ["audit", () => keeperGet("/audit"), 401],
+        ["add animal", () => keeperSend("POST", "/animals", { noSatwa: "X", nama: "Y" }), 401],
+        ["role", () => keeperSend("PUT", "/keepers/ani/role", { role: "kurator" }), 401],
+        ["end sessions", () => keeperSend("POST", "/keepers/budi/sessions/end", {}), 401],
+        ["a curator's app token", () => asKeeper.get("/me", bearer(curatorToken)), 401],
+        [
+          "a demoted curator",
+          () => wasCurator.send("POST", "/animals", { noSatwa: "X", nama: "Y" }),
+          403,
+        ],
         ["no token", () => t.call({ method: "GET", url: `${CONSOLE}/records/pakan` }), 401],
         ["a curator", () => get("/me"), 200],
       ];
@@ -82,7 +89,7 @@ for (const dialect of DIALECTS) {
         nama: "Nama kur",
         role: "kurator",
       });
-      assert.equal((await get("/animals", keeperA)).json().success, false);
+      assert.equal((await keeperGet("/animals")).json().success, false);
       // Nothing was added by the refused calls.
       assert.equal((await get("/animals?cari=Y")).json().items.length, 0);
     });
@@ -92,13 +99,13 @@ for (const dialect of DIALECTS) {
       const own = await t.call({
         method: "GET",
         url: `${API}/pencatatan_pakan.php?method=GET&petugasid=kur`,
-        token: curator,
+        token: curatorToken,
       });
       assert.deepEqual(own.json(), []);
       const other = await t.call({
         method: "GET",
         url: `${API}/pencatatan_pakan.php?method=GET&petugasid=ani`,
-        token: curator,
+        token: curatorToken,
       });
       assert.equal(other.statusCode, 403);
     });

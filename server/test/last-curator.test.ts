@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import { OpsConflict } from "../src/ops/errors.ts";
 import { changeRole } from "../src/ops/keepers.ts";
+import { type ConsoleClient, signedInCurator } from "./console-client.ts";
 import { DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
 
 for (const dialect of DIALECTS) {
@@ -62,22 +63,12 @@ for (const dialect of DIALECTS) {
       const database = t.app.services.database;
       await changeRole(database, "kur1", "kurator");
       await changeRole(database, "kur2", "kurator");
-      const tokenOf = async (userId: string) =>
-        (
-          await t.call({
-            method: "POST",
-            url: "/satwa/apps/api/v1/loginpetugas.php",
-            form: { userid: userId, password: `pw-of-${userId}` },
-          })
-        ).json().data.token as string;
-      const [kur1, kur2] = [await tokenOf("kur1"), await tokenOf("kur2")];
-      const demote = (token: string, userId: string) =>
-        t.app.inject({
-          method: "PUT",
-          url: `/console/api/keepers/${userId}/role`,
-          headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-          payload: JSON.stringify({ role: "petugas" }),
-        });
+      const [kur1, kur2] = [
+        await signedInCurator(t.app, "kur1", "pw-of-kur1"),
+        await signedInCurator(t.app, "kur2", "pw-of-kur2"),
+      ];
+      const demote = (curator: ConsoleClient, userId: string) =>
+        curator.send("PUT", `/keepers/${userId}/role`, { role: "petugas" });
       const audited = await auditCount();
       const answers = await Promise.all([demote(kur1, "kur2"), demote(kur2, "kur1")]);
       const statuses = answers.map((res) => res.statusCode).sort();

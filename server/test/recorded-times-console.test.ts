@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs/promises";
 import { after, before, describe, it } from "node:test";
 import { arrivalNote } from "../src/console/record-times.ts";
-import { changeRole } from "../src/ops/keepers.ts";
+import { type ConsoleClient, newCurator } from "./console-client.ts";
 import { readCsv } from "./csv-reader.ts";
 import { API, DIALECTS, FEED, startTestServer, type TestServer, TINY_PNG } from "./helpers.ts";
 
@@ -47,14 +47,13 @@ for (const dialect of DIALECTS) {
   describe(`a photo's capture time and the console's two times (${dialect})`, () => {
     let t: TestServer;
     let keeper: string;
-    let curator: string;
+    let curator: ConsoleClient;
 
     before(async () => {
       t = await startTestServer(dialect);
       t.clock.ms = Date.parse(ARRIVAL);
       keeper = await t.keeper("ani");
-      curator = await t.keeper("kur");
-      await changeRole(t.app.services.database, "kur", "kurator");
+      curator = await newCurator(t, "kur");
       await t.animal("SAT-001", "Gajah");
     });
     after(() => t.close());
@@ -66,8 +65,7 @@ for (const dialect of DIALECTS) {
         token: keeper,
         form: { nosatwa: "SAT-001", foto: TINY_PNG.toString("base64"), ...extra },
       });
-    const consoleGet = (url: string) =>
-      t.call({ method: "GET", url: `/console/api${url}`, token: curator });
+    const consoleGet = (url: string) => curator.get(url);
     const photoRows = () =>
       t.app.services.database.db
         .selectFrom("animal_photos")

@@ -1,9 +1,7 @@
-// Calls of the console API with the curator's token. A refusal becomes an ApiError carrying the
-// server's Indonesian message; a 401 also ends the session here.
+// Calls of the console API in the curator's session (its cookie goes along by itself). A refusal
+// becomes an ApiError carrying the server's Indonesian message; a 401 also ends the session here.
 
-import { forgetToken, storedToken } from "./session";
-
-export const CONSOLE_API = "/console/api";
+import { CONSOLE_API, currentCsrfToken, forgetSession } from "./session";
 
 export class ApiError extends Error {
   readonly status: number;
@@ -23,8 +21,9 @@ export function onSessionEnded(listener: () => void): () => void {
 
 async function call(path: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
-  const token = storedToken();
-  if (token !== null) headers.set("authorization", `Bearer ${token}`);
+  const csrfToken = currentCsrfToken();
+  const method = (init.method ?? "GET").toUpperCase();
+  if (csrfToken !== null && method !== "GET") headers.set("x-csrf-token", csrfToken);
   let res: Response;
   try {
     res = await fetch(`${CONSOLE_API}${path}`, { ...init, headers });
@@ -34,7 +33,7 @@ async function call(path: string, init: RequestInit = {}): Promise<Response> {
   if (res.ok) return res;
   const body = (await res.json().catch(() => null)) as { message?: string } | null;
   if (res.status === 401) {
-    forgetToken();
+    forgetSession();
     for (const listener of sessionEndedListeners) listener();
   }
   throw new ApiError(res.status, body?.message ?? `Permintaan gagal (${res.status})`);

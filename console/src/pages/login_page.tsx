@@ -2,8 +2,9 @@
 
 import { type FormEvent, useState } from "react";
 import { signIn } from "../api/session";
+import type { Me } from "../api/types";
 
-export function LoginPage({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
+export function LoginPage({ onSignedIn }: { onSignedIn: (me: Me) => void }) {
   const [userId, setUserId] = useState("");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
@@ -15,8 +16,7 @@ export function LoginPage({ onSignedIn }: { onSignedIn: () => Promise<void> }) {
     setBusy(true);
     setError(null);
     try {
-      await signIn(userId.trim(), password);
-      await onSignedIn();
+      onSignedIn(await signIn(userId.trim(), password));
     } catch (e) {
       setError(e instanceof Error ? e.message : "Gagal masuk");
     } finally {

@@ -1,4 +1,4 @@
-// The curators' console: its calls under /console/api, for curators' tokens only.
+// The curators' console: its calls under /console/api, for curators' console sessions only.
 
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -15,7 +15,7 @@ import { auditNames } from "./audit-names.ts";
 import { exportFileName } from "./export-name.ts";
 import { encodeCursor } from "./cursor.ts";
 import { recordsCsv } from "./export.ts";
-import { installCuratorGuard } from "./guard.ts";
+import { consoleSessions, installCuratorGuard } from "./guard.ts";
 import {
   activityTexts,
   cursorOf,
@@ -27,6 +27,7 @@ import {
   toConsoleRecord,
 } from "./records.ts";
 import { registryRoutes } from "./registry-routes.ts";
+import { sessionRoutes } from "./session-routes.ts";
 import { decodeTimelineCursor, encodeTimelineCursor, timelineOf } from "./timeline.ts";
 
 export const CONSOLE_API_PREFIX = "/console/api";
@@ -56,7 +57,9 @@ function kindParam(request: FastifyRequest) {
 export function consoleRoutes(app: FastifyInstance, services: Services): void {
   const { database, config } = services;
   const db = database.db;
-  installCuratorGuard(app, config, database, services.verifiedTokens);
+  const sessions = consoleSessions(config, database);
+  installCuratorGuard(app, sessions);
+  sessionRoutes(app, services, sessions);
 
   app.get("/me", async (request) => {
     const keeper = await findKeeper(db, request.keeperId);

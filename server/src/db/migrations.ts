@@ -415,6 +415,26 @@ async function changeTriggersOnSqlite(db: AnyDb, tables: readonly string[]): Pro
   }
 }
 
+// The console's sessions live apart from the app's tokens, so that neither opens the other.
+const consoleSessions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable("console_sessions")
+      .addColumn("token_hash", "text", (c) => c.primaryKey())
+      .addColumn("keeper_id", "text", (c) =>
+        c.notNull().references("keepers.user_id").onDelete("cascade"),
+      )
+      .addColumn("created_at", "text", (c) => c.notNull())
+      .addColumn("last_used_at", "text", (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex("console_sessions_keeper")
+      .on("console_sessions")
+      .column("keeper_id")
+      .execute();
+  },
+};
+
 function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     "0001_initial": initial(dialect),
@@ -424,6 +444,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0005_recorded_times": recordedTimes,
     "0006_change_feed": changeFeed(dialect),
     "0007_console_indexes": consoleIndexes(dialect),
+    "0008_console_sessions": consoleSessions,
   };
 }
 

@@ -24,6 +24,16 @@ export interface SessionTable {
   expires_at: string;
 }
 
+/** A curator's session of the console, carried in an HttpOnly cookie. */
+export interface ConsoleSessionTable {
+  /** SHA-256 of the cookie's token, hex; the token itself is never stored. */
+  token_hash: string;
+  keeper_id: string;
+  created_at: string;
+  /** Moved forward on use (at most once a minute); the idle time-out counts from it. */
+  last_used_at: string;
+}
+
 export interface LoginFailureTable {
   id: Generated<number>;
   user_id: string;
@@ -139,6 +149,7 @@ export interface RecordTombstoneTable {
 export interface Schema {
   keepers: KeeperTable;
   sessions: SessionTable;
+  console_sessions: ConsoleSessionTable;
   login_failures: LoginFailureTable;
   animals: AnimalTable;
   activity_groups: ActivityGroupTable;

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import { compiledOnce } from "../db/compiled-once.ts";
 import type { Schema, SessionTable } from "../db/schema.ts";
+import { deleteConsoleSessionsOf } from "./console-sessions.ts";
 
 export type Session = Selectable<SessionTable>;
 
@@ -44,11 +45,11 @@ export async function deleteExpiredSessions(db: Kysely<Schema>, now: string): Pr
   await db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
 }
 
-/** Ends every session of a keeper; answers how many there were. */
+/** Ends every session of a keeper, the console's too; answers how many there were. */
 export async function deleteSessionsOf(db: Kysely<Schema>, keeperId: string): Promise<number> {
   const result = await db
     .deleteFrom("sessions")
     .where("keeper_id", "=", keeperId)
     .executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return Number(result.numDeletedRows) + (await deleteConsoleSessionsOf(db, keeperId));
 }

@@ -82,6 +82,23 @@ async function countAttempt(
   });
 }
 
+/** Keeps the session of a fresh token, in the transaction that clears the failed attempts. */
+export type SessionStart = (
+  db: Kysely<Schema>,
+  start: { tokenHash: string; keeper: Keeper; now: Date; config: Config },
+) => Promise<void>;
+
+/** The keepers' app's session: a bearer token that lives on while used. */
+export const startAppSession: SessionStart = async (db, { tokenHash, keeper, now, config }) => {
+  await deleteExpiredSessions(db, storedInstant(now));
+  await insertSession(db, {
+    token_hash: tokenHash,
+    keeper_id: keeper.user_id,
+    created_at: storedInstant(now),
+    expires_at: storedInstant(new Date(now.getTime() + config.sessionTtlMs)),
+  });
+};
+
 /**
  * Signs a keeper in: a fresh token, or undefined for a wrong user ID or password. Throws the
  * 429 refusal while a limit blocks, and the 503 one while too many checks are waiting.
@@ -91,6 +108,7 @@ export async function signIn(
   userId: string,
   password: string,
   address: string,
+  startSession: SessionStart = startAppSession,
 ): Promise<SignInResult> {
   const { config, database } = services;
   // Counted before the password is checked, so that attempts in flight cannot pass the limit.
@@ -123,13 +141,7 @@ export async function signIn(
   const token = newToken();
   await database.db.transaction().execute(async (trx) => {
     await clearFailuresOf(trx, userId, address);
-    await deleteExpiredSessions(trx, storedInstant(now));
-    await insertSession(trx, {
-      token_hash: tokenHash(token),
-      keeper_id: keeper.user_id,
-      created_at: storedInstant(now),
-      expires_at: storedInstant(new Date(now.getTime() + config.sessionTtlMs)),
-    });
+    await startSession(trx, { tokenHash: tokenHash(token), keeper, now, config });
   });
   return { keeper, token };
 }
