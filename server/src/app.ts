@@ -16,7 +16,8 @@ import { installCompression } from "./http/compression.ts";
 import { installConnectionGuard } from "./http/connections.ts";
 import { answerClientError, answerFrameworkError, installErrorHandler } from "./http/errors.ts";
 import { BODY_LIMIT, installForms } from "./http/forms.ts";
-import { API_PREFIX, installIsolationHeaders, installWebApp } from "./http/web.ts";
+import { installSecurityHeaders } from "./http/security-headers.ts";
+import { API_PREFIX, installWebApp } from "./http/web.ts";
 import { CONSOLE_API_PREFIX, consoleRoutes } from "./console/routes.ts";
 import { installConsoleApp } from "./console/web.ts";
 import { createLogger, requestLogger } from "./logger.ts";
@@ -86,6 +87,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     frameworkErrors: answerFrameworkError,
     // Query strings are read by our own form parser (see http/forms.ts).
     routerOptions: { querystringParser: () => ({}) },
+    trustProxy: config.trustProxy,
   });
   app.decorate("services", services);
 
@@ -93,7 +95,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installCallDeadlines(app, timeouts.request);
   installErrorHandler(app);
   installConnectionGuard(app, config.maxConnectionsPerAddress);
-  installIsolationHeaders(app);
+  installSecurityHeaders(app, { webApp: config.webRoot !== undefined });
   installCompression(app);
   app.register(cookie);
   if (config.corsOrigins.length > 0) {

@@ -1,5 +1,6 @@
 // Settings of the server, read from the environment. The README lists every variable.
 
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { MinRate } from "./http/min-rate.ts";
@@ -67,6 +68,11 @@ export interface Config {
   passwordChecks: { threads: number; queue: number };
   /** Connections one client address may hold open at once; 0 for no limit. */
   maxConnectionsPerAddress: number;
+  /**
+   * Whose X-Forwarded-* headers to believe: nobody's, every sender's, or those of the proxies at
+   * these addresses (addresses, CIDR ranges, or "loopback", "linklocal", "uniquelocal").
+   */
+  trustProxy: boolean | string[];
   /** The clock; tests move it. */
   now: () => Date;
 }
@@ -142,6 +148,30 @@ function parseLogFormat(text: string | undefined, terminal: boolean, production:
   if (format === undefined)
     throw new ConfigError(`LOG_FORMAT must be json or pretty, not "${text}"`);
   return format;
+}
+
+const PROXY_RANGE_NAMES = ["loopback", "linklocal", "uniquelocal"];
+
+function isProxyAddress(text: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(text)) return true;
+  const [address = "", bits, ...rest] = text.split("/");
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(text: string | undefined): boolean | string[] {
+  if (text === undefined || ["0", "false", "no", "off"].includes(text.toLowerCase())) return false;
+  if (["1", "true", "yes", "on"].includes(text.toLowerCase())) return true;
+  const proxies = text.split(",").map((part) => part.trim());
+  const wrong = proxies.find((proxy) => !isProxyAddress(proxy));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `SATWA_TRUST_PROXY must be true, false or the proxies' addresses, not "${wrong}"`,
+    );
+  }
+  return proxies;
 }
 
 /**
@@ -226,6 +256,7 @@ export function loadConfig(
       nonEmpty(env.SATWA_MAX_CONNECTIONS_PER_ADDRESS),
       256,
     ),
+    trustProxy: parseTrustProxy(nonEmpty(env.SATWA_TRUST_PROXY)),
     now: () => new Date(),
   };
 }

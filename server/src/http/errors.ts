@@ -4,6 +4,7 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isDatabaseUnavailable } from "../db/unavailable.ts";
+import { RAW_ANSWER_HEADERS } from "./browser-policies.ts";
 import { CallTimedOut } from "./call-deadlines.ts";
 
 export class HttpError extends Error {
@@ -173,6 +174,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
       `HTTP/1.1 ${refusal.statusCode} ${STATUS_CODES[refusal.statusCode]}\r\n` +
         "Content-Type: application/json; charset=utf-8\r\n" +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        RAW_ANSWER_HEADERS +
         "Connection: close\r\n\r\n" +
         body,
     );

@@ -1,10 +1,11 @@
-// The app's web build, served at "/" beside the API. The web app keeps its local store in SQLite
-// over WebAssembly, which needs a cross-origin isolated page: every answer carries the two
-// isolation headers.
+// The app's web build, served at "/" beside the API. Its pages carry a content policy naming
+// their own inline scripts; every other answer's headers are set in security-headers.ts.
 
+import type fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { WebPagePolicies } from "./browser-policies.ts";
 import { refusalBody } from "./errors.ts";
 
 export const API_PREFIX = "/satwa/apps/api/v1";
@@ -13,14 +14,7 @@ const LONG_CACHE = "public, max-age=31536000, immutable";
 // Bundlers put a content hash in the names of built files: entry-3f9c0a1b….js, logo.5d41402a.png.
 const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
-export function installIsolationHeaders(app: FastifyInstance): void {
-  // A callback, not an async function: no promise for every answer.
-  app.addHook("onSend", (_request, reply, payload, done) => {
-    reply.header("cross-origin-opener-policy", "same-origin");
-    reply.header("cross-origin-embedder-policy", "require-corp");
-    done(null, payload);
-  });
-}
+const HTML_PAGE = /\.html(\.br|\.gz)?$/;
 
 function isApiPath(url: string): boolean {
   return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
@@ -34,6 +28,7 @@ function isAppRoute(url: string): boolean {
 
 export function installWebApp(app: FastifyInstance, webRoot: string | undefined): void {
   if (webRoot !== undefined) {
+    const pagePolicies = new WebPagePolicies();
     app.register(fastifyStatic, {
       root: webRoot,
       prefix: "/",
@@ -41,11 +36,14 @@ export function installWebApp(app: FastifyInstance, webRoot: string | undefined)
       // The build leaves a brotli and a gzip copy beside each file it compresses.
       preCompressed: true,
       cacheControl: false,
-      setHeaders(reply: FastifyReply, file: string) {
+      setHeaders(reply: FastifyReply, file: string, stat: fs.Stats) {
         reply.header(
           "cache-control",
           HASHED_NAME.test(path.basename(file)) ? LONG_CACHE : "no-cache",
         );
+        if (HTML_PAGE.test(file)) {
+          reply.header("content-security-policy", pagePolicies.of(file, stat));
+        }
       },
     });
   }
