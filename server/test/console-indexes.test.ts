@@ -10,6 +10,7 @@ import { auditPageQuery } from "../src/console/audit.ts";
 import { type RecordFilter, type RecordOrder, recordsPageQuery } from "../src/console/records.ts";
 import { photosPageQuery } from "../src/console/timeline.ts";
 import type { Schema } from "../src/db/schema.ts";
+import { loadConfig } from "../src/config.ts";
 import { changeRole } from "../src/ops/keepers.ts";
 import { type ConsoleClient, signedInCurator } from "./console-client.ts";
 import { readCsv } from "./csv-reader.ts";
@@ -116,7 +117,10 @@ for (const dialect of DIALECTS) {
     }
 
     before(async () => {
-      t = await startTestServer(dialect);
+      // Seeding 20,000 rows through the change-feed and notes-index triggers can pass the
+      // ordinary query limit on a loaded machine; the plans, not the limit, are under test here.
+      const { timeouts } = loadConfig({});
+      t = await startTestServer(dialect, { timeouts: { ...timeouts, databaseQuery: 120_000 } });
       db = t.app.services.database.db;
       await t.animal("SAT-001", "Gajah");
       await t.animal("SAT-002", "Harimau");
