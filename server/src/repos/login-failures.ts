@@ -72,20 +72,28 @@ export async function failureTimes(
   return rows.map((row) => row.failed_at).reverse();
 }
 
-/** How many attempts of a key are being checked now. */
-export async function attemptsInCheck(
+/**
+ * The failures of a key since a moment (their times, oldest first, at most `limit + 1`) and how
+ * many of its attempts are being checked now, in one query. Attempts being checked never
+ * outnumber the limit, so the newest `2 * limit + 1` rows hold all that is needed.
+ */
+export async function attemptsOf(
   db: Kysely<Schema>,
   key: FailureKey,
+  since: string,
   staleBefore: string,
-): Promise<number> {
-  const row = await db
+  limit: number,
+): Promise<{ failures: string[]; inCheck: number }> {
+  const rows = await db
     .selectFrom("login_failures")
-    .select((eb) => eb.fn.countAll<number | string>().as("n"))
-    .where((eb) =>
-      eb.and([ofKey(eb, key), eb("checking", "=", 1), eb("failed_at", ">", staleBefore)]),
-    )
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .select(["failed_at", "checking"])
+    .where((eb) => eb.and([ofKey(eb, key), eb("failed_at", ">", since)]))
+    .orderBy("failed_at", "desc")
+    .limit(2 * limit + 1)
+    .execute();
+  const inCheck = rows.filter((row) => row.checking === 1 && row.failed_at > staleBefore);
+  const failures = rows.filter((row) => !inCheck.includes(row)).slice(0, limit + 1);
+  return { failures: failures.map((row) => row.failed_at).reverse(), inCheck: inCheck.length };
 }
 
 /**
@@ -195,6 +203,35 @@ export async function pruneFailures(db: Kysely<Schema>, before: string): Promise
   await db.deleteFrom("login_failures").where("failed_at", "<=", before).execute();
 }
 
+const turns = new Map<string, Promise<unknown>>();
+
+/** Runs `work` after the work of the same name queued before it in this process. */
+async function inTurn<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const before = turns.get(name) ?? Promise.resolve();
+  const mine = before.then(work, work);
+  const settled = mine.catch(() => undefined);
+  turns.set(name, settled);
+  try {
+    return await mine;
+  } finally {
+    if (turns.get(name) === settled) turns.delete(name);
+  }
+}
+
+function lockedOnPostgres<T>(
+  database: Database,
+  userId: string,
+  address: string,
+  work: (db: Kysely<Schema>) => Promise<T>,
+): Promise<T> {
+  return database.db.transaction().execute(async (trx) => {
+    // Always the user ID's lock first, so that two sign-ins never wait for each other in a ring.
+    await sql`select pg_advisory_xact_lock(hashtext(${`sign-in user ${userId}`}))`.execute(trx);
+    await sql`select pg_advisory_xact_lock(hashtext(${`sign-in address ${address}`}))`.execute(trx);
+    return work(trx);
+  });
+}
+
 /**
  * Runs `work` in a transaction that no other sign-in of the same user ID or address runs beside,
  * in this process or another: counting the attempts and adding one is then a single step.
@@ -206,14 +243,11 @@ export async function withAttemptLock<T>(
   work: (db: Kysely<Schema>) => Promise<T>,
 ): Promise<T> {
   if (database.dialect === "postgres") {
-    return database.db.transaction().execute(async (trx) => {
-      // Always the user ID's lock first, so that two sign-ins never wait for each other in a ring.
-      await sql`select pg_advisory_xact_lock(hashtext(${`sign-in user ${userId}`}))`.execute(trx);
-      await sql`select pg_advisory_xact_lock(hashtext(${`sign-in address ${address}`}))`.execute(
-        trx,
-      );
-      return work(trx);
-    });
+    // In turn within this process first, so that waiting for the lock holds no connection that
+    // the attempts being checked need to finish.
+    return inTurn(`user ${userId}`, () =>
+      inTurn(`address ${address}`, () => lockedOnPostgres(database, userId, address, work)),
+    );
   }
   // SQLite: one writer at a time for the whole file, taken at the start of the transaction.
   return database.db.connection().execute(async (connection) => {

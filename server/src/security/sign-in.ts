@@ -16,7 +16,7 @@ import {
 } from "../repos/device-tokens.ts";
 import { findKeeper, type Keeper } from "../repos/keepers.ts";
 import {
-  attemptsInCheck,
+  attemptsOf,
   clearFailuresOf,
   deleteAttempt,
   type FailureKey,
@@ -28,7 +28,7 @@ import {
 } from "../repos/login-failures.ts";
 import { deleteExpiredSessions, insertSession } from "../repos/sessions.ts";
 import { storedInstant } from "../time.ts";
-import { attemptEnded, tellAttemptEnded } from "./attempt-settled.ts";
+import { attemptEnded, placeFreed } from "./attempt-settled.ts";
 import { type HashPool, HashPoolBusyError } from "./hash-pool.ts";
 import { writeLockAudit } from "./lock-audit.ts";
 import { hashPassword } from "./password.ts";
@@ -40,7 +40,6 @@ export const DEVICE_TOKEN_TTL_MS = 365 * 24 * 60 * 60 * 1000;
 export const CHECK_GIVEN_UP_MS = 60 * 1000;
 /** How long an attempt waits for others still being checked before the server answers busy. */
 const LONGEST_WAIT_MS = 15 * 1000;
-const RECHECK_MS = 200;
 
 export type SignInResult = { keeper: Keeper; token: string; deviceToken: string } | undefined;
 
@@ -99,7 +98,9 @@ function limitsOf(config: Config, userId: string, address: string, device: strin
   ];
 }
 
-type Counted = { attempt: number } | { blockedFor: number } | { full: true };
+type Counted = { attempt: number } | { blockedFor: number } | { full: string };
+
+const nameOf = (key: FailureKey) => JSON.stringify(key);
 
 async function tryToCount(
   db: Kysely<Schema>,
@@ -110,22 +111,16 @@ async function tryToCount(
   const now = config.now().getTime();
   const { since, staleBefore } = failureWindow(config);
   let freeAt = 0;
-  const counts: number[] = [];
+  let full: string | undefined;
   for (const { key, allowed } of limits) {
-    const times = await failureTimes(db, key, since, staleBefore, allowed);
-    freeAt = Math.max(
-      freeAt,
-      blockedUntil(times, allowed, config.loginLimits.windowMs)?.getTime() ?? 0,
-    );
-    counts.push(times.length);
+    const { failures, inCheck } = await attemptsOf(db, key, since, staleBefore, allowed);
+    const until = blockedUntil(failures, allowed, config.loginLimits.windowMs)?.getTime() ?? 0;
+    freeAt = Math.max(freeAt, until);
+    // Attempts being checked may all fail: together with the failures they must stay within.
+    if (failures.length + inCheck >= allowed) full ??= nameOf(key);
   }
   if (freeAt > now) return { blockedFor: Math.max(1, Math.ceil((freeAt - now) / 1000)) };
-  for (const [i, { key, allowed }] of limits.entries()) {
-    // Attempts being checked may all fail: together with the failures they must stay within.
-    if ((counts[i] as number) + (await attemptsInCheck(db, key, staleBefore)) >= allowed) {
-      return { full: true };
-    }
-  }
+  if (full !== undefined) return { full };
   return {
     attempt: await recordAttempt(db, { ...attempt, failed_at: storedInstant(config.now()) }),
   };
@@ -143,6 +138,7 @@ async function countAttempt(
 ): Promise<number> {
   const { config, database } = services;
   const started = performance.now();
+  let round = 0;
   for (;;) {
     const counted = await withAttemptLock(database, attempt.user_id, attempt.address, (db) =>
       tryToCount(db, config, limits, attempt),
@@ -150,7 +146,9 @@ async function countAttempt(
     if ("attempt" in counted) return counted.attempt;
     if ("blockedFor" in counted) throw tooManyAttempts(counted.blockedFor);
     if (performance.now() - started > LONGEST_WAIT_MS) throw unavailable();
-    await attemptEnded(RECHECK_MS);
+    // Waits longer each time, so that many waiting attempts do not crowd out the rest; an attempt
+    // ending in this process wakes one of them at once.
+    await placeFreed(counted.full, Math.min(4000, 250 * 2 ** round++) * (0.5 + Math.random()));
   }
 }
 
@@ -210,20 +208,33 @@ export async function signIn(
   } catch (error) {
     // Not checked at all (the server is busy): the attempt does not count.
     await deleteAttempt(database.db, attempt).catch(() => undefined);
-    tellAttemptEnded();
+    attemptEnded(
+      limits.map(({ key }) => nameOf(key)),
+      false,
+    );
     if (error instanceof HashPoolBusyError) throw unavailable();
     throw error;
   }
 
+  const failed = keeper === undefined || !valid;
   try {
-    if (keeper === undefined || !valid) {
+    if (failed) {
       await countFailure(services, limits, attempt, userId, address);
       await pruneFailures(database.db, failureWindow(config).since);
       return undefined;
     }
-    return await startSession(services, keeper, attempt, address, device);
+    return await startSession(services, keeper as Keeper, attempt, address, device).catch(
+      async (error: unknown) => {
+        // The password was right: the attempt must not stay behind to count as a failure.
+        await deleteAttempt(database.db, attempt).catch(() => undefined);
+        throw error;
+      },
+    );
   } finally {
-    tellAttemptEnded();
+    attemptEnded(
+      limits.map(({ key }) => nameOf(key)),
+      failed,
+    );
   }
 }
 
