@@ -12,6 +12,8 @@ import type { Services } from "../services.ts";
 import { isoWithOffset } from "../time.ts";
 import { listAudit } from "./audit.ts";
 import { encodeCursor } from "./cursor.ts";
+import { lockRoutes } from "./lock-routes.ts";
+import { consoleSignInRoute } from "./sign-in-route.ts";
 import { recordsCsv } from "./export.ts";
 import { installCuratorGuard } from "./guard.ts";
 import {
@@ -150,4 +152,6 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
   });
 
   registryRoutes(app, services);
+  lockRoutes(app, services);
+  consoleSignInRoute(app, services);
 }
