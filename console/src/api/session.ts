@@ -15,10 +15,11 @@ export class SignInError extends Error {}
 export async function signIn(userId: string, password: string): Promise<string> {
   let res: Response;
   try {
-    res = await fetch(`${API}/loginpetugas.php`, {
+    // The console's own sign-in: the server keeps this browser's device token in a cookie.
+    res = await fetch("/console/api/sign-in", {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ userid: userId, password }).toString(),
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ userid: userId, password }),
     });
   } catch {
     throw new SignInError("Tidak dapat terhubung ke server");

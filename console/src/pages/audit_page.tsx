@@ -17,6 +17,8 @@ const ACTIONS: Record<string, string> = {
   "petugas.sandi": "Mengatur ulang kata sandi",
   "petugas.keluarkan": "Mengakhiri sesi",
   "petugas.peran": "Mengubah peran",
+  "masuk.dikunci": "Masuk dikunci",
+  "masuk.dibuka": "Membuka kunci masuk",
 };
 
 export function AuditPage() {
