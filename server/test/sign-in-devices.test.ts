@@ -3,6 +3,7 @@
 
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
+import { recordAttempt } from "../src/repos/login-failures.ts";
 import { tokenHash } from "../src/security/tokens.ts";
 import { isoWithOffset } from "../src/time.ts";
 import { API, DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
@@ -208,22 +209,31 @@ for (const dialect of DIALECTS) {
     });
     after(() => t.close());
 
-    it("lets 400 in from one shared address, 50 for each of 8 keepers", async () => {
-      const answers = await Promise.all(
-        Array.from({ length: 400 }, (_, i) =>
-          signIn(t, {
-            userid: keepers[i % 8] as string,
-            password: "rahasia",
-            address: "10.70.0.1",
-          }),
-        ),
-      );
-      const statuses = answers.map((res) => res.statusCode);
-      assert.deepEqual(
-        statuses.filter((status) => status !== 200),
-        [],
-      );
-    });
+    const crowds: [string, (i: number) => Attempt][] = [
+      [
+        "from one shared address, 50 for each of 8 keepers",
+        (i) => ({ userid: keepers[i % 8] as string, password: "rahasia", address: "10.70.0.1" }),
+      ],
+      [
+        "for one keeper from 400 addresses",
+        (i) => ({
+          userid: "p1",
+          password: "rahasia",
+          address: `10.72.${Math.floor(i / 200)}.${i % 200}`,
+        }),
+      ],
+    ];
+    for (const [name, attempt] of crowds) {
+      it(`lets 400 in at once ${name}`, async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 400 }, (_, i) => signIn(t, attempt(i))),
+        );
+        assert.deepEqual(
+          answers.map((res) => res.statusCode).filter((status) => status !== 200),
+          [],
+        );
+      });
+    }
 
     it("still stops a burst of wrong ones at the limit while they are being checked", async () => {
       const answers = await Promise.all(
@@ -234,6 +244,22 @@ for (const dialect of DIALECTS) {
       const counts = { 401: 0, 429: 0 };
       for (const res of answers) counts[res.statusCode as 401 | 429] += 1;
       assert.deepEqual(counts, { 401: 10, 429: 50 });
+    });
+
+    it("counts attempts left being checked by a process that ended as failures after a minute", async () => {
+      const db = t.app.services.database.db;
+      for (let i = 0; i < 10; i++) {
+        await recordAttempt(db, {
+          user_id: "p2",
+          address: "10.73.0.1",
+          failed_at: t.clock.now().toISOString(),
+          device: null,
+        });
+      }
+      t.clock.advance(61_000);
+      const res = await signIn(t, { userid: "p2", password: "rahasia", address: "10.73.0.1" });
+      assert.equal(res.statusCode, 429);
+      assert.equal(res.headers["retry-after"], String(15 * 60 - 61));
     });
   });
 }
