@@ -28,7 +28,7 @@ import {
 } from "../repos/login-failures.ts";
 import { deleteExpiredSessions, insertSession } from "../repos/sessions.ts";
 import { storedInstant } from "../time.ts";
-import { attemptEnded, placeFreed } from "./attempt-settled.ts";
+import { attemptEnded, placeFreed } from "./attempt-places.ts";
 import { type HashPool, HashPoolBusyError } from "./hash-pool.ts";
 import { writeLockAudit } from "./lock-audit.ts";
 import { hashPassword } from "./password.ts";
