@@ -9,6 +9,7 @@ import { Layout } from "./components/layout";
 import { AnimalPage } from "./pages/animal_page";
 import { AnimalsPage } from "./pages/animals_page";
 import { AuditPage } from "./pages/audit_page";
+import { LocksPage } from "./pages/locks_page";
 import { LoginPage } from "./pages/login_page";
 import { RecordsPage } from "./pages/records_page";
 import { RegistryPage } from "./pages/registry_page";
@@ -84,6 +85,7 @@ export function App() {
           <Route path="satwa/:noSatwa" element={<AnimalPage />} />
           <Route path="registri" element={<RegistryPage />} />
           <Route path="audit" element={<AuditPage />} />
+          <Route path="kunci" element={<LocksPage />} />
           <Route path="*" element={<Navigate to="/catatan/pakan" replace />} />
         </Route>
       </Routes>

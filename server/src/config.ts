@@ -13,6 +13,8 @@ export interface LoginLimits {
   perUserId: number;
   /** Failed sign-ins allowed per client address within the window. */
   perAddress: number;
+  /** Failed sign-ins allowed with one device token (a device where the keeper signed in before). */
+  perDevice: number;
   windowMs: number;
 }
 
@@ -238,6 +240,7 @@ export function loadConfig(
       perUserIdAndAddress: 10,
       perUserId: 100,
       perAddress: 50,
+      perDevice: 5,
       windowMs: 15 * 60 * 1000,
     },
     timeouts: loadTimeouts(env),

@@ -27,6 +27,9 @@ export const REDACTED_PATHS = [
   "*.*.password",
   "*.*.token",
   "*.*.foto",
+  "devicetoken",
+  "*.devicetoken",
+  "*.*.devicetoken",
 ];
 
 export function createLogger(

@@ -34,11 +34,18 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(Object.keys(body), ["status", "message", "data"]);
       assert.equal(body.status, "success");
       assert.equal(typeof body.message, "string");
-      assert.deepEqual(textRecordKeys(body.data), ["userid", "username", "email", "token"]);
+      assert.deepEqual(textRecordKeys(body.data), [
+        "userid",
+        "username",
+        "email",
+        "token",
+        "devicetoken",
+      ]);
       assert.equal(body.data.userid, "budi");
       assert.equal(body.data.username, "Nama budi");
       assert.equal(body.data.email, "budi@kebun.example");
       assert.match(body.data.token, /^[A-Za-z0-9_-]{43}$/);
+      assert.match(body.data.devicetoken, /^[A-Za-z0-9_-]{43}$/);
     });
 
     it("lists activity groups and each group's activities", async () => {

@@ -112,9 +112,9 @@ for (const dialect of DIALECTS) {
     it("keeps the session in an HttpOnly, SameSite=Strict cookie for /console, never in the answer", async () => {
       const res = await consoleSignIn(t.app, "kur", "pw-of-kur");
       assert.equal(res.statusCode, 200);
-      const [set, ...others] = res.cookies;
-      assert.equal(others.length, 0);
-      assert.equal(set?.name, "satwa_console");
+      // Beside the session, only the device cookie that keeps strangers' failures off this browser.
+      assert.deepEqual(res.cookies.map((c) => c.name).sort(), ["satwa_console", "satwa_device"]);
+      const set = res.cookies.find((c) => c.name === "satwa_console");
       assert.match(set?.value ?? "", /^[A-Za-z0-9_-]{43}$/);
       assert.equal(set?.httpOnly, true);
       assert.equal(set?.sameSite, "Strict");

@@ -8,6 +8,7 @@ const MENU = [
   { to: "/satwa", label: "Satwa" },
   { to: "/registri", label: "Registri" },
   { to: "/audit", label: "Log Audit" },
+  { to: "/kunci", label: "Kunci Masuk" },
 ];
 
 export function Layout({ me, onSignOut }: { me: Me; onSignOut: () => void }) {

@@ -18,6 +18,8 @@ const ACTIONS: Record<string, string> = {
   "petugas.sandi": "Mengatur ulang kata sandi",
   "petugas.keluarkan": "Mengakhiri sesi",
   "petugas.peran": "Mengubah peran",
+  "masuk.dikunci": "Masuk dikunci",
+  "masuk.dibuka": "Membuka kunci masuk",
 };
 
 const DETAIL_LABELS: Record<string, string> = {

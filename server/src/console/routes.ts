@@ -14,6 +14,7 @@ import { listAudit } from "./audit.ts";
 import { auditNames } from "./audit-names.ts";
 import { exportFileName } from "./export-name.ts";
 import { encodeCursor } from "./cursor.ts";
+import { lockRoutes } from "./lock-routes.ts";
 import { recordsCsv } from "./export.ts";
 import { consoleSessions, installCuratorGuard } from "./guard.ts";
 import {
@@ -159,4 +160,5 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
   });
 
   registryRoutes(app, services);
+  lockRoutes(app, services);
 }

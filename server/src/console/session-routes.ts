@@ -9,6 +9,7 @@ import {
   insertConsoleSession,
 } from "../repos/console-sessions.ts";
 import { findKeeper, type Keeper } from "../repos/keepers.ts";
+import { deviceCookieOf, setDeviceCookie } from "../security/device-cookie.ts";
 import { type SessionStart, signIn } from "../security/sign-in.ts";
 import type { Services } from "../services.ts";
 import { storedInstant } from "../time.ts";
@@ -69,11 +70,20 @@ export function sessionRoutes(
     { config: { public: true }, schema: { body: signInBody } },
     async (request, reply) => {
       const { userId, password } = request.body as { userId: string; password: string };
-      const result = await signIn(services, userId, password, request.ip, startConsoleSession);
+      const result = await signIn(
+        services,
+        userId,
+        password,
+        request.ip,
+        deviceCookieOf(request),
+        startConsoleSession,
+      );
       // The same answer whether or not the user ID exists.
       if (result === undefined) throw wrongPassword();
       if (result.keeper.role !== "kurator") throw curatorOnly();
       setSessionCookie(request, reply, result.token, config.consoleSession.lifetimeMs);
+      // This browser is now a known device: strangers' failures do not lock it out.
+      setDeviceCookie(request, reply, result.deviceToken);
       return signedIn(result.keeper, result.token);
     },
   );

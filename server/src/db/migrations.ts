@@ -4,6 +4,7 @@
 import { type Kysely, sql } from "kysely";
 import { type Migration, Migrator } from "kysely/migration";
 import type { Database, Dialect } from "./database.ts";
+import { deviceTokens } from "./migration-device-tokens.ts";
 
 type AnyDb = Kysely<unknown>;
 
@@ -445,6 +446,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0006_change_feed": changeFeed(dialect),
     "0007_console_indexes": consoleIndexes(dialect),
     "0008_console_sessions": consoleSessions,
+    "0009_device_tokens": deviceTokens,
   };
 }
 

@@ -39,6 +39,18 @@ export interface LoginFailureTable {
   user_id: string;
   address: string;
   failed_at: string;
+  /** SHA-256 of the device token the attempt carried, valid for its user ID; else null. */
+  device: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 while the attempt's password is being checked, then 0 when it failed. */
+  checking: ColumnType<number, number | undefined, number>;
+}
+
+export interface DeviceTokenTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  keeper_id: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface AnimalTable {
@@ -151,6 +163,7 @@ export interface Schema {
   sessions: SessionTable;
   console_sessions: ConsoleSessionTable;
   login_failures: LoginFailureTable;
+  device_tokens: DeviceTokenTable;
   animals: AnimalTable;
   activity_groups: ActivityGroupTable;
   activities: ActivityTable;

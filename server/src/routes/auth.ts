@@ -15,16 +15,25 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
       const form = bodyOf(request);
       const userId = requiredText(form, "userid");
       const password = requiredText(form, "password");
-      const result = await signIn(services, userId, password, request.ip);
+      // The device token of an earlier sign-in here, if any: it lets the keeper past failures
+      // from elsewhere.
+      const deviceToken = form.get("devicetoken") ?? undefined;
+      const result = await signIn(services, userId, password, request.ip, deviceToken);
       if (result === undefined) {
         // The same answer whether or not the user ID exists.
         return reply.code(401).send({ status: "error", message: "User ID atau password salah" });
       }
-      const { keeper, token } = result;
+      const { keeper, token, deviceToken: devicetoken } = result;
       return {
         status: "success",
         message: "Login berhasil",
-        data: { userid: keeper.user_id, username: keeper.name, email: keeper.email, token },
+        data: {
+          userid: keeper.user_id,
+          username: keeper.name,
+          email: keeper.email,
+          token,
+          devicetoken,
+        },
       };
     },
   );

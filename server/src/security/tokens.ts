@@ -12,6 +12,9 @@ export function tokenHash(token: string): string {
   return crypto.createHash("sha256").update(token).digest("hex");
 }
 
+/** Whether a text has the form of a token this server issues. */
+export const hasTokenForm = (text: string): boolean => TOKEN_FORM.test(text);
+
 /** The token of an "Authorization: Bearer <token>" header, or undefined. */
 export function bearerToken(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;

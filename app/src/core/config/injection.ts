@@ -7,6 +7,7 @@ import { GroupKegiatanBloc } from "../../features/checklist_kegiatan/presentatio
 import { KirimChecklistKegiatanBloc } from "../../features/checklist_kegiatan/presentation/bloc/kirim_checklist_kegiatan/kirim_checklist_kegiatan_bloc";
 import { RealmAuthRepository } from "../../features/auth/data/repositories/realm_auth_repository";
 import { LoginDatasource } from "../../features/auth/data/datasources/login_datasource";
+import { DeviceTokens } from "../../features/auth/data/repositories/device_tokens";
 import { PendingSignOuts } from "../../features/auth/data/repositories/pending_sign_outs";
 import { GetAuthUseCase } from "../../features/auth/domain/usecases/get_auth_use_case";
 import { AuthBloc } from "../../features/auth/presentation/bloc/auth/auth_bloc";
@@ -49,6 +50,7 @@ import { releaseWaitingPhoto, waitingPhotoReader } from "../outbox/waiting_photo
 import { createPlatformSessionMarker } from "../storage/platform_session_marker";
 import { createPlatformRevocationStore } from "../storage/platform_revocation_store";
 import { createPlatformTokenStore } from "../storage/platform_token_store";
+import { createPlatformDeviceTokenStore } from "../storage/platform_device_token_store";
 import { SessionToken } from "../storage/session_token";
 import { DioUtil } from "../util/dio_util";
 import { LocalStoreHandle } from "./local_store_handle";
@@ -175,6 +177,9 @@ export function registerDependencies(
           opened: c.get(LocalStoreHandle).opened,
           marker: createPlatformSessionMarker(),
           signOuts: c.get(PendingSignOuts),
+          deviceTokens: new DeviceTokens(
+            createPlatformDeviceTokenStore(c.get(LocalStoreHandle).store),
+          ),
         },
       ),
   );

@@ -1,4 +1,5 @@
 import type { LocalStore } from "./local_store";
+import { DEVICE_TOKEN_SCHEMA } from "./device_token_schema";
 import { DRAFT_SCHEMA } from "./draft_schema";
 import { OUTBOX_SCHEMA } from "./outbox_schema";
 import { REPLICA_SCHEMA } from "./replica_schema";
@@ -17,7 +18,7 @@ CREATE TABLE IF NOT EXISTS "Token" (
   "slot" INTEGER PRIMARY KEY CHECK ("slot" = 1),
   "value" TEXT NOT NULL
 );
-${OUTBOX_SCHEMA}${DRAFT_SCHEMA}${REPLICA_SCHEMA}${REVOCATION_SCHEMA}`;
+${OUTBOX_SCHEMA}${DRAFT_SCHEMA}${REPLICA_SCHEMA}${REVOCATION_SCHEMA}${DEVICE_TOKEN_SCHEMA}`;
 
 export function applyLocalSchema(store: LocalStore): void {
   store.exec(SCHEMA);

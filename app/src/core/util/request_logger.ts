@@ -13,8 +13,9 @@ export const MASK = "********";
 export const LOGGED_VALUE_LIMIT = 1024;
 const LOGGED_VALUE_START = 64;
 
-// "token" too: the sign-in answer carries the session token, which never goes to the log.
-const MASKED_FIELDS = new Set(["password", "token"]);
+// "token" too: the sign-in answer carries the session token, which never goes to the log; the
+// device token is sent with the sign-in and handed back in its answer.
+const MASKED_FIELDS = new Set(["password", "token", "devicetoken"]);
 const MASKED_HEADERS = new Set(["authorization"]);
 
 function shorten(text: string): string {

@@ -231,8 +231,14 @@ describe("a session the server has ended", () => {
 describe("the request log", () => {
   test("shows the user ID in full and masks the password and the Authorization header", async () => {
     setTokenProvider(() => "secret-token");
-    server.answer({ body: { status: "success", data: { id: "P7", token: "secret-token" } } });
-    await dio.client.post("/loginpetugas.php", { userid: "petugas 7", password: "rahasia-123" });
+    server.answer({
+      body: { status: "success", data: { id: "P7", token: "secret-token", devicetoken: "dev-2" } },
+    });
+    await dio.client.post("/loginpetugas.php", {
+      userid: "petugas 7",
+      password: "rahasia-123",
+      devicetoken: "dev-1",
+    });
     await logged();
 
     const [request, answer, ...rest] = dio.logger.history;
@@ -248,6 +254,7 @@ describe("the request log", () => {
     const all = dio.logger.history.map((entry) => entry.message).join("\n");
     expect(all).not.toContain("rahasia");
     expect(all).not.toContain("secret-token");
+    expect(all).not.toContain("dev-");
   });
 
   test("the password's mask does not depend on its length", async () => {

@@ -33,6 +33,7 @@ const success = (data: Partial<LoginResponseData>, message: string | null = "ok"
       userId: null,
       username: null,
       token: null,
+      deviceToken: null,
       ...data,
     }),
   });

@@ -31,12 +31,19 @@ function failureOf(error: unknown): SignInFailure {
 export class LoginDatasource {
   constructor(private readonly dioUtil: DioUtil) {}
 
-  async login(userId: string, password: string): Promise<LoginResponse> {
+  /** `deviceToken`: the one this device was handed at an earlier sign-in of this user ID. */
+  async login(
+    userId: string,
+    password: string,
+    deviceToken: string | null = null,
+  ): Promise<LoginResponse> {
     try {
+      const fields: Record<string, string> = { userid: userId.trim(), password: password.trim() };
+      if (deviceToken !== null) fields.devicetoken = deviceToken;
       const answer = await this.dioUtil.client.request({
         method: "POST",
         url: "/loginpetugas.php",
-        data: { userid: userId.trim(), password: password.trim() },
+        data: fields,
       });
       const json = asObject(answer.data, "sign-in answer");
       if (json === null) throw new TypeError("the sign-in answer is empty");

@@ -6,6 +6,7 @@ import { Auth } from "../../domain/entities/auth";
 import { SignInError, SignInFailure } from "../../domain/entities/sign_in_failure";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { LoginDatasource } from "../datasources/login_datasource";
+import type { DeviceTokens } from "./device_tokens";
 import type { PendingSignOuts } from "./pending_sign_outs";
 
 interface AuthRow {
@@ -25,6 +26,8 @@ export interface StoreOpening {
    * asked once, and a sign-out without signal leaves the session valid on the server.
    */
   readonly signOuts?: PendingSignOuts;
+  /** The device tokens of earlier sign-ins here; without them every sign-in is from a new device. */
+  readonly deviceTokens?: DeviceTokens;
 }
 
 /**
@@ -36,23 +39,32 @@ export class RealmAuthRepository extends AuthRepository {
   private readonly opened: () => Promise<void>;
   private readonly marker: SessionMarker;
   private readonly signOuts: PendingSignOuts | null;
+  private readonly deviceTokens: DeviceTokens | null;
 
   constructor(
     private readonly store: LocalStore,
     private readonly sessionToken: SessionToken,
     private readonly newLoginDatasource: () => LoginDatasource,
-    { opened = () => Promise.resolve(), marker = storeIsAsked, signOuts }: StoreOpening = {},
+    {
+      opened = () => Promise.resolve(),
+      marker = storeIsAsked,
+      signOuts,
+      deviceTokens,
+    }: StoreOpening = {},
   ) {
     super();
     this.opened = opened;
     this.marker = marker;
     this.signOuts = signOuts ?? null;
+    this.deviceTokens = deviceTokens ?? null;
   }
 
   async login(email: string, password: string): Promise<Auth | null> {
     if (!(await InternetUtil.isConnected())) throw new SignInError(SignInFailure.unreachable);
     await this.opened();
-    const answer = await this.newLoginDatasource().login(email, password);
+    const userId = email.trim();
+    const deviceToken = (await this.deviceTokens?.of(userId)) ?? null;
+    const answer = await this.newLoginDatasource().login(email, password, deviceToken);
     if (answer.status !== "success") {
       await this.forgetSession();
       const failure = answer.failure ?? SignInFailure.refused;
@@ -66,6 +78,9 @@ export class RealmAuthRepository extends AuthRepository {
       email: data?.email ?? null,
     };
     const token = data?.token ?? null;
+    const newDeviceToken = data?.deviceToken ?? null;
+    // Kept whatever follows: the server has already spent the one sent.
+    if (newDeviceToken !== null) await this.deviceTokens?.keep(userId, newDeviceToken);
     // Noted before the record is stored, so that a stored session is never taken for none.
     this.marker.note(true);
     try {

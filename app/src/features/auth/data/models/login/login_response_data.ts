@@ -7,6 +7,8 @@ interface Fields {
   username: string | null;
   /** The session token of a server that issues one; absent otherwise. Never printed. */
   token: string | null;
+  /** The device token handed out for this device; sent with its next sign-in. Never printed. */
+  deviceToken: string | null;
 }
 
 export class LoginResponseData extends ValueRecord<Fields>("LoginResponseData", [
@@ -14,6 +16,7 @@ export class LoginResponseData extends ValueRecord<Fields>("LoginResponseData", 
   "userId",
   "username",
   "token",
+  "deviceToken",
 ]) {
   static fromJson(json: JsonObject): LoginResponseData {
     return new LoginResponseData({
@@ -21,6 +24,7 @@ export class LoginResponseData extends ValueRecord<Fields>("LoginResponseData", 
       userId: readString(json, "userid"),
       username: readString(json, "username"),
       token: readString(json, "token"),
+      deviceToken: readString(json, "devicetoken"),
     });
   }
 
