@@ -14,6 +14,7 @@ import { listAudit } from "./audit.ts";
 import { encodeCursor } from "./cursor.ts";
 import { recordsCsv } from "./export.ts";
 import { installCuratorGuard } from "./guard.ts";
+import { insightRoutes } from "./insight-routes.ts";
 import {
   activityTexts,
   cursorOf,
@@ -150,4 +151,5 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
   });
 
   registryRoutes(app, services);
+  insightRoutes(app, services);
 }

@@ -367,6 +367,23 @@ function consoleIndexes(dialect: Dialect): Migration {
   };
 }
 
+// The board and the charts count records per day: per animal over a range of days, and across
+// animals over the last days.
+const consoleFigures: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ["feed_records", "observations"]) {
+      await db.schema
+        .createIndex(`${table}_animal_day`)
+        .on(table)
+        .columns(["no_satwa", "tanggal"])
+        .execute();
+    }
+    for (const table of ["observations", "checklists"]) {
+      await db.schema.createIndex(`${table}_day`).on(table).column("tanggal").execute();
+    }
+  },
+};
+
 async function changeTriggersOnPostgres(db: AnyDb, tables: readonly string[]): Promise<void> {
   await sql`create function satwa_next_change(keeper text) returns integer language sql as $$
     insert into change_counters as c (keeper_id, last_seq) values (keeper, 1)
@@ -424,6 +441,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0005_recorded_times": recordedTimes,
     "0006_change_feed": changeFeed(dialect),
     "0007_console_indexes": consoleIndexes(dialect),
+    "0008_console_figures": consoleFigures,
   };
 }
 
