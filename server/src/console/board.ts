@@ -107,25 +107,39 @@ async function checklistGrid(db: Kysely<Schema>, days: string[]) {
         const dikerjakan = doneOf.get(key(tanggal, Number(g.id))) ?? 0;
         const status: ChecklistState =
           dikerjakan === 0 ? "belum" : dikerjakan >= total ? "terkirim" : "sebagian";
-        return { tanggal, status, dikerjakan, petugas: sentBy.get(key(tanggal, Number(g.id))) ?? [] };
+        return {
+          tanggal,
+          status,
+          dikerjakan,
+          petugas: sentBy.get(key(tanggal, Number(g.id))) ?? [],
+        };
       }),
     };
   });
 }
 
-/** Animals with no observation, or no feed record, on any of the last `quietDays` days. */
+/**
+ * Animals with no observation, or no feed record, on any day from `since` on. The last day is
+ * asked in the order of the per-animal index, which an animal never observed then costs nothing.
+ */
 export const quietAnimalsQuery = (since: string) =>
   sql<{ no_satwa: string; nama: string; last_obs: string | null; last_feed: string | null }>`
     select * from (
       select a.no_satwa, a.nama,
-        (select max(o.tanggal) from observations o where o.no_satwa = a.no_satwa) as last_obs,
-        (select max(f.tanggal) from feed_records f where f.no_satwa = a.no_satwa) as last_feed
+        (select o.tanggal from observations o where o.no_satwa = a.no_satwa
+          order by o.no_satwa desc, o.tanggal desc limit 1) as last_obs,
+        (select f.tanggal from feed_records f where f.no_satwa = a.no_satwa
+          order by f.no_satwa desc, f.tanggal desc limit 1) as last_feed
       from animals a) q
     where q.last_obs is null or q.last_obs < ${since} or q.last_feed is null or q.last_feed < ${since}
     order by q.no_satwa
     limit ${LIST_LIMIT}`;
 
-/** Flagged observations from `since` on, newest first. */
+/**
+ * Flagged observations from `since` on, newest first: per animal, a range of its per-day index.
+ * (An index by day alone would also serve "an animal's last day" by scanning back through every
+ * animal's days, which costs the whole table for an animal never observed.)
+ */
 export const flaggedQuery = (since: string) =>
   sql<{
     id: number;
@@ -138,10 +152,10 @@ export const flaggedQuery = (since: string) =>
     perilaku_abnormal: string | null;
     nafsu_makan: string | null;
   }>`select o.id, o.tanggal, o.waktu, o.no_satwa, o.keeper_id, o.perilaku_abnormal, o.nafsu_makan,
-      (select a.nama from animals a where a.no_satwa = o.no_satwa) as nama_satwa,
+      a.nama as nama_satwa,
       (select k.name from keepers k where k.user_id = o.keeper_id) as nama_petugas
-    from observations o
-    where o.tanggal >= ${since} and ${flaggedObservation("o")}
+    from animals a join observations o on o.no_satwa = a.no_satwa and o.tanggal >= ${since}
+    where ${flaggedObservation("o")}
     order by o.tanggal desc, o.waktu desc, o.id desc
     limit ${LIST_LIMIT}`;
 

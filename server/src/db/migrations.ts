@@ -367,8 +367,8 @@ function consoleIndexes(dialect: Dialect): Migration {
   };
 }
 
-// The board and the charts count records per day: per animal over a range of days, and across
-// animals over the last days.
+// The board and the charts count records per day: per animal over a range of days, and the
+// checklists of all keepers over the last days.
 const consoleFigures: Migration = {
   async up(db: AnyDb) {
     for (const table of ["feed_records", "observations"]) {
@@ -378,9 +378,7 @@ const consoleFigures: Migration = {
         .columns(["no_satwa", "tanggal"])
         .execute();
     }
-    for (const table of ["observations", "checklists"]) {
-      await db.schema.createIndex(`${table}_day`).on(table).column("tanggal").execute();
-    }
+    await db.schema.createIndex("checklists_day").on("checklists").column("tanggal").execute();
   },
 };
 
