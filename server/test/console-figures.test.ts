@@ -193,11 +193,15 @@ for (const dialect of DIALECTS) {
       assert.deepEqual([whole.dari, whole.sampai], ["2026-12-02", "2026-12-31"]);
       const year = await get("/animals/SAT-001/charts?dari=2026-01-01&sampai=2026-12-31");
       assert.equal(year.json().hari.length, 365);
+      const leapYear = (await get("/animals/SAT-001/charts?hari=366&sampai=2024-12-31")).json();
+      assert.deepEqual([leapYear.dari, leapYear.hari.length], ["2024-01-01", 366]);
       const cases: [string, number][] = [
         ["?dari=2025-12-30&sampai=2026-12-31", 400],
         ["?dari=2026-12-31&sampai=2026-12-30", 400],
         ["?dari=2026-02-30", 400],
         ["?sampai=31-12-2026", 400],
+        ["?hari=367", 400],
+        ["?hari=0", 400],
       ];
       for (const [query, status] of cases) {
         assert.equal((await get(`/animals/SAT-001/charts${query}`)).statusCode, status, query);

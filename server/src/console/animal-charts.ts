@@ -8,38 +8,8 @@ import { type Kysely, sql } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import { readAmount } from "./amount.ts";
 import { addDays, dayStart, daysFrom } from "./days.ts";
+import type { AnimalCharts, Amounts, ChartDay, UnreadAmount } from "./insight-types.ts";
 import { flaggedObservation } from "./observation-flags.ts";
-
-export type Amounts = Record<string, number>;
-
-export interface ChartDay {
-  tanggal: string;
-  /** Feed given per unit ("kg", "ikat", …), summed over the day's records. */
-  diberi: Amounts;
-  /** Feed left per unit. */
-  sisa: Amounts;
-  pakan: number;
-  pengamatan: number;
-  /** Observations whose behaviour or appetite was unusual. */
-  ditandai: number;
-  foto: number;
-}
-
-export interface UnreadAmount {
-  id: string;
-  tanggal: string;
-  kolom: "Jumlah Pakan" | "Sisa Pakan";
-  teks: string;
-}
-
-export interface AnimalCharts {
-  dari: string;
-  sampai: string;
-  /** The units that occur, kilograms first. */
-  satuan: string[];
-  hari: ChartDay[];
-  takTerbaca: UnreadAmount[];
-}
 
 interface FeedRow {
   id: number;

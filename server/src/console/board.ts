@@ -10,6 +10,7 @@ import { addDays, daysFrom } from "./days.ts";
 import { flaggedObservation } from "./observation-flags.ts";
 import { LATE_ARRIVAL_MS } from "./record-times.ts";
 import type { RecordKind } from "./records.ts";
+import type { Board, ChecklistState, GroupRow, Person } from "./insight-types.ts";
 import { isoInZone } from "./zoned-iso.ts";
 
 /** Days of the checklist grid, today included. */
@@ -18,57 +19,6 @@ export const CHECKLIST_DAYS = 14;
 export const RECENT_DAYS = 7;
 export const DEFAULT_QUIET_DAYS = 3;
 const LIST_LIMIT = 100;
-
-export type ChecklistState = "terkirim" | "sebagian" | "belum";
-
-export interface Person {
-  id: string;
-  nama: string;
-}
-
-export interface GroupRow {
-  id: number;
-  nama: string;
-  jumlahKegiatan: number;
-  /** One cell per day of the grid, oldest first. */
-  hari: { tanggal: string; status: ChecklistState; dikerjakan: number; petugas: Person[] }[];
-}
-
-export interface QuietAnimal {
-  noSatwa: string;
-  nama: string;
-  /** The last day with an observation or a feed record, null when there never was one. */
-  pengamatanTerakhir: string | null;
-  pakanTerakhir: string | null;
-}
-
-export interface FlaggedObservation {
-  id: string;
-  tanggal: string;
-  waktu: string;
-  satwa: { no: string; nama: string | null };
-  petugas: Person;
-  perilakuAbnormal: string | null;
-  nafsuMakan: string | null;
-}
-
-export interface LateRecord {
-  jenis: RecordKind;
-  id: string;
-  tanggal: string;
-  satwa: { no: string; nama: string | null } | null;
-  petugas: Person;
-  dibuatPada: string;
-  diterimaPada: string;
-}
-
-export interface Board {
-  hariIni: string;
-  checklist: { hari: string[]; grup: GroupRow[] };
-  sepi: { hari: number; satwa: QuietAnimal[] };
-  ditandai: FlaggedObservation[];
-  terlambat: LateRecord[];
-}
 
 // A checklist ticks an activity when its "."-separated IDs (".3.5.7") contain the activity's.
 const ticks = sql`(c.cheklist || '.') like ('%.' || cast(a.id as text) || '.%')`;

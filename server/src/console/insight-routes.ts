@@ -60,7 +60,8 @@ export function insightRoutes(app: FastifyInstance, services: Services): void {
     if ((await findAnimal(db, noSatwa)) === undefined) throw notFound();
     const query = queryOf(request);
     const to = dayParam(query, "sampai") ?? dayIn(config.now(), config.timeZone);
-    const from = dayParam(query, "dari") ?? addDays(to, 1 - DEFAULT_CHART_DAYS);
+    const span = wholeNumber(query, "hari", DEFAULT_CHART_DAYS, MAX_CHART_DAYS);
+    const from = dayParam(query, "dari") ?? addDays(to, 1 - span);
     if (from > to) throw badRequest('"dari" harus sebelum "sampai"');
     if (from < addDays(to, 1 - MAX_CHART_DAYS)) {
       throw badRequest(`Rentang paling lama ${MAX_CHART_DAYS} hari`);
