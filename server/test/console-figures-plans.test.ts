@@ -7,10 +7,9 @@ import { CompiledQuery, type Kysely, sql } from "kysely";
 import {
   feedRangeQuery,
   observationDaysQuery,
-  photoDaysQuery,
+  photoMinutesQuery,
 } from "../src/console/animal-charts.ts";
 import { flaggedQuery, quietAnimalsQuery } from "../src/console/board.ts";
-import { daysFrom } from "../src/console/days.ts";
 import type { Schema } from "../src/db/schema.ts";
 import { DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
 
@@ -18,7 +17,6 @@ const ANIMALS = 12;
 /** Records per animal: three a day for a year. */
 const PER_ANIMAL = 3 * 365;
 const ROWS = ANIMALS * PER_ANIMAL;
-const YEAR = daysFrom("2026-01-01", "2026-12-31");
 
 interface PlanNode {
   "Node Type": string;
@@ -107,7 +105,11 @@ for (const dialect of DIALECTS) {
         ],
         [
           "photos per day",
-          photoDaysQuery("SAT-101", YEAR, "Asia/Jakarta").compile(db),
+          photoMinutesQuery(
+            "SAT-101",
+            new Date("2025-12-31T17:00:00Z"),
+            new Date("2026-12-31T17:00:00Z"),
+          ).compile(db),
           dialect === "sqlite"
             ? /SEARCH p USING (COVERING )?INDEX animal_photos_animal_made \(no_satwa=\? AND <expr>>\? AND <expr><\?\)/
             : /animal_photos_animal_made/,

@@ -7,7 +7,7 @@
 import { type Kysely, sql } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import { readAmount } from "./amount.ts";
-import { addDays, dayStart, daysFrom } from "./days.ts";
+import { addDays, dayIn, dayStart, daysFrom } from "./days.ts";
 import type { AnimalCharts, Amounts, ChartDay, UnreadAmount } from "./insight-types.ts";
 import { flaggedObservation } from "./observation-flags.ts";
 
@@ -31,19 +31,17 @@ export const observationDaysQuery = (noSatwa: string, from: string, to: string) 
     where o.no_satwa = ${noSatwa} and o.tanggal >= ${from} and o.tanggal <= ${to}
     group by o.tanggal`;
 
-/** Photos per day: each day's bounds in the zone are a row of their own, joined by time taken. */
-export function photoDaysQuery(noSatwa: string, days: readonly string[], timeZone: string) {
-  const bounds = days.map(
-    (day) =>
-      sql`(${day}, ${dayStart(day, timeZone).toISOString()}, ${dayStart(addDays(day, 1), timeZone).toISOString()})`,
-  );
+/**
+ * An animal's photos taken from `from` up to `until` (instants), counted per minute of UTC: every
+ * zone's midnight falls on a whole minute, so the minutes fold into the zone's days exactly.
+ */
+export function photoMinutesQuery(noSatwa: string, from: Date, until: Date) {
   // The same expression as the index of the photos by animal and time taken.
   const at = sql`(coalesce(p.made_at, p.created_at))`;
-  return sql<{ tanggal: string; n: number }>`with bounds (tanggal, mulai, akhir) as (
-      values ${sql.join(bounds)})
-    select b.tanggal, count(*) as n from bounds b
-    join animal_photos p on p.no_satwa = ${noSatwa} and ${at} >= b.mulai and ${at} < b.akhir
-    group by b.tanggal`;
+  return sql<{ minute: string; n: number }>`select substr(${at}, 1, 16) as minute, count(*) as n
+    from animal_photos p
+    where p.no_satwa = ${noSatwa} and ${at} >= ${from.toISOString()} and ${at} < ${until.toISOString()}
+    group by substr(${at}, 1, 16)`;
 }
 
 const add = (amounts: Amounts, unit: string, value: number) => {
@@ -61,7 +59,11 @@ export async function animalCharts(
   const [feed, observations, photos] = await Promise.all([
     feedRangeQuery(noSatwa, from, to).execute(db),
     observationDaysQuery(noSatwa, from, to).execute(db),
-    photoDaysQuery(noSatwa, days, timeZone).execute(db),
+    photoMinutesQuery(
+      noSatwa,
+      dayStart(from, timeZone),
+      dayStart(addDays(to, 1), timeZone),
+    ).execute(db),
   ]);
   const byDay = new Map<string, ChartDay>(
     days.map((tanggal) => [
@@ -69,6 +71,12 @@ export async function animalCharts(
       { tanggal, diberi: {}, sisa: {}, pakan: 0, pengamatan: 0, ditandai: 0, foto: 0 },
     ]),
   );
+  // Keepers type the same few amounts day after day: each text is read once.
+  const read = new Map<string, ReturnType<typeof readAmount>>();
+  const amountOf = (text: string) => {
+    if (!read.has(text)) read.set(text, readAmount(text));
+    return read.get(text);
+  };
   const units = new Set<string>();
   const unread: UnreadAmount[] = [];
   for (const row of feed.rows) {
@@ -82,7 +90,7 @@ export async function animalCharts(
     for (const [kolom, text, amounts] of columns) {
       // An empty field has nothing to read, so it is not listed as unread.
       if (text === null || text.trim() === "") continue;
-      const amount = readAmount(text);
+      const amount = amountOf(text);
       if (amount === undefined) {
         unread.push({ id: String(row.id), tanggal: row.tanggal, kolom, teks: text });
       } else {
@@ -98,8 +106,8 @@ export async function animalCharts(
     day.ditandai = Number(row.flagged);
   }
   for (const row of photos.rows) {
-    const day = byDay.get(row.tanggal);
-    if (day !== undefined) day.foto = Number(row.n);
+    const day = byDay.get(dayIn(new Date(`${row.minute}:00Z`), timeZone));
+    if (day !== undefined) day.foto += Number(row.n);
   }
   const satuan = [...units].sort((a, b) =>
     a === "kg" ? -1 : b === "kg" ? 1 : a < b ? -1 : a > b ? 1 : 0,

@@ -125,11 +125,14 @@ const LATE_TABLES: [RecordKind, string][] = [
 /** Records that arrived from `since` (an instant) on, made long before, newest arrival first. */
 export function lateQuery(dialect: Dialect, since: string) {
   const parts = LATE_TABLES.map(
-    ([kind, table]) => sql`select ${kind} as jenis, r.id, r.tanggal, r.no_satwa, r.keeper_id,
-        r.made_at, r.created_at
+    // Each table's newest first on its own, so that each reads its index by arrival in order.
+    ([kind, table]) => sql`select * from (select ${kind} as jenis, r.id, r.tanggal, r.no_satwa,
+        r.keeper_id, r.made_at, r.created_at
       from ${sql.table(table)} r
       where r.created_at >= ${since} and r.made_at is not null
-        and ${lateness(dialect)} > ${LATE_ARRIVAL_MS}`,
+        and ${lateness(dialect)} > ${LATE_ARRIVAL_MS}
+      order by r.created_at desc, r.id desc
+      limit ${LIST_LIMIT}) ${sql.id(`late_${kind}`)}`,
   );
   return sql<{
     jenis: RecordKind;

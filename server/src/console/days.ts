@@ -1,6 +1,7 @@
 // Calendar days in the server's time zone, as YYYY-MM-DD texts, and the instants they begin at.
 
-import { isoWithOffset } from "../time.ts";
+// The zone's offsets come from the hour-by-hour memory: a year's chart asks for 730 of them.
+import { isoInZone as isoWithOffset } from "./zoned-iso.ts";
 
 const DAY_MS = 24 * 60 * 60_000;
 
@@ -16,7 +17,10 @@ export function addDays(day: string, count: number): string {
 /** Every day from `first` to `last`, both included, oldest first. */
 export function daysFrom(first: string, last: string): string[] {
   const days: string[] = [];
-  for (let day = first; day <= last; day = addDays(day, 1)) days.push(day);
+  const end = Date.parse(`${last}T00:00:00Z`);
+  for (let ms = Date.parse(`${first}T00:00:00Z`); ms <= end; ms += DAY_MS) {
+    days.push(new Date(ms).toISOString().slice(0, 10));
+  }
   return days;
 }
 
