@@ -104,10 +104,10 @@ for (const dialect of DIALECTS) {
             : /Index (Only )?Scan observations observations_animal_day|Bitmap Index Scan\s+observations_animal_day/,
         ],
         [
-          "photos per day",
+          "a month of photos per day",
           photoMinutesQuery(
             "SAT-101",
-            new Date("2025-12-31T17:00:00Z"),
+            new Date("2026-11-30T17:00:00Z"),
             new Date("2026-12-31T17:00:00Z"),
           ).compile(db),
           dialect === "sqlite"
