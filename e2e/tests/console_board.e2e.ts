@@ -1,3 +1,4 @@
+import path from "node:path";
 import { type APIRequestContext, expect, test } from "@playwright/test";
 import { demoPassword, demoUserId, useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
@@ -83,6 +84,7 @@ test("a curator sees today's gaps on the board and reads an animal's feed chart"
   await page.goto(`${server.baseURL}/console`);
   await signIn(page);
   await expect(page.getByRole("heading", { name: /Papan hari ini/ })).toBeVisible();
+  await page.screenshot({ path: path.join(import.meta.dirname, "../test-results/console-board.png") });
 
   // Today's column of the checklist grid: the first group sent, another not.
   const today = dayOf(0);
@@ -129,6 +131,11 @@ test("a curator sees today's gaps on the board and reads an animal's feed chart"
     `${dayOf(2)} Sisa Pakan: 2-3 kg`,
     `${dayOf(0)} Sisa Pakan: banyak`,
   ]);
+
+  await page.screenshot({
+    path: path.join(import.meta.dirname, "../test-results/console-animal-charts.png"),
+    fullPage: true,
+  });
 
   const download = page.waitForEvent("download");
   await page.getByRole("button", { name: "Unduh CSV grafik" }).click();

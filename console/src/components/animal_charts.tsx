@@ -34,7 +34,8 @@ function feedSeries(charts: Charts, unit: string): ChartSeries[] {
     },
     {
       label: `Sisa (${unit})`,
-      colour: "--muted",
+      colour: "--text",
+      dashed: true,
       values: charts.hari.map((d) => orNull(d.sisa[unit])),
     },
   ];

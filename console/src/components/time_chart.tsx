@@ -13,10 +13,18 @@ export interface ChartSeries {
   values: (number | null)[];
   /** Marks alone, for counts of things that happened on a day. */
   marksOnly?: boolean;
+  /** A dashed line, told apart from a solid one without its colour. */
+  dashed?: boolean;
 }
 
 /** Seconds of the day's UTC midnight: the axis shows calendar days, never shifted by a zone. */
 export const daySeconds = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
+
+/** "31/12" of an axis position, the console's way of writing a day. */
+const dayLabel = (seconds: number) => {
+  const day = new Date(seconds * 1000);
+  return `${day.getUTCDate()}/${day.getUTCMonth() + 1}`;
+};
 
 const colourOf = (name: string) =>
   getComputedStyle(document.documentElement).getPropertyValue(name).trim() || "#263238";
@@ -43,7 +51,7 @@ export function TimeChart({
       height: 240,
       tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), "Etc/UTC"),
       scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(1, max * 1.1)] } },
-      axes: [{}, { label: unit, size: 60 }],
+      axes: [{ values: (_u, splits) => splits.map(dayLabel) }, { label: unit, size: 60 }],
       series: [
         { label: "Tanggal", value: "{YYYY}-{MM}-{DD}" },
         ...series.map<uPlot.Series>((s) => {
@@ -55,7 +63,13 @@ export function TimeChart({
                 paths: () => null,
                 points: { show: true, size: 9, fill: colour, stroke: colour },
               }
-            : { label: s.label, stroke: colour, width: 2, points: { show: true, size: 6 } };
+            : {
+                label: s.label,
+                stroke: colour,
+                width: 2,
+                points: { show: true, size: 6 },
+                ...(s.dashed === true ? { dash: [6, 4] } : {}),
+              };
         }),
       ],
     };
