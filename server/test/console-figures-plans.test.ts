@@ -10,6 +10,7 @@ import {
   photoMinutesQuery,
 } from "../src/console/animal-charts.ts";
 import { flaggedQuery, quietAnimalsQuery } from "../src/console/board.ts";
+import { loadConfig } from "../src/config.ts";
 import type { Schema } from "../src/db/schema.ts";
 import { DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
 
@@ -58,7 +59,9 @@ for (const dialect of DIALECTS) {
     }
 
     before(async () => {
-      t = await startTestServer(dialect);
+      // Seeding a year in one statement per table, through the change triggers, takes seconds.
+      const { timeouts } = loadConfig({ SATWA_DB_QUERY_TIMEOUT_MS: "60000" });
+      t = await startTestServer(dialect, { timeouts });
       db = t.app.services.database.db;
       await t.keeper("ani");
       await sql`insert into animals (no_satwa, nama, created_at, updated_at)

@@ -291,9 +291,11 @@ for (const dialect of DIALECTS) {
       );
     });
 
-    it("refuses the board to a keeper who is not a curator", async () => {
-      const res = await t.call({ method: "GET", url: "/console/api/board", token: ani });
-      assert.equal(res.statusCode, 403);
+    it("refuses the board and the charts to a keeper who is not a curator", async () => {
+      for (const url of ["/console/api/board", "/console/api/animals/SAT-001/charts"]) {
+        assert.equal((await t.call({ method: "GET", url, token: ani })).statusCode, 403, url);
+        assert.equal((await t.call({ method: "GET", url })).statusCode, 401, url);
+      }
     });
   });
 }

@@ -10,6 +10,7 @@ import { auditPageQuery } from "../src/console/audit.ts";
 import { type RecordFilter, type RecordOrder, recordsPageQuery } from "../src/console/records.ts";
 import { photosPageQuery } from "../src/console/timeline.ts";
 import type { Schema } from "../src/db/schema.ts";
+import { loadConfig } from "../src/config.ts";
 import { changeRole } from "../src/ops/keepers.ts";
 import { readCsv } from "./csv-reader.ts";
 import { API, DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
@@ -115,7 +116,9 @@ for (const dialect of DIALECTS) {
     }
 
     before(async () => {
-      t = await startTestServer(dialect);
+      // Seeding 20,000 rows in one statement, through the change triggers, takes seconds.
+      const { timeouts } = loadConfig({ SATWA_DB_QUERY_TIMEOUT_MS: "60000" });
+      t = await startTestServer(dialect, { timeouts });
       db = t.app.services.database.db;
       await t.animal("SAT-001", "Gajah");
       await t.animal("SAT-002", "Harimau");
