@@ -4,13 +4,16 @@
 
 import { type FormEvent, useEffect, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-import type { Board, ChecklistState, GroupRow } from "../../../server/src/console/insight-types.ts";
+import {
+  BOARD_LIST_LIMIT,
+  DEFAULT_QUIET_DAYS,
+  type Board,
+  type ChecklistState,
+  type GroupRow,
+} from "../../../server/src/console/insight-types.ts";
 import { shortStamp } from "../../../server/src/console/record-times.ts";
 import { ApiError, getJson, queryText } from "../api/client";
 import { kindView } from "../api/record_kinds";
-
-/** How many days without an observation or a feed record put an animal on the board. */
-export const DEFAULT_QUIET_DAYS = 3;
 
 const STATE_TEXT: Record<ChecklistState, string> = {
   terkirim: "Terkirim",
@@ -81,6 +84,13 @@ function ChecklistGrid({
   );
 }
 
+/** Said under a list that the board cut at its limit. */
+function MoreNote({ shown }: { shown: number }) {
+  return shown >= BOARD_LIST_LIMIT ? (
+    <p className="muted">Menampilkan {BOARD_LIST_LIMIT} yang pertama</p>
+  ) : null;
+}
+
 function lastDay(day: string | null, today: string) {
   if (day === null) return "belum pernah";
   const ago = daysBetween(day, today);
@@ -149,6 +159,7 @@ function QuietAnimals({ board, onDays }: { board: Board; onDays: (days: number) 
           </table>
         </div>
       )}
+      <MoreNote shown={board.sepi.satwa.length} />
     </section>
   );
 }
@@ -184,6 +195,7 @@ function FlaggedList({ board }: { board: Board }) {
           ))}
         </ul>
       )}
+      <MoreNote shown={board.ditandai.length} />
     </section>
   );
 }
@@ -215,6 +227,7 @@ function LateList({ board }: { board: Board }) {
           ))}
         </ul>
       )}
+      <MoreNote shown={board.terlambat.length} />
     </section>
   );
 }

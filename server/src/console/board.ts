@@ -10,15 +10,20 @@ import { addDays, daysFrom } from "./days.ts";
 import { flaggedObservation } from "./observation-flags.ts";
 import { LATE_ARRIVAL_MS } from "./record-times.ts";
 import type { RecordKind } from "./records.ts";
-import type { Board, ChecklistState, GroupRow, Person } from "./insight-types.ts";
+import {
+  BOARD_LIST_LIMIT,
+  type Board,
+  type ChecklistState,
+  type GroupRow,
+  type Person,
+} from "./insight-types.ts";
 import { isoInZone } from "./zoned-iso.ts";
 
 /** Days of the checklist grid, today included. */
 export const CHECKLIST_DAYS = 14;
 /** Days back that flagged observations and late arrivals are shown for, today included. */
 export const RECENT_DAYS = 7;
-export const DEFAULT_QUIET_DAYS = 3;
-const LIST_LIMIT = 100;
+const LIST_LIMIT = BOARD_LIST_LIMIT;
 
 // A checklist ticks an activity when its "."-separated IDs (".3.5.7") contain the activity's.
 const ticks = sql`(c.cheklist || '.') like ('%.' || cast(a.id as text) || '.%')`;

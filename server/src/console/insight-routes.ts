@@ -6,7 +6,8 @@ import { type Form, parseForm, rawQuery } from "../http/form.ts";
 import { findAnimal } from "../repos/animals.ts";
 import type { Services } from "../services.ts";
 import { animalCharts } from "./animal-charts.ts";
-import { boardOf, DEFAULT_QUIET_DAYS } from "./board.ts";
+import { boardOf } from "./board.ts";
+import { DEFAULT_QUIET_DAYS } from "./insight-types.ts";
 import { addDays, dayIn } from "./days.ts";
 
 /** A chart covers at most a year (a leap year's days included). */

@@ -3,6 +3,12 @@
 
 import type { RecordKind } from "./record-columns.ts";
 
+/** How many days without an observation or a feed record put an animal on the board. */
+export const DEFAULT_QUIET_DAYS = 3;
+
+/** The most items a list of the board shows. */
+export const BOARD_LIST_LIMIT = 100;
+
 export type Amounts = Record<string, number>;
 
 export interface ChartDay {
