@@ -9,7 +9,7 @@ import {
   observationDaysQuery,
   photoMinutesQuery,
 } from "../src/console/animal-charts.ts";
-import { flaggedQuery, quietAnimalsQuery } from "../src/console/board.ts";
+import { flaggedQuery, quietAnimalsQuery, ticksPerDayQuery } from "../src/console/board.ts";
 import { loadConfig } from "../src/config.ts";
 import type { Schema } from "../src/db/schema.ts";
 import { DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
@@ -86,6 +86,14 @@ for (const dialect of DIALECTS) {
       await sql`insert into animal_photos (no_satwa, foto, created_at)
         ${numbers} select ${animalOf}, 'foto-' || i || '.jpg', ${day} || 'T02:00:00.000Z'
         from n`.execute(db);
+      await sql`insert into activity_groups (nama) values ('Kebersihan')`.execute(db);
+      await sql`insert into activities (group_id, detail)
+        select id, 'Sapu kandang' from activity_groups`.execute(db);
+      await sql`insert into checklists (keeper_id, no_satwa, tanggal, waktu, created_at,
+          updated_at, cheklist, status)
+        ${numbers} select 'ani', ${animalOf}, ${day}, '07:00:00', ${day} || 'T00:00:00.000Z',
+          ${day} || 'T00:00:00.000Z', '.1', 'Terkirim'
+        from n`.execute(db);
       await sql`analyze`.execute(db);
     });
     after(() => t.close());
@@ -125,6 +133,13 @@ for (const dialect of DIALECTS) {
             : /observations_animal_day/,
         ],
         [
+          "checklists of the last two weeks",
+          ticksPerDayQuery("2026-12-18", "2026-12-31").compile(db),
+          dialect === "sqlite"
+            ? /SEARCH c USING INDEX checklists_day \(tanggal>\? AND tanggal<\?\)/
+            : /checklists_day/,
+        ],
+        [
           "animals not seen lately",
           quietAnimalsQuery("2026-12-29").compile(db),
           dialect === "sqlite"
@@ -138,8 +153,8 @@ for (const dialect of DIALECTS) {
         assert.doesNotMatch(
           shown,
           dialect === "sqlite"
-            ? /SCAN (r|o|f|p)\b/
-            : /Seq Scan (feed_records|observations|animal_photos)/,
+            ? /SCAN (r|o|f|p|c)\b/
+            : /Seq Scan (feed_records|observations|animal_photos|checklists)/,
           `${name}: ${shown}`,
         );
       }

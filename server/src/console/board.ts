@@ -28,17 +28,21 @@ const LIST_LIMIT = BOARD_LIST_LIMIT;
 // A checklist ticks an activity when its "."-separated IDs (".3.5.7") contain the activity's.
 const ticks = sql`(c.cheklist || '.') like ('%.' || cast(a.id as text) || '.%')`;
 
+/** How many activities of each group the checklists of each day ticked, all keepers together. */
+export const ticksPerDayQuery = (first: string, last: string) =>
+  sql<{ tanggal: string; group_id: number; n: number }>`
+    select c.tanggal, a.group_id, count(distinct a.id) as n
+    from checklists c join activities a on ${ticks}
+    where c.tanggal >= ${first} and c.tanggal <= ${last}
+    group by c.tanggal, a.group_id`;
+
 async function checklistGrid(db: Kysely<Schema>, days: string[]) {
   const [first, last] = [days[0] as string, days.at(-1) as string];
   const [groups, done, senders] = await Promise.all([
     sql<{ id: number; nama: string; n: number }>`select g.id, g.nama,
         (select count(*) from activities a where a.group_id = g.id) as n
       from activity_groups g order by g.id`.execute(db),
-    sql<{ tanggal: string; group_id: number; n: number }>`
-      select c.tanggal, a.group_id, count(distinct a.id) as n
-      from checklists c join activities a on ${ticks}
-      where c.tanggal >= ${first} and c.tanggal <= ${last}
-      group by c.tanggal, a.group_id`.execute(db),
+    ticksPerDayQuery(first, last).execute(db),
     sql<{ tanggal: string; group_id: number; keeper_id: string; name: string }>`
       select distinct c.tanggal, a.group_id, c.keeper_id, k.name
       from checklists c join activities a on ${ticks} join keepers k on k.user_id = c.keeper_id
