@@ -84,7 +84,9 @@ test("a curator sees today's gaps on the board and reads an animal's feed chart"
   await page.goto(`${server.baseURL}/console`);
   await signIn(page);
   await expect(page.getByRole("heading", { name: /Papan hari ini/ })).toBeVisible();
-  await page.screenshot({ path: path.join(import.meta.dirname, "../test-results/console-board.png") });
+  await page.screenshot({
+    path: path.join(import.meta.dirname, "../test-results/console-board.png"),
+  });
 
   // Today's column of the checklist grid: the first group sent, another not.
   const today = dayOf(0);
