@@ -17,7 +17,7 @@ const dayOf = (daysAgo: number) =>
   );
 
 /** A phone's save time `daysAgo` days before now. */
-const madeAgo = (daysAgo: number) => new Date(Date.now() - daysAgo * DAY_MS - 60_000).toISOString();
+const madeAgo = (daysAgo: number) => new Date(Date.now() - daysAgo * DAY_MS).toISOString();
 
 async function keeperToken(request: APIRequestContext): Promise<string> {
   const res = await request.post(`${server.baseURL}${API}/loginpetugas.php`, {
