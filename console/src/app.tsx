@@ -10,6 +10,7 @@ import { AnimalPage } from "./pages/animal_page";
 import { AnimalsPage } from "./pages/animals_page";
 import { AuditPage } from "./pages/audit_page";
 import { LocksPage } from "./pages/locks_page";
+import { BoardPage } from "./pages/board_page";
 import { LoginPage } from "./pages/login_page";
 import { RecordsPage } from "./pages/records_page";
 import { RegistryPage } from "./pages/registry_page";
@@ -78,7 +79,7 @@ export function App() {
             />
           }
         >
-          <Route index element={<Navigate to="/catatan/pakan" replace />} />
+          <Route index element={<BoardPage />} />
           <Route path="catatan" element={<Navigate to="/catatan/pakan" replace />} />
           <Route path="catatan/:kind" element={<RecordsPage />} />
           <Route path="satwa" element={<AnimalsPage />} />

@@ -17,7 +17,16 @@ test("every console page passes axe, with the messages a curator meets", async (
   await expectNoSeriousViolations(page, "sign-in");
 
   await signIn(page);
-  await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /Papan hari ini/ })).toBeVisible();
+  await expect(page.getByText("Memuat…")).toHaveCount(0);
+  await expectNoSeriousViolations(page, "board");
+
+  await page.getByRole("link", { name: "Kunci Masuk" }).click();
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+  await expect(page.getByText("Memuat…")).toHaveCount(0);
+  await expectNoSeriousViolations(page, "sign-in locks");
+
+  await page.getByRole("link", { name: "Catatan" }).click();
   for (const tab of ["Pakan", "Pengamatan", "Checklist"]) {
     await page.getByRole("link", { name: tab, exact: true }).click();
     await expect(page.getByRole("link", { name: tab, exact: true })).toHaveClass(/active/);

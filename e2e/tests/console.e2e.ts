@@ -68,6 +68,7 @@ test("a curator filters observations by animal, opens its timeline and exports C
   await page.goto(`${server.baseURL}/console`);
   await signIn(page);
   await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+  await page.getByRole("link", { name: "Catatan" }).click();
 
   await page.getByRole("link", { name: "Pengamatan" }).click();
   const rows = page.locator("tbody tr");
@@ -143,7 +144,9 @@ test("with the server stopped a table says Gagal, not that there are no records;
   await page.goto(`${server.baseURL}/console`);
   await signIn(page);
   await expect(page.getByRole("link", { name: "Catatan" })).toBeVisible();
+  await page.getByRole("link", { name: "Catatan" }).click();
   const rows = page.locator("tbody tr");
+  await expect(page.getByRole("link", { name: "Pengamatan" })).toBeVisible();
   await server.stop();
   try {
     await page.getByRole("link", { name: "Pengamatan" }).click();

@@ -4,6 +4,7 @@ import { NavLink, Outlet } from "react-router";
 import type { Me } from "../api/types";
 
 const MENU = [
+  { to: "/", label: "Papan", end: true },
   { to: "/catatan", label: "Catatan" },
   { to: "/satwa", label: "Satwa" },
   { to: "/registri", label: "Registri" },
@@ -18,7 +19,7 @@ export function Layout({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
         <span className="brand">Konsol Kurator</span>
         <nav>
           {MENU.map((item) => (
-            <NavLink key={item.to} to={item.to}>
+            <NavLink key={item.to} to={item.to} end={item.end}>
               {item.label}
             </NavLink>
           ))}

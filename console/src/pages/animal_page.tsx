@@ -5,6 +5,7 @@ import { Link, useParams } from "react-router";
 import { ApiError, getJson, photoUrl } from "../api/client";
 import { kindView } from "../api/record_kinds";
 import type { Timeline, TimelineEntry } from "../api/types";
+import { AnimalCharts } from "../components/animal_charts";
 import { ArrivalNote } from "../components/arrival_note";
 import { dash, dayText } from "../components/format";
 
@@ -92,6 +93,7 @@ export function AnimalPage() {
         <Link to="/satwa">← Semua satwa</Link>
       </p>
       <h1>{timeline === null ? noSatwa : `${timeline.satwa.nama} - ${timeline.satwa.noSatwa}`}</h1>
+      <AnimalCharts noSatwa={noSatwa} />
       {byDay(timeline?.items ?? []).map(([day, entries]) => (
         <article key={day} className="day">
           <h2>

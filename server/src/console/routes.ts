@@ -17,6 +17,7 @@ import { encodeCursor } from "./cursor.ts";
 import { lockRoutes } from "./lock-routes.ts";
 import { recordsCsv } from "./export.ts";
 import { consoleSessions, installCuratorGuard } from "./guard.ts";
+import { insightRoutes } from "./insight-routes.ts";
 import {
   activityTexts,
   cursorOf,
@@ -161,4 +162,5 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
 
   registryRoutes(app, services);
   lockRoutes(app, services);
+  insightRoutes(app, services);
 }

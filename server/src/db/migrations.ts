@@ -368,6 +368,21 @@ function consoleIndexes(dialect: Dialect): Migration {
   };
 }
 
+// The board and the charts count records per day: per animal over a range of days, and the
+// checklists of all keepers over the last days.
+const consoleFigures: Migration = {
+  async up(db: AnyDb) {
+    for (const table of ["feed_records", "observations"]) {
+      await db.schema
+        .createIndex(`${table}_animal_day`)
+        .on(table)
+        .columns(["no_satwa", "tanggal"])
+        .execute();
+    }
+    await db.schema.createIndex("checklists_day").on("checklists").column("tanggal").execute();
+  },
+};
+
 async function changeTriggersOnPostgres(db: AnyDb, tables: readonly string[]): Promise<void> {
   await sql`create function satwa_next_change(keeper text) returns integer language sql as $$
     insert into change_counters as c (keeper_id, last_seq) values (keeper, 1)
@@ -447,6 +462,7 @@ function migrationsFor(dialect: Dialect): Record<string, Migration> {
     "0007_console_indexes": consoleIndexes(dialect),
     "0008_console_sessions": consoleSessions,
     "0009_device_tokens": deviceTokens,
+    "0010_console_figures": consoleFigures,
   };
 }
 
