@@ -76,6 +76,8 @@ test.describe("at a desk", () => {
     expect(await page.locator("script:not([src])").count()).toBe(0);
 
     await signIn(page);
+    await expect(page.getByRole("heading", { name: /Papan hari ini/ })).toBeVisible();
+    await page.getByRole("link", { name: "Catatan" }).click();
     await page.getByRole("link", { name: "Pengamatan" }).click();
     await expect(page.getByRole("heading").first()).toBeVisible();
     const download = page.waitForEvent("download");
@@ -84,6 +86,9 @@ test.describe("at a desk", () => {
 
     await page.getByRole("link", { name: "Satwa", exact: true }).click();
     await expectImagesLoaded(page, "main img");
+    // An animal's page draws its charts on a canvas.
+    await page.getByRole("link", { name: /SAT-001/ }).click();
+    await expect(page.locator("canvas").first()).toBeVisible();
     await page.getByRole("link", { name: "Registri" }).click();
     await expect(page.getByRole("form", { name: "Tambah petugas" })).toBeVisible();
     await page.getByRole("link", { name: "Log Audit" }).click();

@@ -8,6 +8,7 @@ import type { AnimalCharts as Charts } from "../../../server/src/console/insight
 import { ApiError, getJson, queryText } from "../api/client";
 import { chartCsv, chartTable, shownNumber } from "./chart_table";
 import { type ChartSeries, TimeChart } from "./time_chart";
+import { TableScroll } from "./table_scroll";
 
 const RANGES = [30, 90, 180, 365];
 
@@ -177,7 +178,7 @@ export function AnimalCharts({ noSatwa }: { noSatwa: string }) {
           />
           <details className="chart-table" open>
             <summary>Tabel angka grafik</summary>
-            <div className="table-scroll">
+            <TableScroll label="Tabel angka grafik">
               <table aria-label="Angka grafik per hari">
                 <thead>
                   <tr>
@@ -199,7 +200,7 @@ export function AnimalCharts({ noSatwa }: { noSatwa: string }) {
                   ))}
                 </tbody>
               </table>
-            </div>
+            </TableScroll>
           </details>
         </>
       )}

@@ -2,6 +2,7 @@
 
 import { createColumnHelper, type RowData, tableFeatures, useTable } from "@tanstack/react-table";
 import { type ReactNode, useMemo } from "react";
+import { TableScroll } from "./table_scroll";
 
 export interface TableColumn<T> {
   id: string;
@@ -16,12 +17,15 @@ export function DataTable<T extends RowData>({
   columns,
   rowKey,
   empty = "Belum ada data",
+  label = "Tabel",
 }: {
   rows: T[];
   columns: TableColumn<T>[];
   rowKey: (row: T) => string;
   /** What stands in for no rows; null leaves the body empty (a failure is shown beside it). */
   empty?: string | null;
+  /** The table's name for a screen reader. */
+  label?: string;
 }) {
   const columnDefs = useMemo(() => {
     const helper = createColumnHelper<typeof features, T>();
@@ -38,7 +42,7 @@ export function DataTable<T extends RowData>({
   const table = useTable({ features, columns: columnDefs, data: rows, getRowId: rowKey });
 
   return (
-    <div className="table-scroll">
+    <TableScroll label={label}>
       <table>
         <thead>
           {table.getHeaderGroups().map((group) => (
@@ -71,6 +75,6 @@ export function DataTable<T extends RowData>({
               ))}
         </tbody>
       </table>
-    </div>
+    </TableScroll>
   );
 }

@@ -14,6 +14,7 @@ import {
 import { shortStamp } from "../../../server/src/console/record-times.ts";
 import { ApiError, getJson, queryText } from "../api/client";
 import { kindView } from "../api/record_kinds";
+import { TableScroll } from "../components/table_scroll";
 
 const STATE_TEXT: Record<ChecklistState, string> = {
   terkirim: "Terkirim",
@@ -38,7 +39,7 @@ function ChecklistGrid({
   today: string;
 }) {
   return (
-    <div className="table-scroll">
+    <TableScroll label="Checklist kegiatan per kelompok">
       <table className="checklist-grid">
         <caption className="muted">Checklist kegiatan per kelompok, 14 hari terakhir</caption>
         <thead>
@@ -80,7 +81,7 @@ function ChecklistGrid({
         </tbody>
       </table>
       <p className="legend muted">✓ terkirim semua kegiatan · ◐ sebagian · – belum ada checklist</p>
-    </div>
+    </TableScroll>
   );
 }
 
@@ -126,7 +127,7 @@ function QuietAnimals({ board, onDays }: { board: Board; onDays: (days: number) 
           Semua satwa diamati dan diberi pakan dalam {board.sepi.hari} hari terakhir
         </p>
       ) : (
-        <div className="table-scroll">
+        <TableScroll label="Satwa yang belum diamati atau diberi pakan">
           <table className="quiet">
             <thead>
               <tr>
@@ -157,7 +158,7 @@ function QuietAnimals({ board, onDays }: { board: Board; onDays: (days: number) 
               ))}
             </tbody>
           </table>
-        </div>
+        </TableScroll>
       )}
       <MoreNote shown={board.sepi.satwa.length} />
     </section>
