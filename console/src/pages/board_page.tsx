@@ -14,6 +14,7 @@ import {
 import { shortStamp } from "../../../server/src/console/record-times.ts";
 import { ApiError, getJson, queryText } from "../api/client";
 import { kindView } from "../api/record_kinds";
+import { dayText } from "../components/format";
 import { TableScroll } from "../components/table_scroll";
 
 const STATE_TEXT: Record<ChecklistState, string> = {
@@ -254,7 +255,7 @@ export function BoardPage() {
 
   return (
     <section className="board">
-      <h1>Papan hari ini{board === null ? "" : `, ${board.hariIni}`}</h1>
+      <h1>Papan hari ini{board === null ? "" : `, ${dayText(board.hariIni)}`}</h1>
       {error !== null && (
         <div className="error" role="alert">
           <strong>Gagal</strong> {error}{" "}
