@@ -36,17 +36,18 @@ export interface MixedLoadFigure {
   goalMs?: number;
 }
 
-interface Keeper {
+export interface Keeper {
   id: string;
   token: string;
 }
 
 /** Keepers with `records` feed records each, signed in by sessions written straight in. */
-async function seedKeepers(
+export async function seedKeepers(
   databaseUrl: string | undefined,
   dataDir: string,
   prefix: string,
   records: number,
+  count = KEEPERS,
 ): Promise<Keeper[]> {
   const database = openDatabase({
     databaseUrl,
@@ -61,7 +62,7 @@ async function seedKeepers(
       select 'SAT-001', 'Gajah', '2025', '2025'
       where not exists (select 1 from animals where no_satwa = 'SAT-001')`.execute(db);
     const keepers: Keeper[] = [];
-    for (let i = 0; i < KEEPERS; i++) {
+    for (let i = 0; i < count; i++) {
       const keeper = { id: `${prefix}${i}`, token: newToken() };
       await db
         .insertInto("keepers")
