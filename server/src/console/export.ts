@@ -47,7 +47,11 @@ function cellsOf(
   const createdAt = at("created_at");
   const inZone = storedInZone(timeZone);
   const valueCells = columnsOf(kind).columns.map(({ key }): Cell => {
-    if (kind !== "checklist" || key !== "kegiatan") return byIndex(at(key));
+    if (kind !== "checklist" || key !== "kegiatan") {
+      // A declared column the table lacks is written empty, as the console's pages show it.
+      const index = names.lastIndexOf(key);
+      return index < 0 ? () => null : byIndex(index);
+    }
     const cheklist = at("cheklist");
     return (row) => checklistActivities(row[cheklist] as string | null, texts).join("; ");
   });
