@@ -30,7 +30,7 @@ export interface MixedLoadFigure {
   name: string;
   requestsPerSecond: number;
   p99Ms: number;
-  /** Calls answered with other than 2xx, or not answered (the figure then misses its goal). */
+  /** Calls answered with other than 2xx or unreadably, or not answered (the goal is then missed). */
   failed: number;
   /** The p99 goal in milliseconds, for the figure that has one. */
   goalMs?: number;
@@ -119,6 +119,7 @@ interface Context {
 
 async function measure(port: number, keepers: Keeper[], seconds: number) {
   let next = 0;
+  let unreadable = 0;
   const list = (keeper: Keeper) => `${API}/pencatatan_pakan.php?method=GET&petugasid=${keeper.id}`;
   const requests = CALLS.map((call) => ({
     setupRequest(request: autocannon.Request, context: Context) {
@@ -142,7 +143,15 @@ async function measure(port: number, keepers: Keeper[], seconds: number) {
     },
     onResponse(status: number, body: string, context: Context) {
       if (call === "create" || status !== 200) return;
-      const answer = JSON.parse(body) as { since?: string; next?: string | null; full?: boolean };
+      let answer: { since?: string; next?: string | null; full?: boolean };
+      try {
+        answer = JSON.parse(body) as typeof answer;
+      } catch {
+        // Thrown here, it would stop the load generator's connection; counted, it fails the figure.
+        unreadable++;
+        context.since = undefined;
+        return;
+      }
       // A page answers the cursor to sync from; a sync, the cursor after its changes.
       if (answer.full === true) context.since = undefined;
       else if (answer.since !== undefined) context.since = answer.since;
@@ -159,7 +168,7 @@ async function measure(port: number, keepers: Keeper[], seconds: number) {
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
     // A time-out is counted among the errors as well.
-    failed: result.non2xx + result.errors,
+    failed: result.non2xx + result.errors + unreadable,
   };
 }
 
