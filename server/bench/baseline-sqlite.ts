@@ -83,6 +83,9 @@ app.post<{ Body: Record<string, string> }>(
   },
 );
 
+// The CPU time of this thread so far, for a measure of the work per call (tools/create-cpu.ts).
+app.get("/__bench/cpu", async () => process.threadCpuUsage());
+
 await app.listen({ host: "127.0.0.1", port: 0 });
 const address = app.server.address();
 process.stdout.write(

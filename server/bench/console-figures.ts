@@ -9,8 +9,8 @@ import path from "node:path";
 import { sql } from "kysely";
 import { recordsCsv } from "../src/console/export.ts";
 import { pageOfRecords, recordsPageQuery } from "../src/console/records.ts";
-import { type Database, openDatabase, sqliteFileIn } from "../src/db/database.ts";
-import { migrate } from "../src/db/migrations.ts";
+import { openDatabase, sqliteFileIn } from "../src/db/database.ts";
+import { seedConsoleRecords } from "./console-seed.ts";
 
 const ROWS = 100_000;
 const DEEP_ROW = 90_000;
@@ -22,31 +22,6 @@ export interface ProcessFigure {
   goal: number;
   /** The two measurements behind the ratio. */
   detail: string;
-}
-
-async function seed(database: Database): Promise<void> {
-  const db = database.db;
-  await migrate(database);
-  await sql`insert into keepers (user_id, name, password_hash, created_at) values ('ani', 'Ani', 'x', '2025'), ('budi', 'Budi', 'x', '2025')`.execute(
-    db,
-  );
-  await sql`insert into animals (no_satwa, nama, created_at, updated_at) values ('SAT-001', 'Gajah', '2025', '2025'), ('SAT-002', 'Harimau', '2025', '2025')`.execute(
-    db,
-  );
-  // One record a second through March 2025, the keepers and animals taking turns.
-  const two = (n: ReturnType<typeof sql>) =>
-    sql`case when ${n} < 10 then '0' || ${n} else '' || ${n} end`;
-  const at = (s: ReturnType<typeof sql>) =>
-    sql`'2025-03-' || ${two(sql`(1 + ${s} / 86400)`)} || 'T' || ${two(sql`(${s} / 3600 % 24)`)} || ':' || ${two(sql`(${s} / 60 % 60)`)} || ':' || ${two(sql`(${s} % 60)`)} || '.000Z'`;
-  await sql`insert into feed_records (keeper_id, no_satwa, tanggal, waktu, created_at, updated_at,
-      jenis_pakan, jumlah_pakan, sisa_pakan, catatan)
-    with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(ROWS)})
-    select case i % 2 when 0 then 'ani' else 'budi' end, case i % 5 when 0 then 'SAT-002' else 'SAT-001' end,
-      '2025-03-01', '08:00:00', ${at(sql`(${sql.lit(2 * ROWS)} - i)`)},
-      '2025', 'Rumput gajah segar', '25 kg', '2 kg',
-      'Dimakan ' || (i * 7919 % 100003) || ' habis dalam dua jam, kandang ' || (i % 97)
-    from n`.execute(db);
-  await sql`analyze`.execute(db);
 }
 
 async function medianMs(run: () => Promise<unknown>, times = 30): Promise<number> {
@@ -97,7 +72,7 @@ export async function consoleFigures(databaseUrl?: string): Promise<ProcessFigur
   });
   const label = database.dialect === "sqlite" ? "SQLite" : "PostgreSQL";
   try {
-    await seed(database);
+    await seedConsoleRecords(database, { rows: ROWS });
     const db = database.db;
     const { rows } = await sql<{ created_at: string; id: number }>`select created_at, id
       from feed_records order by created_at desc, id desc limit 1 offset ${sql.lit(DEEP_ROW)}`.execute(

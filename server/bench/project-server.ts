@@ -3,7 +3,7 @@
 // that many more milliseconds of work (to show that the figures fall when the server gets
 // slower; a timer would not, since other requests run while it waits), and
 // GET /__bench/stats answers the event loop's longest block and the peak memory since the last
-// call, measured in this process. The watching starts with the first call: a probe every few
+// call, measured in this process; GET /__bench/cpu the CPU time of its main thread. The watching starts with the first call: a probe every few
 // milliseconds costs the server CPU that a baseline does not pay, so the figures that never ask
 // for it do not carry it.
 
@@ -46,6 +46,9 @@ app.get("/__bench/stats", { config: { public: true } }, async () => {
   peakRss = process.memoryUsage.rss();
   return stats;
 });
+
+// The CPU time of this thread so far, for a measure of the work per call (tools/create-cpu.ts).
+app.get("/__bench/cpu", { config: { public: true } }, async () => process.threadCpuUsage());
 
 await app.listen({ host: "127.0.0.1", port: Number(process.env.PORT ?? 0) });
 const address = app.server.address();

@@ -8,12 +8,13 @@
 //
 //   npm run bench -w server [-- --slow <ms>] [--duration <s>]
 //
+// Beside the ratios, the p99 of mixed keeper calls at 200 connections (see mixed-load.ts).
+//
 // --slow makes every request of our server cost that many more milliseconds of work (0.5 is
 // allowed): the ratios must fall.
 // PostgreSQL figures are measured when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server
 // where the role may create databases.
 
-import { type ChildProcess, spawn } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
@@ -29,7 +30,9 @@ import { addAnimal } from "../src/ops/registry.ts";
 import { registerStore } from "../src/repos/registers.ts";
 import { freshDatabase } from "../test/helpers.ts";
 import { consoleFigures, type ProcessFigure } from "./console-figures.ts";
+import { type MixedLoadFigure, mixedLoadFigures } from "./mixed-load.ts";
 import { seedFeedRecords } from "./seed-feed.ts";
+import { type ServerProcess, startServer } from "./server-process.ts";
 
 const { values: args } = parseArgs({
   options: { slow: { type: "string" }, duration: { type: "string" } },
@@ -46,11 +49,9 @@ const PASSWORD = "bench-password";
 // ---------------------------------------------------------------------------------------------
 // Processes
 
-interface Server {
-  port: number;
+interface Server extends ServerProcess {
   /** Further servers measured together with this one as one, the load spread evenly. */
   others?: Server[];
-  stop(): Promise<void>;
 }
 
 /** Several servers measured as one. */
@@ -65,32 +66,6 @@ const together = (servers: Server[]): Server => {
     },
   };
 };
-
-async function startServer(args: string[], env: Record<string, string>): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, args, {
-    env: { ...process.env, LOG_LEVEL: "warn", ...env },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening (?:on http:\/\/[^\s:]+:)?(\d+)/.exec(out);
-      if (match?.[1] !== undefined) resolve(Number(match[1]));
-    });
-    void exited.then(() => reject(new Error(`${args.join(" ")} exited: ${out}`)));
-  });
-  // Whatever it writes later (warnings) must not fill the pipe.
-  child.stdout?.resume();
-  return {
-    port,
-    async stop() {
-      child.kill("SIGTERM");
-      await exited;
-    },
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // Data
@@ -625,13 +600,23 @@ async function main(): Promise<void> {
         await own.drop();
       }
     }
-    report(inProcess);
+    process.stderr.write("the mixed load\n");
+    const mixed = await mixedLoadFigures();
+    if (pgUrl !== undefined && pgUrl !== "") {
+      const own = await freshDatabase(pgUrl);
+      try {
+        mixed.push(...(await mixedLoadFigures(own.url)));
+      } finally {
+        await own.drop();
+      }
+    }
+    report(inProcess, mixed);
   } finally {
     await fs.rm(dataDir, { recursive: true, force: true });
   }
 }
 
-function report(inProcess: ProcessFigure[]): void {
+function report(inProcess: ProcessFigure[], mixed: MixedLoadFigure[]): void {
   const lines = [
     `${os.cpus().length} cores, Node ${process.version}, ${REPETITIONS} repetitions of ${DURATION_S} s` +
       (SLOW_MS > 0 ? `, our server slowed by ${SLOW_MS} ms a request` : ""),
@@ -670,6 +655,25 @@ function report(inProcess: ProcessFigure[]): void {
       `| ${figure.name} | ${figure.ratio.toFixed(2)}× | ≥ ${figure.goal.toFixed(2)}× | ${met ? "met" : "not met"} | ${figure.detail} |`,
     );
     verdicts.push(`${figure.name}: ${met ? "met" : "not met"}`);
+  }
+  lines.push(
+    "",
+    "| mixed keeper calls, 200 connections | requests/s | p99 | goal | | calls failed |",
+    "|---|---|---|---|---|---|",
+  );
+  for (const figure of mixed) {
+    const rate = figure.requestsPerSecond.toFixed(0);
+    const p99 = `${figure.p99Ms.toFixed(0)} ms`;
+    if (figure.goalMs === undefined) {
+      lines.push(`| ${figure.name} | ${rate} | ${p99} | — | | ${figure.failed} |`);
+      continue;
+    }
+    // A call not answered is no fast call: any failure misses the goal.
+    const met = figure.p99Ms < figure.goalMs && figure.failed === 0;
+    lines.push(
+      `| ${figure.name} | ${rate} | ${p99} | < ${figure.goalMs} ms | ${met ? "met" : "not met"} | ${figure.failed} |`,
+    );
+    verdicts.push(`mixed load, ${figure.name}: ${met ? "met" : "not met"}`);
   }
   lines.push("", "| within our server | median | goal | |", "|---|---|---|---|");
   for (const [name, values] of notes) {

@@ -4,8 +4,10 @@
 
 import assert from "node:assert/strict";
 import { it } from "node:test";
+import { storedInZone } from "../src/console/stored-in-zone.ts";
 import { isoInZone } from "../src/console/zoned-iso.ts";
-import { isoWithOffset } from "../src/time.ts";
+import { localStampOf } from "../src/local-stamp.ts";
+import { isoWithOffset, localStamp } from "../src/time.ts";
 
 // [zone, an instant near one of its offset changes]
 const CHANGES: [string, string][] = [
@@ -33,6 +35,34 @@ it("writes every instant around an offset change as isoWithOffset does", () => {
       );
     }
   }
+});
+
+it("writes a run of stored instants as isoWithOffset does, however they fall in their minutes", () => {
+  for (const [zone, change] of CHANGES) {
+    const inZone = storedInZone(zone);
+    const middle = Date.parse(change);
+    // Rows a few seconds apart share their minutes; now and then one in another form.
+    for (let ms = middle - 3 * 3_600_000, n = 0; ms <= middle + 3 * 3_600_000; ms += 7_013, n++) {
+      const canonical = new Date(ms).toISOString();
+      const stored = n % 50 === 0 ? canonical.replace(/\.\d{3}Z$/, "+00:00") : canonical;
+      assert.equal(inZone(stored), isoWithOffset(new Date(stored), zone), `${zone} ${stored}`);
+    }
+  }
+});
+
+it("stamps a record's date and time as localStamp does", () => {
+  for (const [zone, change] of CHANGES) {
+    const middle = Date.parse(change);
+    for (let ms = middle - 3 * 3_600_000; ms <= middle + 3 * 3_600_000; ms += 7_013) {
+      const instant = new Date(ms);
+      assert.deepEqual(
+        localStampOf(instant, zone),
+        localStamp(instant, zone),
+        `${zone} ${instant.toISOString()}`,
+      );
+    }
+  }
+  assert.throws(() => localStampOf(new Date("kemarin"), "Asia/Jakarta"), RangeError);
 });
 
 it("refuses an invalid instant as isoWithOffset does", () => {

@@ -220,6 +220,20 @@ for (const dialect of DIALECTS) {
       const [record] = (await get("/records/checklist")).json().items;
       assert.deepEqual(record.kegiatan, ["Mengisi air", "Menyapu"]);
       assert.equal(record.nilai.kegiatan, "Mengisi air; Menyapu");
+      // Its line in the export says what the page says.
+      const csv = readCsv((await get("/records/checklist/export")).body);
+      assert.deepEqual(csv[1], [
+        record.id,
+        record.tanggal,
+        record.waktu,
+        record.petugas.id,
+        record.petugas.nama,
+        record.satwa.no,
+        record.satwa.nama,
+        "Mengisi air; Menyapu",
+        record.nilai.status ?? "",
+        record.diterimaPada,
+      ]);
     });
 
     it("shows an animal's photos and records in one timeline, paged across kinds", async () => {

@@ -1,6 +1,7 @@
 // Refusals of bad requests: 400 with a JSON message, 413 past the body limit, nothing written.
 
 import assert from "node:assert/strict";
+import { Readable } from "node:stream";
 import { after, before, describe, it } from "node:test";
 import {
   API,
@@ -150,6 +151,17 @@ for (const dialect of DIALECTS) {
       const over = await send(sized(64 * 1024 + 1));
       assert.equal(over.statusCode, 413);
       assert.equal(over.json().success, false);
+      // Sent in pieces with no length announced, it is refused while it is read.
+      const pieces = await t.app.inject({
+        method: "POST",
+        url: `${API}/satwa.php`,
+        headers: {
+          authorization: `Bearer ${token}`,
+          "content-type": "application/x-www-form-urlencoded",
+        },
+        payload: Readable.from([sized(32 * 1024), "x".repeat(32 * 1024 + 1)]),
+      });
+      assert.equal(pieces.statusCode, 413);
     });
 
     it("keeps a checklist's activities only in the form the app writes them", async () => {

@@ -10,8 +10,8 @@ import pg from "pg";
 import { recordsCsv } from "../src/console/export.ts";
 import { pageOfRecords, recordsPageQuery } from "../src/console/records.ts";
 import { openDatabase } from "../src/db/database.ts";
-import { migrate } from "../src/db/migrations.ts";
 import type { Schema } from "../src/db/schema.ts";
+import { seedConsoleRecords } from "../bench/console-seed.ts";
 
 const ROWS = 100_000;
 const adminUrl = process.argv[2];
@@ -38,28 +38,8 @@ const database = openDatabase({
   timeouts: { databaseConnect: 3000, databaseQuery: 60_000 },
 });
 const db: Kysely<Schema> = database.db;
-await migrate(database);
-await sql`insert into keepers (user_id, name, password_hash, created_at) values ('ani', 'Ani', 'x', '2025'), ('budi', 'Budi', 'x', '2025')`.execute(
-  db,
-);
-await sql`insert into animals (no_satwa, nama, created_at, updated_at) values ('SAT-001', 'Gajah', '2025', '2025'), ('SAT-002', 'Harimau', '2025', '2025')`.execute(
-  db,
-);
-const two = (n: ReturnType<typeof sql>) =>
-  sql`case when ${n} < 10 then '0' || ${n} else '' || ${n} end`;
-/** An instant of March 2025 from a count of seconds, on both databases. */
-const at = (s: ReturnType<typeof sql>) =>
-  sql`'2025-03-' || ${two(sql`(1 + ${s} / 86400)`)} || 'T' || ${two(sql`(${s} / 3600 % 24)`)} || ':' || ${two(sql`(${s} / 60 % 60)`)} || ':' || ${two(sql`(${s} % 60)`)} || '.000Z'`;
-// A record a second, two to a second now and then, two to a minute now and then; notes of a few words that vary.
-await sql`insert into feed_records (keeper_id, no_satwa, tanggal, waktu, created_at, updated_at,
-    jenis_pakan, jumlah_pakan, sisa_pakan, catatan)
-  with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(ROWS)})
-  select case i % 2 when 0 then 'ani' else 'budi' end, case i % 5 when 0 then 'SAT-002' else 'SAT-001' end,
-    '2025-03-01', '08:00:00', ${at(sql`(${sql.lit(2 * ROWS)} - i + i % 2)`)},
-    '2025', 'Rumput gajah segar', '25 kg', '2 kg',
-    'Dimakan ' || (i * 7919 % 100003) || ' habis dalam dua jam, kandang ' || (i % 97)
-  from n`.execute(db);
-await sql`analyze`.execute(db);
+// A record a second, two to a second now and then: pages must cross equal times.
+await seedConsoleRecords(database, { rows: ROWS, equalTimePairs: true });
 
 const oldPage = (after: { at: string; id: number } | undefined, text?: string, limit = 51) => sql<{
   id: number;

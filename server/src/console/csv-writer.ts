@@ -5,17 +5,32 @@
 
 export const CSV_BOM = "\uFEFF";
 
-const FORMULA_START = /^[=+\-@\t\r]/;
+/** Whether a cell starting with this character code would be run as a formula. */
+const startsFormula = (code: number) =>
+  code === 61 /* = */ ||
+  code === 43 /* + */ ||
+  code === 45 /* - */ ||
+  code === 64 /* @ */ ||
+  code === 9 /* tab */ ||
+  code === 13; /* carriage return */
+
 const PLAIN_NUMBER = /^[+-]?\d+(?:[.,]\d+)?$/;
 
-const formulaLike = (text: string) => FORMULA_START.test(text) && !PLAIN_NUMBER.test(text);
+/** Only a cell whose first character starts a formula is looked at further. */
+const formulaLike = (text: string) => startsFormula(text.charCodeAt(0)) && !PLAIN_NUMBER.test(text);
 
+// Called for every cell of an export: a scan for the two things that change a cell, and no copy
+// where neither is there.
 export function csvCell(value: string | null | undefined): string {
-  const text = value ?? "";
-  const safe = formulaLike(text) ? `'${text}` : text;
-  return `"${safe.replaceAll('"', '""')}"`;
+  if (value === null || value === undefined || value.length === 0) return '""';
+  const safe = formulaLike(value) ? `'${value}` : value;
+  return safe.includes('"') ? `"${safe.replaceAll('"', '""')}"` : `"${safe}"`;
 }
 
 export function csvLine(cells: ReadonlyArray<string | null | undefined>): string {
-  return `${cells.map(csvCell).join(",")}\r\n`;
+  let line = "";
+  for (let i = 0; i < cells.length; i++) {
+    line += i === 0 ? csvCell(cells[i]) : `,${csvCell(cells[i])}`;
+  }
+  return `${line}\r\n`;
 }

@@ -16,7 +16,8 @@ import {
   listChecklists,
 } from "../repos/checklists.ts";
 import type { Services } from "../services.ts";
-import { isoWithOffset, localStamp, storedInstant } from "../time.ts";
+import { isoWithOffset, storedInstant } from "../time.ts";
+import { localStampOf } from "../local-stamp.ts";
 import { listAnswer, listRequestOf, type ListSource } from "./keeper-list.ts";
 
 /** The "Status" of a checklist as sent by a keeper. */
@@ -111,7 +112,7 @@ export function checklistRoutes(app: FastifyInstance, services: Services): void 
     if (noSatwa !== null && (await findAnimal(database.db, noSatwa)) === undefined)
       throw unknownAnimal();
 
-    const { date, time } = localStamp(recorded.madeAt, config.timeZone);
+    const { date, time } = localStampOf(recorded.madeAt, config.timeZone);
     // A send repeated with the same client_id replaces the activities of the checklist it stored
     // the first time and answers its ID.
     const id = await insertChecklist(database.db, {

@@ -17,7 +17,8 @@ import type {
   RegisterStore,
 } from "../repos/registers.ts";
 import type { Services } from "../services.ts";
-import { localStamp, storedInstant } from "../time.ts";
+import { storedInstant } from "../time.ts";
+import { localStampOf } from "../local-stamp.ts";
 import { listAnswer, listRequestOf, type ListSource } from "./keeper-list.ts";
 
 export interface RegisterDefinition<K extends string> {
@@ -59,7 +60,7 @@ export function registerRoutes<K extends string>(
     const clientId = clientIdOf(form);
     const now = config.now();
     const recorded = recordedTimeOf(form, now);
-    const { date, time } = localStamp(recorded.madeAt, config.timeZone);
+    const { date, time } = localStampOf(recorded.madeAt, config.timeZone);
     // A create repeated with the same client_id updates the record it stored the first time and
     // answers its ID.
     const id = await store.insert(database.db, {
