@@ -13,6 +13,8 @@ export interface CustomTextFieldProps {
   onTap?: () => void;
   /** Masks the characters and keeps the field to one line (passwords). */
   obscureText?: boolean;
+  /** Sent by the keyboard's "done" (Enter) in a one-line field, e.g. to sign in. */
+  onSubmitted?: () => void;
 }
 
 const LINE_HEIGHT = 24;
@@ -26,6 +28,7 @@ export function CustomTextField({
   readOnly,
   onTap,
   obscureText = false,
+  onSubmitted,
 }: CustomTextFieldProps) {
   const text = useControllerText(controller);
   const editable = readOnly !== true;
@@ -51,6 +54,10 @@ export function CustomTextField({
       textAlign="left"
       secureTextEntry={obscureText}
       multiline={multiline}
+      returnKeyType={onSubmitted !== undefined ? "done" : undefined}
+      onSubmitEditing={onSubmitted}
+      // A read-only field is one stop for the keyboard and the screen reader: its card.
+      tabIndex={editable ? undefined : -1}
       // Phones grow a multi-line input with its text up to the height limit; the browser's
       // text area keeps its rows, so it is given one per line, up to ten.
       numberOfLines={multiline && Platform.OS === "web" ? webRows(text) : undefined}
@@ -70,7 +77,12 @@ export function CustomTextField({
         input
       ) : (
         // A read-only field never takes focus, so the keyboard stays closed; the tap is the card's.
-        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={labelText}>
+        <Pressable
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={labelText}
+          accessibilityHint={hintText}
+        >
           <View style={styles.passThrough}>{input}</View>
         </Pressable>
       )}

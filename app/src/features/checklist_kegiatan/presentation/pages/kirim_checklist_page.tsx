@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
+import { Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
-import { latoBold, palette } from "../../../../core/theme/app_theme";
+import { appColors, latoBold } from "../../../../core/theme/app_theme";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
-import { AppBar } from "../../../../core/widget/app_bar";
+import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomCircleLoading } from "../../../../core/widget/custom_circle_loading";
@@ -173,7 +173,7 @@ export function KirimChecklistPage() {
               <CustomCircleLoading />
             </View>
           ) : (
-            <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
+            <AppBarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
           )
         }
       />
@@ -281,7 +281,7 @@ function ActivityRow({
         <Icon
           source={ticked ? "checkbox-marked" : "checkbox-blank-outline"}
           size={24}
-          color={ticked ? palette.green500 : undefined}
+          color={ticked ? appColors.ticked : undefined}
         />
       </View>
     </TouchableRipple>

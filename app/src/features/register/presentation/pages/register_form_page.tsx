@@ -1,13 +1,12 @@
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
-import { AppBar } from "../../../../core/widget/app_bar";
+import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomTextField } from "../../../../core/widget/custom_text_field";
 import { TextController, useTextController } from "../../../../core/widget/text_controller";
@@ -182,7 +181,7 @@ export function RegisterFormPage<
         title={`${record === null && waiting === null ? "Tambah" : "Edit"} ${register.title}`}
         actions={
           record !== null && (
-            <Appbar.Action
+            <AppBarAction
               icon="delete-outline"
               color={DELETE_RED}
               accessibilityLabel="Hapus"

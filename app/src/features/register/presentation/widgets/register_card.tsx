@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors } from "../../../../core/theme/app_theme";
 import { AppCard } from "../../../../core/widget/app_card";
 import type { RegisterText } from "../../data/models/register_declaration";
 import type { RegisterRecordFields } from "../../data/models/register_record";
@@ -51,7 +51,7 @@ export function RegisterCard<F extends string>({
               <Text variant="labelMedium">{record.nosatwa ?? ""}</Text>
               {deleting !== null && <DeletingMark entry={deleting} />}
             </View>
-            <Icon source={deleting !== null ? "delete-outline" : "pencil"} size={24} color="grey" />
+            <Icon source={deleting !== null ? "delete-outline" : "pencil"} size={24} color={appColors.icon} />
           </View>
           <Divider style={styles.divider} />
           <Row label={recordMoment(record)} value="" />
@@ -92,8 +92,8 @@ function Row({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   card: { padding: 16 },
   deleting: { opacity: 0.5 },
-  mark: { color: palette.yellow900 },
-  refused: { color: "#B00020" },
+  mark: { color: appColors.accentText },
+  refused: { color: appColors.refusedText },
   header: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   divider: { marginVertical: 8 },

@@ -3,17 +3,19 @@ import { StyleSheet, View } from "react-native";
 import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors } from "../../../../core/theme/app_theme";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { PhotoKeeper } from "../../../../core/outbox/photo_keeper";
 import { Toast } from "../../../../core/util/toast";
 import { AppCard } from "../../../../core/widget/app_card";
+import { labelledHint } from "../../../../core/widget/labelled_hint";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
 import { SatwaEvent } from "../bloc/satwa_event";
 import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
+import { satwaName } from "../widgets/satwa_name";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
 import { SatwaListEmpty, SatwaListHeader } from "../widgets/satwa_list_parts";
 import { useSatwaList } from "../widgets/use_satwa_list";
@@ -101,6 +103,8 @@ export function SatwaPage() {
               onPress={busy ? undefined : () => void _upload(item)}
               disabled={busy}
               accessibilityState={{ disabled: busy, busy }}
+              accessibilityRole="button"
+              {...labelledHint(satwaName(item), `Buka kamera untuk memotret ${item.nama ?? "satwa ini"}`)}
               right={() =>
                 upload !== null ? (
                   <UploadProgress upload={upload} />
@@ -124,7 +128,7 @@ function UploadLink() {
   return (
     <View style={styles.link}>
       <Text style={styles.linkText}>Upload Foto</Text>
-      <Icon source="chevron-right" size={24} color={palette.blue500} />
+      <Icon source="chevron-right" size={24} color={appColors.link} />
     </View>
   );
 }
@@ -145,7 +149,7 @@ const styles = StyleSheet.create({
   // One height for every row, with or without a photo (see SATWA_ROW_HEIGHT).
   card: { flex: 1, justifyContent: "center" },
   link: { flexDirection: "row", alignItems: "center" },
-  linkText: { color: palette.blue500 },
+  linkText: { color: appColors.link },
   progress: { width: 90, justifyContent: "center", alignItems: "flex-end" },
   progressBar: { width: 90, marginTop: 4 },
 });

@@ -3,8 +3,10 @@ import { Icon, List } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
 import { AppCard } from "../../../../core/widget/app_card";
+import { labelledHint } from "../../../../core/widget/labelled_hint";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import { SatwaStatus } from "../bloc/satwa_status";
+import { satwaName } from "../widgets/satwa_name";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
 import { SatwaListEmpty, SatwaListHeader } from "../widgets/satwa_list_parts";
 import { useSatwaList } from "../widgets/use_satwa_list";
@@ -39,6 +41,8 @@ export function SatwaSelectPage() {
             description={item.noSatwa ?? ""}
             descriptionNumberOfLines={1}
             onPress={() => router.maybePop(item)}
+            accessibilityRole="button"
+            {...labelledHint(satwaName(item), `Pilih ${item.nama ?? "satwa ini"}`)}
             left={() => (
               <View style={styles.thumbnail}>
                 <SatwaThumbnail satwa={item} fit="cover" />
