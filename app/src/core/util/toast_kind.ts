@@ -5,6 +5,9 @@ export const PHOTO_SENT_TITLE = "Foto terkirim";
 export const PHOTO_KEPT_TITLE = "Foto disimpan, menunggu kirim";
 export const CHECKLIST_SENT_TITLE = "Checklist terkirim";
 export const DRAFT_KEPT_TITLE = "Draf disimpan";
+export const DRAFT_KEPT_MESSAGE = "Isian formulir ini kembali saat dibuka lagi";
+/** The message under a title that says a record reached the server, as the registers say it. */
+export const SENT_MESSAGE = "Berhasil Tersimpan";
 
 // Titles that say a step failed or waits; every other title reports one that went through.
 const FAILURE_TITLES: ReadonlySet<string> = new Set(["Gagal"]);

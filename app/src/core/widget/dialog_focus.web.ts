@@ -4,7 +4,10 @@ import { useCallback, useEffect, useRef } from "react";
  * While a dialog is open: the keyboard's focus goes to its first button when it is drawn, Esc
  * closes it, and once it is closed the focus goes back to what opened it (if that is still there).
  */
-export function useDialogFocus(visible: boolean, onEscape: () => void): (node: object | null) => void {
+export function useDialogFocus(
+  visible: boolean,
+  onEscape: () => void,
+): (node: object | null) => void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
 

@@ -169,7 +169,7 @@ test("a keeper ticks activities, sends them, and finds them on the new card and 
   await fireEvent.press(card);
   expect(await screen.findByTestId("checklist-kegiatan-detail-page")).toBeOnTheScreen();
   expect(screen.getByText("Detail")).toBeOnTheScreen();
-  expect(screen.getByText("05 March 2024 08:30:00")).toBeOnTheScreen();
+  expect(screen.getByText("05 Maret 2024 08:30:00")).toBeOnTheScreen();
   const list = screen.getByTestId("checklist-detail-activities");
   expect(
     within(list)

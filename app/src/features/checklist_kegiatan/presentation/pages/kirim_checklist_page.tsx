@@ -8,6 +8,12 @@ import { sl } from "../../../../core/config/service_locator";
 import { appColors, latoBold } from "../../../../core/theme/app_theme";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
+import {
+  CHECKLIST_SENT_TITLE,
+  DRAFT_KEPT_MESSAGE,
+  DRAFT_KEPT_TITLE,
+  SENT_MESSAGE,
+} from "../../../../core/util/toast_kind";
 import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
 import { CustomButton } from "../../../../core/widget/custom_button";
@@ -62,8 +68,8 @@ export function KirimChecklistPage() {
   // This screen's own holder: a new selection every time the screen opens.
   const [sendBloc] = useState(() => sl.get(KirimChecklistKegiatanBloc));
   const sending = useBlocState(sendBloc);
-  // The animal and the ticks survive the app being killed: kept as chosen, back when the screen
-  // opens again, forgotten once the checklist is sent or the keeper leaves the screen.
+  // The animal and the ticks survive the app being killed and leaving the screen half-filled: kept
+  // as chosen, back when the screen opens again, forgotten once the checklist is sent.
   const [draft] = useState(() => {
     const keeper = authBloc.state.auth?.id ?? null;
     return keeper === null ? null : { drafts: sl.get(FormDrafts), keeper, form: "checklist#new" };
@@ -102,7 +108,22 @@ export function KirimChecklistPage() {
       } satisfies ChecklistDraft),
     [draft],
   );
-  useEffect(() => () => draft?.drafts.clear(draft.keeper, draft.form), [draft]);
+  // Left with an animal or a tick, the screen keeps its draft and says so; sent, or left empty,
+  // it keeps nothing.
+  const finished = useRef(false);
+  const ticked = useRef<readonly string[]>([]);
+  ticked.current = sending.selectedIds;
+  useEffect(
+    () => () => {
+      if (draft === null) return;
+      const halfFilled = satwa.current !== null || ticked.current.length > 0;
+      if (!finished.current && halfFilled) Toast.show(toast, DRAFT_KEPT_TITLE, DRAFT_KEPT_MESSAGE);
+      else draft.drafts.clear(draft.keeper, draft.form);
+    },
+    // Once, when the screen closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draft],
+  );
 
   const selectSatwa = useCallback(async () => {
     const chosen = await router.pushPage<Satwa>(<SatwaSelectPage />);
@@ -122,11 +143,13 @@ export function KirimChecklistPage() {
     if (state.status === KirimChecklistKegiatanStatus.loaded) saveDraft(state.selectedIds);
     const kept = state.status === KirimChecklistKegiatanStatus.kept;
     if (state.status === KirimChecklistKegiatanStatus.saved || kept) {
+      finished.current = true;
       const petugasId = authBloc.state.auth?.id ?? null;
       if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
       router.back();
       // Kept on the device: the history shows it waiting until the server has it.
       if (kept) Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
+      else Toast.show(toast, CHECKLIST_SENT_TITLE, SENT_MESSAGE);
     } else if (state.status === KirimChecklistKegiatanStatus.failure) {
       Toast.show(toast, "Gagal", state.errorMessage ?? "");
     }

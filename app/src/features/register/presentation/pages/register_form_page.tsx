@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
@@ -6,6 +6,7 @@ import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
+import { DRAFT_KEPT_MESSAGE, DRAFT_KEPT_TITLE } from "../../../../core/util/toast_kind";
 import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomTextField } from "../../../../core/widget/custom_text_field";
@@ -64,8 +65,8 @@ export function RegisterFormPage<
   useEffect(() => () => void bloc.close(), [bloc]);
   const state = useBlocState(bloc);
 
-  // What the keeper typed survives the app being killed: kept as typed, back when the same form
-  // opens again, forgotten once it is saved or the keeper leaves the form.
+  // What the keeper typed survives the app being killed and leaving the form half-filled: kept as
+  // typed, back when the same form opens again, forgotten once it is saved or deleted.
   const [draft] = useState(() => {
     const keeper = sl.get(AuthBloc).state.auth?.id ?? null;
     return keeper === null
@@ -98,6 +99,10 @@ export function RegisterFormPage<
     })),
   );
   const [confirming, setConfirming] = useState(false);
+  // Read when the form is left: whether it was saved or deleted, and what it holds then.
+  const finished = useRef(false);
+  const chosen = useRef(satwa);
+  chosen.current = satwa;
 
   const selectSatwa = async () => {
     const picked = await router.pushPage<Satwa>(<SatwaSelectPage />);
@@ -129,8 +134,26 @@ export function RegisterFormPage<
     const stops = inputs.map(({ controller }) => controller.addListener(write));
     return () => stops.forEach((stop) => stop());
   }, [draft, inputs, satwa]);
-  // Leaving the form (back, or after a save) discards what it held; a killed app never gets here.
-  useEffect(() => () => draft?.drafts.clear(draft.keeper, draft.form), [draft]);
+  // Left half-filled, the form keeps its draft and says so; saved, deleted or left as it opened,
+  // it keeps nothing. A killed app never gets here.
+  useEffect(
+    () => () => {
+      if (draft === null) return;
+      const opened = record ?? null;
+      const changed =
+        restored !== null ||
+        (chosen.current?.noSatwa ?? null) !== (opened?.nosatwa ?? waiting?.nosatwa ?? null) ||
+        inputs.some(
+          ({ text, controller }) =>
+            controller.text !== (opened?.[text.field] ?? waiting?.texts[text.field] ?? ""),
+        );
+      if (!finished.current && changed) Toast.show(toast, DRAFT_KEPT_TITLE, DRAFT_KEPT_MESSAGE);
+      else draft.drafts.clear(draft.keeper, draft.form);
+    },
+    // Once, when the form closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draft],
+  );
 
   const _save = () => {
     // A second press while the first save runs would store the record twice.
@@ -162,6 +185,7 @@ export function RegisterFormPage<
   useBlocListener(bloc, (next) => {
     const { saved, deleted, kept, error } = bloc.statuses;
     if (next.status === saved || next.status === deleted || next.status === kept) {
+      finished.current = true;
       withKeeperId((keeperId) => {
         listBloc.add(screens.listEvent.started(keeperId));
         router.maybePop();
