@@ -71,7 +71,7 @@ describe("Toast", () => {
       how: "after its close button is pressed",
       leave: async () => {
         const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-        await user.press(screen.getByRole("button", { name: "Close" }));
+        await user.press(screen.getByRole("button", { name: "Tutup pesan" }));
       },
     },
   ])("shows a second message only after the first has left $how", async ({ leave }) => {

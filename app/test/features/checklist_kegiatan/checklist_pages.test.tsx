@@ -244,7 +244,7 @@ test("a send the server cannot take now waits on the phone, shown in the history
   expect(screen.getByText("Semua catatan sudah terkirim")).toBeOnTheScreen();
   expect(sent.map((c) => c.Cheklist)).toEqual([".7"]);
   // Back on the history, which loaded the server's list again: the card of the stored one.
-  const backButtons = screen.getAllByLabelText("Back");
+  const backButtons = screen.getAllByLabelText("Kembali");
   await fireEvent.press(backButtons[backButtons.length - 1]!);
   const card = await screen.findByTestId("checklist-card");
   expect(within(card).getByText("Memberi pakan pagi")).toBeOnTheScreen();

@@ -108,8 +108,8 @@ export function KirimChecklistPage() {
       } satisfies ChecklistDraft),
     [draft],
   );
-  // Left with an animal or a tick, the screen keeps its draft and says so; sent, or left empty,
-  // it keeps nothing.
+  // Left with an animal or a tick, the screen keeps its draft and says so; sent (or on its way),
+  // or left empty, it keeps nothing.
   const finished = useRef(false);
   const ticked = useRef<readonly string[]>([]);
   ticked.current = sending.selectedIds;
@@ -143,7 +143,6 @@ export function KirimChecklistPage() {
     if (state.status === KirimChecklistKegiatanStatus.loaded) saveDraft(state.selectedIds);
     const kept = state.status === KirimChecklistKegiatanStatus.kept;
     if (state.status === KirimChecklistKegiatanStatus.saved || kept) {
-      finished.current = true;
       const petugasId = authBloc.state.auth?.id ?? null;
       if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
       router.back();
@@ -151,6 +150,7 @@ export function KirimChecklistPage() {
       if (kept) Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
       else Toast.show(toast, CHECKLIST_SENT_TITLE, SENT_MESSAGE);
     } else if (state.status === KirimChecklistKegiatanStatus.failure) {
+      finished.current = false;
       Toast.show(toast, "Gagal", state.errorMessage ?? "");
     }
   });
@@ -164,7 +164,8 @@ export function KirimChecklistPage() {
   };
 
   const saving = sending.status === KirimChecklistKegiatanStatus.saving;
-  const save = () =>
+  const save = () => {
+    finished.current = true;
     sendBloc.add(
       KirimChecklistKegiatanEvent.send(
         new KirimChecklistKegiatan({
@@ -174,6 +175,7 @@ export function KirimChecklistPage() {
         }),
       ),
     );
+  };
   const loadFailure =
     groups.status === GroupKegiatanStatus.error
       ? groups.errorMessage

@@ -99,7 +99,8 @@ export function RegisterFormPage<
     })),
   );
   const [confirming, setConfirming] = useState(false);
-  // Read when the form is left: whether it was saved or deleted, and what it holds then.
+  // Read when the form is left: whether a save or delete is on its way or done (the record is
+  // then the server's or the outbox's, not a draft's), and what the form holds.
   const finished = useRef(false);
   const chosen = useRef(satwa);
   chosen.current = satwa;
@@ -159,6 +160,7 @@ export function RegisterFormPage<
     // A second press while the first save runs would store the record twice.
     if (bloc.state.status === bloc.statuses.saving) return;
     withKeeperId((petugasid) => {
+      finished.current = true;
       const texts = {} as { [K in F]: string };
       for (const { text, controller } of inputs) texts[text.field] = controller.text;
       // The animal the field shows, also when an existing record was given another one.
@@ -179,7 +181,9 @@ export function RegisterFormPage<
   const _delete = () => {
     setConfirming(false);
     // A record listed without an ID is unknown to the server, which refuses it as such.
-    if (record !== null) bloc.add(screens.formEvent.delete(record.id ?? ""));
+    if (record === null) return;
+    finished.current = true;
+    bloc.add(screens.formEvent.delete(record.id ?? ""));
   };
 
   useBlocListener(bloc, (next) => {
@@ -195,6 +199,7 @@ export function RegisterFormPage<
         else Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
       });
     } else if (next.status === error) {
+      finished.current = false;
       Toast.show(toast, "Gagal", next.errorMessage ?? "");
     }
   });

@@ -4,10 +4,10 @@ import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
 import { appColors } from "../../../../core/theme/app_theme";
-import { KEPT_MESSAGE } from "../../../../core/outbox/outbox_texts";
+import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { PhotoKeeper } from "../../../../core/outbox/photo_keeper";
 import { Toast } from "../../../../core/util/toast";
-import { PHOTO_KEPT_TITLE, PHOTO_SENT_TITLE, SENT_MESSAGE } from "../../../../core/util/toast_kind";
+import { PHOTO_SENT_TITLE, SENT_MESSAGE } from "../../../../core/util/toast_kind";
 import { AppCard } from "../../../../core/widget/app_card";
 import { labelledHint } from "../../../../core/widget/labelled_hint";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
@@ -37,7 +37,7 @@ export function SatwaPage() {
       reload();
       Toast.show(messenger, PHOTO_SENT_TITLE, SENT_MESSAGE);
     }
-    if (outcome === SatwaStatus.kept) Toast.show(messenger, PHOTO_KEPT_TITLE, KEPT_MESSAGE);
+    if (outcome === SatwaStatus.kept) Toast.show(messenger, KEPT_TITLE, KEPT_MESSAGE);
   });
   const search = useSatwaSearch(state.list, "satwa");
   // A waiting photo that has reached the server has a new path: fetch the list again.
