@@ -446,8 +446,9 @@ describe("the search of both animal screens", () => {
     ["SatwaSelectPage", () => <SatwaSelectPage />, "Pilih Komodo"],
   ])("%s names its rows and its search in Indonesian", async (_name, page, hint) => {
     await show(page());
-    const row = await screen.findByRole("button", { name: "Komodo SAT-004" });
-    expect(row).toHaveProp("accessibilityHint", hint);
+    const row = await screen.findByHintText(hint);
+    expect(row).toHaveProp("accessibilityRole", "button");
+    expect(within(row).getByText("Komodo")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Cari" })).toBeOnTheScreen();
     // The clear button is there only when there is something to clear.
     expect(screen.queryByRole("button", { name: "Hapus pencarian" })).toBeNull();

@@ -9,14 +9,13 @@ import { PhotoKeeper } from "../../../../core/outbox/photo_keeper";
 import { Toast } from "../../../../core/util/toast";
 import { PHOTO_SENT_TITLE, SENT_MESSAGE } from "../../../../core/util/toast_kind";
 import { AppCard } from "../../../../core/widget/app_card";
-import { labelledHint } from "../../../../core/widget/labelled_hint";
+import { tapHint } from "../../../../core/widget/tap_hint";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
 import { SatwaEvent } from "../bloc/satwa_event";
 import type { SatwaUploadProgress } from "../bloc/satwa_state";
 import { SatwaStatus } from "../bloc/satwa_status";
 import { CameraError, CameraPhoto } from "../widgets/camera_photo";
-import { satwaName } from "../widgets/satwa_name";
 import { SatwaThumbnail } from "../widgets/satwa_thumbnail";
 import { SatwaListEmpty, SatwaListHeader } from "../widgets/satwa_list_parts";
 import { useSatwaList } from "../widgets/use_satwa_list";
@@ -98,32 +97,48 @@ export function SatwaPage() {
         const waiting =
           item.noSatwa === null ? undefined : waitingPhotos.byAnimal.get(item.noSatwa);
         const busy = upload !== null || picking.has(item.noSatwa);
+        // The photo opens by a tap of its own: beside the row's button, not inside it.
+        const photo = upload === null && waiting === undefined && item.foto !== null;
+        const hint = tapHint(
+          `satwa-hint-${item.noSatwa ?? ""}`,
+          `Buka kamera untuk memotret ${item.nama ?? "satwa ini"}`,
+        );
         return (
           <AppCard style={styles.card}>
-            <List.Item
-              title={item.nama ?? ""}
-              description={item.noSatwa ?? ""}
-              descriptionNumberOfLines={1}
-              onPress={busy ? undefined : () => void _upload(item)}
-              disabled={busy}
-              accessibilityState={{ disabled: busy, busy }}
-              accessibilityRole="button"
-              {...labelledHint(
-                satwaName(item),
-                `Buka kamera untuk memotret ${item.nama ?? "satwa ini"}`,
-              )}
-              right={() =>
-                upload !== null ? (
-                  <UploadProgress upload={upload} />
-                ) : waiting !== undefined ? (
-                  <WaitingPhotoThumbnail entry={waiting} sendingSeq={waitingPhotos.sendingSeq} />
-                ) : item.foto === null ? (
-                  <UploadLink />
-                ) : (
+            <View style={styles.row}>
+              <List.Item
+                style={styles.grow}
+                title={item.nama ?? ""}
+                description={item.noSatwa ?? ""}
+                descriptionNumberOfLines={1}
+                onPress={busy ? undefined : () => void _upload(item)}
+                disabled={busy}
+                accessibilityState={{ disabled: busy, busy }}
+                accessibilityRole="button"
+                {...hint.props}
+                right={
+                  photo
+                    ? undefined
+                    : () =>
+                        upload !== null ? (
+                          <UploadProgress upload={upload} />
+                        ) : waiting !== undefined ? (
+                          <WaitingPhotoThumbnail
+                            entry={waiting}
+                            sendingSeq={waitingPhotos.sendingSeq}
+                          />
+                        ) : (
+                          <UploadLink />
+                        )
+                }
+              />
+              {photo && (
+                <View style={styles.photo}>
                   <SatwaThumbnail satwa={item} fit="contain" />
-                )
-              }
-            />
+                </View>
+              )}
+            </View>
+            {hint.note}
           </AppCard>
         );
       }}
@@ -155,6 +170,10 @@ function UploadProgress({ upload }: { upload: SatwaUploadProgress }) {
 const styles = StyleSheet.create({
   // One height for every row, with or without a photo (see SATWA_ROW_HEIGHT).
   card: { flex: 1, justifyContent: "center" },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  // Where the row's own right-hand part would stand.
+  photo: { paddingRight: 24 },
   link: { flexDirection: "row", alignItems: "center" },
   linkText: { color: appColors.link },
   progress: { width: 90, justifyContent: "center", alignItems: "flex-end" },
