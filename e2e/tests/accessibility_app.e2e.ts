@@ -84,7 +84,9 @@ for (const register of registers) {
     await expectNoSeriousViolations(page, `the ${register.title} list`);
 
     await list.getByText("Tambah", { exact: true }).click();
-    await expect(page.getByTestId("satwa-select-page").getByText("Komodo")).toBeVisible();
+    await expect(
+      page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }),
+    ).toBeVisible();
     await expectNoSeriousViolations(page, "the animal picker");
     await page.getByTestId("satwa-select-page").getByText("Komodo", { exact: true }).click();
     const form = page.getByTestId(`${register.testID}-form-page`);
@@ -152,7 +154,7 @@ test("the outbox, its dialogs and home's unsent bar pass the check; the sign-out
   await expect(bar).toBeVisible();
   await expectNoSeriousViolations(page, "home with the unsent bar");
 
-  const signOut = page.getByRole("button", { name: "Keluar" });
+  const signOut = page.getByTestId("home-page").getByRole("button", { name: "Keluar" });
   await signOut.focus();
   await page.keyboard.press("Enter");
   const question = page.getByRole("dialog", { name: "1 catatan belum terkirim. Keluar?" });
@@ -174,25 +176,49 @@ test("the outbox, its dialogs and home's unsent bar pass the check; the sign-out
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("on a list, Tab reaches the app bar's actions before the cards", async ({ page }) => {
+/** The names of the next `count` stops of the Tab key, from the top of the page. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press("Tab");
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        return (focused?.getAttribute("aria-label") ?? focused?.textContent ?? "").trim();
+      }),
+    );
+  }
+  return stops;
+}
+
+test("Tab follows the screen: the app bar's actions come before the content, and the animal field is one stop", async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByRole("button", { name: "Satwa", exact: true }).click();
   await expect(page.getByText("Komodo", { exact: true })).toBeVisible();
-  const order: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    await page.keyboard.press("Tab");
-    order.push(
-      await page.evaluate(
-        () =>
-          document.activeElement?.getAttribute("aria-label") ??
-          document.activeElement?.tagName ??
-          "",
-      ),
-    );
-  }
-  const refresh = order.indexOf("Muat ulang");
-  const firstRow = order.findIndex((name) => name.startsWith("Gajah") || name.startsWith("Komodo"));
-  expect(refresh, order.join(" | ")).toBeGreaterThanOrEqual(0);
-  expect(order.indexOf("Kembali")).toBeLessThan(refresh);
-  if (firstRow >= 0) expect(refresh).toBeLessThan(firstRow);
+  const list = await tabStops(page, 5);
+  expect(list.slice(0, 4), list.join(" | ")).toEqual([
+    "Kembali",
+    "Muat ulang",
+    "Cari",
+    "Cari satwa",
+  ]);
+  expect(list[4]).toMatch(/^Gajah/);
+  await back(page);
+
+  const register = registers[0];
+  await page.getByRole("button", { name: register.title, exact: true }).click();
+  const listPage = page.getByTestId(`${register.testID}-list-page`);
+  await listPage.getByText("Tambah", { exact: true }).click();
+  await page.getByTestId("satwa-select-page").getByText("Jalak Bali", { exact: true }).click();
+  const form = page.getByTestId(`${register.testID}-form-page`);
+  await form.getByLabel(register.firstLabel).fill("Baik");
+  await form.getByRole("button", { name: "SIMPAN" }).click();
+  await expectToast(page, "Tersimpan", "Berhasil Tersimpan");
+  await listPage.getByRole("button").filter({ hasText: "Jalak Bali" }).click();
+  await expect(form.getByLabel(register.firstLabel)).toHaveValue("Baik");
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops = await tabStops(page, 4);
+  expect(stops, stops.join(" | ")).toEqual(["Kembali", "Hapus", "Satwa", register.firstLabel]);
 });

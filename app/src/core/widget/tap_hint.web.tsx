@@ -4,7 +4,7 @@ import type { TapHint } from "./tap_hint";
 
 /**
  * What a tap on a row does, told to the screen reader after the row's own text. The browser has
- * no hint: the row is described by a text that is never drawn; `id` must be unique on the page.
+ * no hint: the row is described by a text that is not shown; `id` must be unique on the page.
  */
 export function tapHint(id: string, hint: string): TapHint {
   return {
@@ -17,4 +17,15 @@ export function tapHint(id: string, hint: string): TapHint {
   };
 }
 
-const styles = StyleSheet.create({ hidden: { display: "none" } });
+// Out of sight, yet read: a text that is not drawn at all is left out of some descriptions.
+const styles = StyleSheet.create({
+  hidden: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: "hidden",
+    borderWidth: 0,
+  },
+});
