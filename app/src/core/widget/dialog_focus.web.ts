@@ -9,7 +9,9 @@ export function useDialogFocus(
   onEscape: () => void,
 ): (node: object | null) => void {
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
 
   useEffect(() => {
     if (!visible) return undefined;

@@ -112,7 +112,9 @@ export function KirimChecklistPage() {
   // or left empty, it keeps nothing.
   const finished = useRef(false);
   const ticked = useRef<readonly string[]>([]);
-  ticked.current = sending.selectedIds;
+  useEffect(() => {
+    ticked.current = sending.selectedIds;
+  }, [sending.selectedIds]);
   useEffect(
     () => () => {
       if (draft === null) return;

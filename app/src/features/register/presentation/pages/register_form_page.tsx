@@ -103,7 +103,9 @@ export function RegisterFormPage<
   // then the server's or the outbox's, not a draft's), and what the form holds.
   const finished = useRef(false);
   const chosen = useRef(satwa);
-  chosen.current = satwa;
+  useEffect(() => {
+    chosen.current = satwa;
+  }, [satwa]);
 
   const selectSatwa = async () => {
     const picked = await router.pushPage<Satwa>(<SatwaSelectPage />);
