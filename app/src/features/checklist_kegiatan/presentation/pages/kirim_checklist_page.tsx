@@ -108,8 +108,8 @@ export function KirimChecklistPage() {
       } satisfies ChecklistDraft),
     [draft],
   );
-  // Left with an animal or a tick, the screen keeps its draft and says so; sent (or on its way),
-  // or left empty, it keeps nothing.
+  // Left with a tick, the screen keeps its draft and says so; sent (or on its way), or left
+  // without one, it keeps nothing.
   const finished = useRef(false);
   const ticked = useRef<readonly string[]>([]);
   useEffect(() => {
@@ -118,7 +118,7 @@ export function KirimChecklistPage() {
   useEffect(
     () => () => {
       if (draft === null) return;
-      const halfFilled = satwa.current !== null || ticked.current.length > 0;
+      const halfFilled = ticked.current.length > 0;
       if (!finished.current && halfFilled) Toast.show(toast, DRAFT_KEPT_TITLE, DRAFT_KEPT_MESSAGE);
       else draft.drafts.clear(draft.keeper, draft.form);
     },

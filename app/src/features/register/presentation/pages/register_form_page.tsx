@@ -137,19 +137,21 @@ export function RegisterFormPage<
     const stops = inputs.map(({ controller }) => controller.addListener(write));
     return () => stops.forEach((stop) => stop());
   }, [draft, inputs, satwa]);
-  // Left half-filled, the form keeps its draft and says so; saved, deleted or left as it opened,
-  // it keeps nothing. A killed app never gets here.
+  // Left half-filled, the form keeps its draft and says so; saved, deleted, or left with nothing
+  // typed (an emptied form is how a draft is discarded), it keeps nothing. A killed app never
+  // gets here.
   useEffect(
     () => () => {
       if (draft === null) return;
       const opened = record ?? null;
-      const changed =
-        restored !== null ||
-        (chosen.current?.noSatwa ?? null) !== (opened?.nosatwa ?? waiting?.nosatwa ?? null) ||
-        inputs.some(
-          ({ text, controller }) =>
-            controller.text !== (opened?.[text.field] ?? waiting?.texts[text.field] ?? ""),
-        );
+      const isNew = opened === null && waiting === null;
+      const changed = isNew
+        ? inputs.some(({ controller }) => controller.text !== "")
+        : (chosen.current?.noSatwa ?? null) !== (opened?.nosatwa ?? waiting?.nosatwa ?? null) ||
+          inputs.some(
+            ({ text, controller }) =>
+              controller.text !== (opened?.[text.field] ?? waiting?.texts[text.field] ?? ""),
+          );
       if (!finished.current && changed) Toast.show(toast, DRAFT_KEPT_TITLE, DRAFT_KEPT_MESSAGE);
       else draft.drafts.clear(draft.keeper, draft.form);
     },
