@@ -198,6 +198,13 @@ test("Tab follows the screen: the app bar's actions come before the content, and
   await page.getByRole("button", { name: "Satwa", exact: true }).click();
   await expect(page.getByText("Komodo", { exact: true })).toBeVisible();
   const list = await tabStops(page, 5);
+  // The focus shows as the theme's ring.
+  expect(
+    await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return [style.outlineStyle, style.outlineWidth, style.outlineColor];
+    }),
+  ).toEqual(["solid", "3px", "rgb(21, 101, 192)"]);
   expect(list.slice(0, 4), list.join(" | ")).toEqual([
     "Kembali",
     "Muat ulang",
