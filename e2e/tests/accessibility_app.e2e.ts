@@ -1,5 +1,5 @@
 import path from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { expectToast } from "../support/app_page.ts";
 import { expectNoSeriousViolations } from "../support/axe.ts";
 import { demoPassword, demoUserId, useServer } from "../support/server.ts";
@@ -17,6 +17,16 @@ async function openHome(page: Page) {
   await page.goto(server.baseURL);
   await signIn(page);
   await expect(page.getByTestId("home-page")).toBeVisible();
+}
+
+/** A thumb's target: at least 48 × 48 (CSS px are the app's dp in the browser). */
+async function expectThumbSized(target: Locator) {
+  const box = await target.boundingBox();
+  expect(box, "the target is drawn").not.toBeNull();
+  expect([box!.width >= 48, box!.height >= 48], `${box!.width} × ${box!.height}`).toEqual([
+    true,
+    true,
+  ]);
 }
 
 async function back(page: Page) {
@@ -71,6 +81,14 @@ test("the animal list, its search, the picker and the photo preview pass the che
   await expect(page.getByTestId("toast-title")).toHaveText("Foto terkirim");
   await expect(page.getByTestId("toast-icon-success")).toBeVisible();
   await expectNoSeriousViolations(page, "the animal list with a success toast");
+  await expectThumbSized(page.getByTestId("toast-close"));
+  await page.getByTestId("toast-close").click();
+  await expectThumbSized(page.getByRole("button", { name: "Kembali" }).last());
+  await expectThumbSized(page.getByRole("button", { name: "Muat ulang" }));
+
+  await page.getByRole("button", { name: "Foto Komodo" }).click();
+  await expect(page.getByTestId("satwa-foto-page")).toBeVisible();
+  await expectNoSeriousViolations(page, "the whole photo");
 });
 
 for (const register of registers) {
@@ -105,6 +123,8 @@ for (const register of registers) {
     // The focus moves into the dialog, onto its safe choice.
     await expect(dialog.getByRole("button", { name: "Batal" })).toBeFocused();
     await expectNoSeriousViolations(page, "the delete dialog");
+    for (const name of ["Batal", "Hapus"])
+      await expectThumbSized(dialog.getByRole("button", { name }));
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
     await expect(remove).toBeFocused();
@@ -153,6 +173,7 @@ test("the outbox, its dialogs and home's unsent bar pass the check; the sign-out
   const bar = page.getByText("1 catatan belum terkirim", { exact: true });
   await expect(bar).toBeVisible();
   await expectNoSeriousViolations(page, "home with the unsent bar");
+  await expectThumbSized(page.getByTestId("home-page").getByRole("button", { name: "Keluar" }));
 
   const signOut = page.getByTestId("home-page").getByRole("button", { name: "Keluar" });
   await signOut.focus();
@@ -169,6 +190,7 @@ test("the outbox, its dialogs and home's unsent bar pass the check; the sign-out
   const outbox = page.getByTestId("outbox-page");
   await expect(outbox).toBeVisible();
   await expectNoSeriousViolations(page, "the outbox");
+  await expectThumbSized(outbox.getByRole("button", { name: "Hapus" }));
   await outbox.getByRole("button", { name: "Hapus" }).click();
   await expect(page.getByRole("dialog")).toBeVisible();
   await expectNoSeriousViolations(page, "the outbox's delete question");
