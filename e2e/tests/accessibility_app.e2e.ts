@@ -122,6 +122,13 @@ for (const register of registers) {
     await expect(dialog).toHaveAttribute("aria-modal", "true");
     // The focus moves into the dialog, onto its safe choice.
     await expect(dialog.getByRole("button", { name: "Batal" })).toBeFocused();
+    // Tab goes round the dialog's buttons, never to the screen behind it.
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Hapus" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "Batal" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(dialog.getByRole("button", { name: "Hapus" })).toBeFocused();
     await expectNoSeriousViolations(page, "the delete dialog");
     for (const name of ["Batal", "Hapus"])
       await expectThumbSized(dialog.getByRole("button", { name }));
