@@ -11,13 +11,16 @@ import subsetFont from "subset-font";
 // Every icon a screen draws, by its Material Design Icons name, including those the screen kit
 // draws by itself (the app bar's back arrow, the search field's magnifier and clear cross).
 const ICONS = [
+  "alert-circle",
   "arrow-left",
   "camera",
   "check",
+  "check-circle",
   "checkbox-blank-outline",
   "checkbox-marked",
   "chevron-left",
   "chevron-right",
+  "clock-outline",
   "close",
   "delete",
   "delete-outline",

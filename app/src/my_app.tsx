@@ -11,6 +11,7 @@ import { LocalStoreHandle } from "./core/config/local_store_handle";
 import { clearReplicaOnceOpen } from "./core/replica/clear_replica";
 import { ReplicaStore } from "./core/replica/replica_store";
 import { appTheme, navigationTheme, useAppFonts } from "./core/theme/app_theme";
+import { showFocusRing } from "./core/theme/focus_ring";
 import { ToastHost } from "./core/util/toast";
 import { AuthBloc } from "./features/auth/presentation/bloc/auth/auth_bloc";
 import { AuthInit } from "./features/auth/presentation/bloc/auth/auth_event";
@@ -85,6 +86,7 @@ export function MyApp() {
     if (!drawing) return;
     removePageSplash();
     keepAppForOffline();
+    showFocusRing();
   }, [drawing]);
   // Without its fonts the app still works, in the platform's font.
   if (!drawing) return null;

@@ -1,17 +1,20 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
-/** The rules of WCAG 2.2 at levels A and AA, the standard the app and the console are held to. */
-const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+// WCAG 2.2 A and AA, with the earlier versions' rules it builds on.
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
 /**
- * Runs axe on the page as it stands and fails on any violation of impact "serious" or
- * "critical", listing each with the elements it found, so that the failure says what to mend.
+ * Runs axe-core over what the page shows now and fails on any violation of impact "serious" or
+ * "critical", listing each rule with the elements it found, under `label` (the screen's name).
  */
 export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const serious = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(serious, `axe on ${label}`).toEqual([]);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => {
+      const targets = violation.nodes.slice(0, 5).map((node) => node.target.join(" "));
+      return `${violation.id} (${violation.impact}): ${violation.help} — ${targets.join(", ")}`;
+    });
+  expect(serious, `serious or critical accessibility violations on ${label}`).toEqual([]);
 }

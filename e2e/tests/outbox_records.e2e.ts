@@ -199,7 +199,7 @@ test("a create whose answer is lost, then changed while it waits, is stored once
   }
 });
 
-test("a form being filled in comes back after the page is killed, until the keeper leaves it", async ({
+test("a form being filled in comes back after the page is killed or left half-filled, until it is left empty", async ({
   page,
 }) => {
   await page.goto(server.baseURL);
@@ -222,7 +222,14 @@ test("a form being filled in comes back after the page is killed, until the keep
   await expect(form.getByRole("textbox", { name: "Satwa" })).toHaveValue("Komodo - SAT-004");
   await expect(page.getByTestId("satwa-select-page")).toHaveCount(0);
 
-  // Leaving the form discards it: the next one starts empty, with the picker.
+  // Left half-filled, it is kept and the keeper is told so; emptied and left, it is discarded and
+  // the next one starts empty, with the picker.
+  await page.goBack();
+  await expectToast(page, "Draf disimpan", "Isian formulir ini kembali saat dibuka lagi");
+  await list.getByText("Tambah", { exact: true }).click();
+  await expect(form.getByLabel("Catatan")).toHaveValue("Belum selesai");
+  await form.getByLabel(register.first).fill("");
+  await form.getByLabel("Catatan").fill("");
   await page.goBack();
   await list.getByText("Tambah", { exact: true }).click();
   await expect(page.getByTestId("satwa-select-page")).toBeVisible();

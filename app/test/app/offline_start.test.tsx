@@ -125,7 +125,7 @@ test("a keeper signed in earlier starts without the server: the animals, groups,
   await waitFor(() => expect(within(form).queryByTestId("freshness-line")).toBeNull());
 
   // Back on the history: it refreshed too, and so did the animals behind it.
-  const backButtons = screen.getAllByLabelText("Back");
+  const backButtons = screen.getAllByLabelText("Kembali");
   await fireEvent.press(backButtons[backButtons.length - 1]!);
   await connection.returns();
   await waitFor(() => expect(within(list).queryByTestId("freshness-line")).toBeNull());
@@ -159,7 +159,7 @@ test("the next keeper never sees the first one's lists; with none on the device 
   expect(await within(picker).findByTestId("freshness-line")).toHaveTextContent(
     "Offline · belum pernah diperbarui",
   );
-  const pickerBack = screen.getAllByLabelText("Back");
+  const pickerBack = screen.getAllByLabelText("Kembali");
   await fireEvent.press(pickerBack[pickerBack.length - 1]!);
   await settle();
 

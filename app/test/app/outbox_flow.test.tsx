@@ -96,7 +96,7 @@ test("the keeper sees what waits, sends it, discards it, and is asked before sig
   expect(new Set(madeTimes()).size).toBe(1);
   expect(madeTimes()[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
 
-  const backButtons = screen.getAllByLabelText("Back");
+  const backButtons = screen.getAllByLabelText("Kembali");
   await fireEvent.press(backButtons[backButtons.length - 1] as (typeof backButtons)[number]);
   await settle();
   expect(screen.queryByText(/catatan belum terkirim/)).toBeNull();

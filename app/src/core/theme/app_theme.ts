@@ -14,15 +14,25 @@ type MD3Fonts = MD3Theme["fonts"];
 type TypescaleKey = Exclude<keyof MD3Fonts, "default">;
 type MD3Type = MD3Fonts[TypescaleKey];
 
-/** Material palette colours the app uses. */
+/**
+ * Material palette colours the app uses. The lighter blues and the orange fail 4.5:1 behind white
+ * text in the sun, so buttons take the darker shades and the orange carries dark text.
+ */
 export const palette = {
   white: "#FFFFFF",
+  black: "#000000",
   blue500: "#2196F3",
+  blue800: "#1565C0",
   lightBlue500: "#03A9F4",
+  lightBlue800: "#0277BD",
   blueGrey50: "#ECEFF1",
   grey300: "#E0E0E0",
   yellow900: "#F57F17",
+  orange900Dark: "#A64B00",
   green500: "#4CAF50",
+  green900: "#1B5E20",
+  red800: "#C62828",
+  red900: "#B71C1C",
 } as const;
 
 /** The Lato files bundled with the app; `MyApp` loads them with `useAppFonts()` before drawing. */
@@ -63,9 +73,47 @@ function tint(surface: string, overlay: string, alpha: number): string {
 
 const n = neutralTone;
 
+/**
+ * Every colour a widget draws, by its job. Each text pair meets 4.5:1 and each control or focus
+ * ring 3:1 against what it is drawn on (the theme's contrast test holds them to it).
+ */
+export const appColors = {
+  text: n(10),
+  /** Icons that only decorate a card, e.g. its pencil. */
+  icon: n(40),
+  /** Text that acts as a link, and the focused field's label and caret. */
+  link: palette.blue800,
+  /** The app's orange as a band or a badge, with dark text on it. */
+  accent: palette.yellow900,
+  onAccent: n(10),
+  /** The orange as text on a light card, e.g. "Menunggu kirim". */
+  accentText: palette.orange900Dark,
+  /** Marks something that cannot be taken back, e.g. delete. */
+  danger: palette.red800,
+  /** Text of a refused change on a light card. */
+  refusedText: palette.red900,
+  /** A ticked box. */
+  ticked: palette.green900,
+  /** Behind a photo shown alone. */
+  photoBackdrop: palette.black,
+  /** The keyboard's focus ring on the web. */
+  focusRing: palette.blue800,
+} as const;
+
+/** How a message turned out; each has a colour and an icon of its own, to tell them apart. */
+export type OutcomeKind = "success" | "waiting" | "failure";
+
+export const outcomeColors: Readonly<
+  Record<OutcomeKind, { background: string; foreground: string; icon: string }>
+> = {
+  success: { background: palette.green900, foreground: palette.white, icon: "check-circle" },
+  waiting: { background: palette.yellow900, foreground: n(10), icon: "clock-outline" },
+  failure: { background: palette.red900, foreground: palette.white, icon: "alert-circle" },
+};
+
 const colors: MD3Theme["colors"] = {
   ...MD3LightTheme.colors,
-  primary: palette.blue500,
+  primary: palette.blue800,
   onPrimary: palette.white,
   primaryContainer: n(90),
   onPrimaryContainer: n(10),
@@ -129,14 +177,17 @@ export const appBarColors = {
 } as const;
 
 export const floatingButtonColors = {
-  background: palette.lightBlue500,
+  background: palette.lightBlue800,
   foreground: palette.white,
 } as const;
 
 export const elevatedButtonColors = {
-  background: palette.blue500,
+  background: palette.blue800,
   foreground: palette.white,
 } as const;
+
+/** The least size of anything a thumb taps, in dp. */
+export const MIN_TOUCH = 48;
 
 /** Every card of the app: white, flat, no margin, radius 16, hairline grey border, clipped. */
 export const cardStyle: ViewStyle = {
@@ -153,7 +204,7 @@ export const navigationTheme: NavigationTheme = {
   dark: false,
   colors: {
     ...NavigationDefaultTheme.colors,
-    primary: palette.blue500,
+    primary: palette.blue800,
     background: palette.blueGrey50,
     card: palette.blueGrey50,
     text: n(10),

@@ -10,14 +10,15 @@ import {
   type ReactNode,
 } from "react";
 import { Animated, Platform, StyleSheet, View } from "react-native";
-import { IconButton, Text, useTheme } from "react-native-paper";
+import { Icon, IconButton, Text } from "react-native-paper";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { latoBold, palette } from "../theme/app_theme";
+import { latoBold, MIN_TOUCH, outcomeColors, type OutcomeKind } from "../theme/app_theme";
+import { toastKindOf } from "./toast_kind";
 
 /** The application-wide messenger, as a screen holds it; see `useToastContext`. */
 export interface ToastContext {
-  show(title: string, message: string): void;
+  show(title: string, message: string, kind?: OutcomeKind): void;
 }
 
 const MessengerContext = createContext<ToastContext | null>(null);
@@ -35,10 +36,11 @@ export function useToastContext(): ToastContext {
 export abstract class Toast {
   /**
    * Queues a message; it shows once those before it have left, for the host's display time. A
-   * message equal to one showing or waiting is not queued again.
+   * message equal to one showing or waiting is not queued again. Its colour and icon follow
+   * `kind`, by default what the title says (see `toastKindOf`).
    */
-  static show(context: ToastContext, title: string, message: string): void {
-    context.show(title, message);
+  static show(context: ToastContext, title: string, message: string, kind?: OutcomeKind): void {
+    context.show(title, message, kind);
   }
 }
 
@@ -49,6 +51,7 @@ interface QueuedToast {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  readonly kind: OutcomeKind;
 }
 
 export interface ToastHostProps {
@@ -70,13 +73,13 @@ export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostP
 
   const messenger = useMemo<ToastContext>(
     () => ({
-      show: (title, message) => {
+      show: (title, message, kind) => {
         const id = nextId.current++;
         // Several calls failing for one cause (a session that ended) tell the keeper once.
         setQueue((pending) =>
           pending.some((toast) => toast.title === title && toast.message === message)
             ? pending
-            : [...pending, { id, title, message }],
+            : [...pending, { id, title, message, kind: kind ?? toastKindOf(title) }],
         );
       },
     }),
@@ -128,14 +131,15 @@ export function ToastHost({ children, displayMs = TOAST_DISPLAY_MS }: ToastHostP
               key={current.id}
               title={current.title}
               message={current.message}
-              color={palette.yellow900}
+              kind={current.kind}
               action={
                 <IconButton
                   icon="close"
                   onPress={() => leave(current.id)}
                   testID="toast-close"
-                  accessibilityLabel="Close"
-                  iconColor={palette.white}
+                  accessibilityLabel="Tutup pesan"
+                  iconColor={outcomeColors[current.kind].foreground}
+                  style={styles.close}
                 />
               }
             />
@@ -157,20 +161,23 @@ function animate(value: Animated.Value, toValue: number): void {
 interface SnackbarContentProps {
   title: string;
   message: string;
-  color: string;
+  kind: OutcomeKind;
   action: ReactElement;
 }
 
-function SnackbarContent({ title, message, color, action }: SnackbarContentProps) {
-  const { colors } = useTheme();
-  const textColor = { color: colors.inverseOnSurface };
+function SnackbarContent({ title, message, kind, action }: SnackbarContentProps) {
+  const colors = outcomeColors[kind];
+  const textColor = { color: colors.foreground };
   return (
     <View
-      style={[styles.box, { backgroundColor: color }]}
+      style={[styles.box, { backgroundColor: colors.background }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="toast"
     >
+      <View testID={`toast-icon-${kind}`}>
+        <Icon source={colors.icon} size={24} color={colors.foreground} />
+      </View>
       <View style={styles.texts}>
         <Text variant="bodyMedium" style={[textColor, latoBold]} testID="toast-title">
           {title}
@@ -194,7 +201,9 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     paddingLeft: 16,
     paddingVertical: 8,
+    gap: 12,
   },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0 },
   texts: { flex: 1, alignItems: "flex-start" },
   gap: { height: 4 },
   // An empty message still keeps its line.

@@ -1,13 +1,14 @@
 import { useNavigationState, useRoute } from "@react-navigation/native";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
+import { StyleSheet } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { useAppRouter } from "../config/app_router";
-import { appBarColors } from "../theme/app_theme";
+import { appBarColors, MIN_TOUCH } from "../theme/app_theme";
 
 export interface AppBarProps {
   title: string;
-  /** Right-hand actions, e.g. `<Appbar.Action icon="refresh" … />` or `<CustomCircleLoading />`. */
+  /** Right-hand actions, e.g. `<AppBarAction icon="refresh" … />` or `<CustomCircleLoading />`. */
   actions?: ReactNode;
 }
 
@@ -20,9 +21,26 @@ export function AppBar({ title, actions }: AppBarProps) {
   const canGoBack = useNavigationState((state) => state.routes.findIndex((r) => r.key === key) > 0);
   return (
     <Appbar.Header style={{ backgroundColor: appBarColors.background }}>
-      {canGoBack && <Appbar.BackAction onPress={() => router.maybePop()} />}
+      {canGoBack && (
+        <Appbar.BackAction
+          accessibilityLabel="Kembali"
+          style={styles.target}
+          onPress={() => router.maybePop()}
+        />
+      )}
       <Appbar.Content title={title} />
       {actions}
     </Appbar.Header>
   );
 }
+
+/** An app bar's icon button, as large as a thumb; its label says what it does, in Indonesian. */
+export function AppBarAction(
+  props: ComponentProps<typeof Appbar.Action> & { accessibilityLabel: string },
+) {
+  return <Appbar.Action {...props} style={[styles.target, props.style]} />;
+}
+
+const styles = StyleSheet.create({
+  target: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 },
+});

@@ -2,13 +2,16 @@
 
 /** The code point of every icon in the app's icon font, by its name. */
 export const appIconGlyphs = {
+  "alert-circle": 983080,
   "arrow-left": 983117,
   camera: 983296,
   check: 983340,
+  "check-circle": 984544,
   "checkbox-blank-outline": 983345,
   "checkbox-marked": 983346,
   "chevron-left": 983361,
   "chevron-right": 983362,
+  "clock-outline": 983376,
   close: 983382,
   delete: 983476,
   "delete-outline": 985575,

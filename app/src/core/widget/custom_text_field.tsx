@@ -13,6 +13,8 @@ export interface CustomTextFieldProps {
   onTap?: () => void;
   /** Masks the characters and keeps the field to one line (passwords). */
   obscureText?: boolean;
+  /** Sent by the keyboard's "done" (Enter) in a one-line field, e.g. to sign in. */
+  onSubmitted?: () => void;
 }
 
 const LINE_HEIGHT = 24;
@@ -26,6 +28,7 @@ export function CustomTextField({
   readOnly,
   onTap,
   obscureText = false,
+  onSubmitted,
 }: CustomTextFieldProps) {
   const text = useControllerText(controller);
   const editable = readOnly !== true;
@@ -51,6 +54,18 @@ export function CustomTextField({
       textAlign="left"
       secureTextEntry={obscureText}
       multiline={multiline}
+      returnKeyType={onSubmitted !== undefined ? "done" : undefined}
+      onSubmitEditing={onSubmitted}
+      // A read-only field is one stop for the keyboard: in the browser the field itself, whose
+      // Enter opens what a tap opens; on a phone the card around it.
+      tabIndex={editable || Platform.OS === "web" ? undefined : -1}
+      onKeyPress={
+        editable || onTap === undefined
+          ? undefined
+          : (event) => {
+              if (event.nativeEvent.key === "Enter" || event.nativeEvent.key === " ") onTap();
+            }
+      }
       // Phones grow a multi-line input with its text up to the height limit; the browser's
       // text area keeps its rows, so it is given one per line, up to ten.
       numberOfLines={multiline && Platform.OS === "web" ? webRows(text) : undefined}
@@ -70,12 +85,20 @@ export function CustomTextField({
         input
       ) : (
         // A read-only field never takes focus, so the keyboard stays closed; the tap is the card's.
-        <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={labelText}>
+        <Pressable onPress={onTap} {...tapAreaProps(labelText, hintText)}>
           <View style={styles.passThrough}>{input}</View>
         </Pressable>
       )}
     </AppCard>
   );
+}
+
+// A phone's screen reader reads the card as the button; in the browser the field inside is the
+// control, and a button around it would be a second, nested one.
+function tapAreaProps(label: string | undefined, hint: string | undefined) {
+  return Platform.OS === "web"
+    ? { accessible: false, tabIndex: -1 as const }
+    : { accessibilityRole: "button" as const, accessibilityLabel: label, accessibilityHint: hint };
 }
 
 function webRows(text: string): number {

@@ -7,9 +7,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
-import { Appbar } from "react-native-paper";
 
-import { AppBar } from "./app_bar";
+import { AppBar, AppBarAction } from "./app_bar";
 import { CustomCircleLoading } from "./custom_circle_loading";
 
 export interface RefreshableListPageProps<T> {
@@ -161,7 +160,7 @@ function RefreshAction({ loading, onRefresh }: { loading: boolean; onRefresh: ()
       </View>
     );
   }
-  return <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={onRefresh} />;
+  return <AppBarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={onRefresh} />;
 }
 
 function Gap() {

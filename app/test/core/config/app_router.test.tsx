@@ -107,7 +107,7 @@ describe("AppRouter", () => {
     const router = await renderRouter(table);
     expect(router.stack()).toEqual(["SplashRoute"]);
     expect(screen.getByText("page Splash")).toBeOnTheScreen();
-    expect(screen.queryByRole("button", { name: /back/i })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Kembali" })).toBeNull();
   });
 
   it("push opens the page on top and resolves with the value it is closed with", async () => {
@@ -134,7 +134,7 @@ describe("AppRouter", () => {
     await navigate(() => router.back());
     expect(router.stack()).toEqual(["HomeRoute"]);
     expect(screen.getByText("page Home")).toBeOnTheScreen();
-    expect(screen.queryByRole("button", { name: /back/i })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Kembali" })).toBeNull();
   });
 
   it("shows no back arrow on the bottom page that redrew while another page covered it", async () => {
@@ -149,10 +149,10 @@ describe("AppRouter", () => {
     await navigate(() => router.push(new SatwaRoute()));
     await navigate(() => outside.bump());
 
-    await user.press(screen.getByRole("button", { name: /back/i }));
+    await user.press(screen.getByRole("button", { name: "Kembali" }));
     expect(router.stack()).toEqual(["HomeRoute"]);
     expect(screen.getByText("page Home 1")).toBeOnTheScreen();
-    expect(screen.queryByRole("button", { name: /back/i })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Kembali" })).toBeNull();
   });
 
   it("maybePop on the only page does nothing and answers false", async () => {
@@ -173,7 +173,7 @@ describe("AppRouter", () => {
   });
 
   test.each([
-    ["the app bar's back arrow", /back/i],
+    ["the app bar's back arrow", "Kembali"],
     // What the native stack does on a swipe or the hardware back button, past the router.
     ["the navigator's own back", "Kembali lewat navigator"],
   ])("pushPage resolves with nothing when the page is left by %s", async (_how, control) => {

@@ -23,7 +23,7 @@ describe("the app theme", () => {
   });
 
   it("is blue on blue grey 50, for the pages and the navigator alike", () => {
-    expect(appTheme.colors.primary).toBe("#2196F3");
+    expect(appTheme.colors.primary).toBe("#1565C0");
     expect(appTheme.colors.background).toBe("#ECEFF1");
     expect(navigationTheme.colors.background).toBe("#ECEFF1");
     expect(navigationTheme.colors.card).toBe("#ECEFF1");

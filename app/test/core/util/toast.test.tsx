@@ -55,6 +55,28 @@ describe("Toast", () => {
     expect(shownTitle()).toBeNull();
   });
 
+  test.each([
+    ["Tersimpan", "success", "#1B5E20"],
+    ["Foto terkirim", "success", "#1B5E20"],
+    ["Disimpan di perangkat", "waiting", "#F57F17"],
+    ["Draf disimpan", "waiting", "#F57F17"],
+    ["Gagal", "failure", "#B71C1C"],
+  ])(
+    "a message titled %s is drawn as a %s, in its own colour and icon",
+    async (title, kind, colour) => {
+      await renderHost();
+      await show(title, "");
+      expect(screen.getByTestId("toast")).toHaveStyle({ backgroundColor: colour });
+      expect(screen.getByTestId(`toast-icon-${kind}`)).toBeOnTheScreen();
+    },
+  );
+
+  it("takes the kind it is given over the one its title suggests", async () => {
+    await renderHost();
+    await act(async () => Toast.show(messenger, "Tersimpan", "", "failure"));
+    expect(screen.getByTestId("toast-icon-failure")).toBeOnTheScreen();
+  });
+
   it("with an empty message still shows the title and an empty second line", async () => {
     await renderHost();
     await show("Gagal", "");
@@ -71,7 +93,7 @@ describe("Toast", () => {
       how: "after its close button is pressed",
       leave: async () => {
         const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-        await user.press(screen.getByRole("button", { name: "Close" }));
+        await user.press(screen.getByRole("button", { name: "Tutup pesan" }));
       },
     },
   ])("shows a second message only after the first has left $how", async ({ leave }) => {

@@ -177,7 +177,7 @@ test("a keeper ticks activities, sends them, and finds them on the new card and 
   await fireEvent.press(card);
   expect(await screen.findByTestId("checklist-kegiatan-detail-page")).toBeOnTheScreen();
   expect(screen.getByText("Detail")).toBeOnTheScreen();
-  expect(screen.getByText("05 March 2024 08:30:00")).toBeOnTheScreen();
+  expect(screen.getByText("05 Maret 2024 08:30:00")).toBeOnTheScreen();
   const list = screen.getByTestId("checklist-detail-activities");
   expect(
     within(list)
@@ -252,7 +252,7 @@ test("a send the server cannot take now waits on the phone, shown in the history
   expect(screen.getByText("Semua catatan sudah terkirim")).toBeOnTheScreen();
   expect(sent.map((c) => c.Cheklist)).toEqual([".7"]);
   // Back on the history, which loaded the server's list again: the card of the stored one.
-  const backButtons = screen.getAllByLabelText("Back");
+  const backButtons = screen.getAllByLabelText("Kembali");
   await fireEvent.press(backButtons[backButtons.length - 1]!);
   const card = await screen.findByTestId("checklist-card");
   expect(within(card).getByText("Memberi pakan pagi")).toBeOnTheScreen();

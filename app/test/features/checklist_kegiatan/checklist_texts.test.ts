@@ -45,16 +45,22 @@ test.each<[string, ChecklistKegiatan, string, string]>([
     "a date and a time",
     record(new Date(2024, 2, 5), "08:30:00"),
     "5 Mar 2024 08:30:00",
-    "05 March 2024 08:30:00",
+    "05 Maret 2024 08:30:00",
   ],
   [
     "a two-digit day",
     record(new Date(2024, 11, 25), "17:05"),
-    "25 Dec 2024 17:05",
-    "25 December 2024 17:05",
+    "25 Des 2024 17:05",
+    "25 Desember 2024 17:05",
+  ],
+  [
+    "a month whose Indonesian name differs",
+    record(new Date(2024, 7, 17), "10:00:00"),
+    "17 Agt 2024 10:00:00",
+    "17 Agustus 2024 10:00:00",
   ],
   ["no date", record(null, "08:30:00"), "- 08:30:00", "- 08:30:00"],
-  ["no time", record(new Date(2024, 2, 5), null), "5 Mar 2024 -", "05 March 2024 -"],
+  ["no time", record(new Date(2024, 2, 5), null), "5 Mar 2024 -", "05 Maret 2024 -"],
 ])("the dates of %s", (_name, checklist, card, detail) => {
   expect(cardDateLine(checklist)).toBe(card);
   expect(detailDateLine(checklist)).toBe(detail);

@@ -296,6 +296,33 @@ describe.each(registers)("the $name screens", (register) => {
     expect(calls(register, "POST")).toHaveLength(1);
   });
 
+  test("a form left half-filled keeps its draft and says so; one left as it opened says nothing", async () => {
+    const router = await openList(register);
+    await user.press(within(list(register)).getByText("Tambah"));
+    await pick("Gajah");
+    await user.type(await within(form(register)).findByLabelText(register.labels[0]), "Rumput");
+    await navigate(() => router.back());
+    expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
+    expect(screen.getByTestId("toast-icon-waiting")).toBeOnTheScreen();
+    await expectToast("Draf disimpan", "Isian formulir ini kembali saat dibuka lagi");
+
+    // Opened again, the form is as it was left, without the picker; once saved, the draft is gone.
+    await user.press(within(list(register)).getByText("Tambah"));
+    expect(animalField(register)?.props.value).toBe("Gajah - SAT-001");
+    expect(within(form(register)).getByLabelText(register.labels[0])).toHaveDisplayValue("Rumput");
+    expect(screen.queryByTestId("satwa-select-page")).toBeNull();
+    await user.press(within(form(register)).getByText("SIMPAN"));
+    await expectToast("Tersimpan", "Berhasil Tersimpan");
+
+    await user.press(within(list(register)).getByText("Tambah"));
+    await screen.findByTestId("satwa-select-page");
+    await navigate(() => router.back());
+    await navigate(() => router.back());
+    expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId("toast")).toBeNull();
+  });
+
   test("leaving the form while its save runs drops the outcome: no message, no reload", async () => {
     interfere = (request) =>
       request.url.includes("method=POST") ? { delayMs: 300, body: { success: true } } : undefined;

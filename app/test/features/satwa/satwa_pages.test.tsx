@@ -236,6 +236,8 @@ describe("SatwaPage", () => {
       `nosatwa=SAT-004&recorded_at=${encodeURIComponent(TAKEN_AT)}&foto=${encodeURIComponent(PHOTO)}`,
     ]);
     expect(screen.queryByText("Upload Foto")).toBeNull();
+    expect(screen.getByTestId("toast-title")).toHaveTextContent("Foto terkirim");
+    expect(screen.getByTestId("toast-icon-success")).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(views()).toBe(2);
   });
@@ -437,6 +439,24 @@ describe("the search of both animal screens", () => {
     await user.clear(screen.getByLabelText("Cari satwa"));
     await user.type(screen.getByLabelText("Cari satwa"), "badak");
     expect(await screen.findByText("Tidak ada satwa yang cocok")).toBeOnTheScreen();
+  });
+
+  test.each([
+    ["SatwaPage", () => <SatwaPage />, "Buka kamera untuk memotret Komodo"],
+    ["SatwaSelectPage", () => <SatwaSelectPage />, "Pilih Komodo"],
+  ])("%s names its rows and its search in Indonesian", async (_name, page, hint) => {
+    await show(page());
+    const row = await screen.findByHintText(hint);
+    expect(row).toHaveProp("accessibilityRole", "button");
+    expect(within(row).getByText("Komodo")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Cari" })).toBeOnTheScreen();
+    // The clear button is there only when there is something to clear.
+    expect(screen.queryByRole("button", { name: "Hapus pencarian" })).toBeNull();
+    await user.type(screen.getByLabelText("Cari satwa"), "kom");
+    await user.press(await screen.findByRole("button", { name: "Hapus pencarian" }));
+    expect(screen.getByLabelText("Cari satwa")).toHaveDisplayValue("");
+    expect(screen.queryByRole("button", { name: "Hapus pencarian" })).toBeNull();
+    expect(screen.queryAllByLabelText(/^(back|search|clear|close|close modal)$/i)).toEqual([]);
   });
 
   test("a screen opened again keeps what was typed in its search", async () => {

@@ -38,6 +38,11 @@ export function LoginPage() {
     if (next.status === AuthStatus.logged) router.pushAndRemoveAll(new HomeRoute());
     else if (next.status === AuthStatus.error) Toast.show(toast, "Gagal", next.errorMessage ?? "");
   });
+  // The button and Enter in the password field; not again while a sign-in runs.
+  const signIn = () => {
+    if (state.status === AuthStatus.loading) return;
+    sl.get(AuthBloc).add(new AuthLogin({ email: userId.text, password: password.text }));
+  };
   const { width, height } = useWindowDimensions();
   const columnWidth = Math.min(COLUMN_WIDTH, width);
 
@@ -61,15 +66,18 @@ export function LoginPage() {
           <View style={styles.gap50} />
           <CustomTextField controller={userId} labelText="User ID" />
           <View style={styles.gap16} />
-          <CustomTextField controller={password} labelText="Kata Sandi" obscureText />
+          <CustomTextField
+            controller={password}
+            labelText="Kata Sandi"
+            obscureText
+            onSubmitted={signIn}
+          />
           <View style={styles.gap16} />
           <CustomButton
             text="Masuk"
             elevation={0}
             isLoading={state.status === AuthStatus.loading}
-            onPressed={() =>
-              sl.get(AuthBloc).add(new AuthLogin({ email: userId.text, password: password.text }))
-            }
+            onPressed={signIn}
           />
         </View>
       </ScrollView>

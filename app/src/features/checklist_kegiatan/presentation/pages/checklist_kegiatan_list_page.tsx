@@ -12,6 +12,7 @@ import {
 import { Toast, useToastContext } from "../../../../core/util/toast";
 import { useConnectionReturn } from "../../../../core/util/use_connection_return";
 import { AppCard } from "../../../../core/widget/app_card";
+import { EmptyPlaceholder } from "../../../../core/widget/empty_placeholder";
 import { FloatingAddButton } from "../../../../core/widget/floating_add_button";
 import { FreshnessLine } from "../../../../core/widget/freshness_line";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
@@ -78,6 +79,11 @@ export function ChecklistKegiatanListPage() {
       onRefresh={refresh}
       items={history.list}
       keyOf={(record, index) => `${index}:${record.idKegiatan ?? ""}`}
+      empty={
+        history.status === ChecklistKegiatanStatus.loaded && !history.stale ? (
+          <EmptyPlaceholder />
+        ) : null
+      }
       header={
         <>
           <FreshnessLine stale={history.stale} refreshedAt={history.refreshedAt} />

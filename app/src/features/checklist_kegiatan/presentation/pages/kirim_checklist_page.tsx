@@ -1,14 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar, Divider, Icon, Text, TouchableRipple } from "react-native-paper";
+import { Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
-import { latoBold, palette } from "../../../../core/theme/app_theme";
+import { appColors, latoBold } from "../../../../core/theme/app_theme";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
-import { AppBar } from "../../../../core/widget/app_bar";
+import {
+  CHECKLIST_SENT_TITLE,
+  DRAFT_KEPT_MESSAGE,
+  DRAFT_KEPT_TITLE,
+  SENT_MESSAGE,
+} from "../../../../core/util/toast_kind";
+import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomCircleLoading } from "../../../../core/widget/custom_circle_loading";
@@ -62,8 +68,8 @@ export function KirimChecklistPage() {
   // This screen's own holder: a new selection every time the screen opens.
   const [sendBloc] = useState(() => sl.get(KirimChecklistKegiatanBloc));
   const sending = useBlocState(sendBloc);
-  // The animal and the ticks survive the app being killed: kept as chosen, back when the screen
-  // opens again, forgotten once the checklist is sent or the keeper leaves the screen.
+  // The animal and the ticks survive the app being killed and leaving the screen half-filled: kept
+  // as chosen, back when the screen opens again, forgotten once the checklist is sent.
   const [draft] = useState(() => {
     const keeper = authBloc.state.auth?.id ?? null;
     return keeper === null ? null : { drafts: sl.get(FormDrafts), keeper, form: "checklist#new" };
@@ -102,7 +108,24 @@ export function KirimChecklistPage() {
       } satisfies ChecklistDraft),
     [draft],
   );
-  useEffect(() => () => draft?.drafts.clear(draft.keeper, draft.form), [draft]);
+  // Left with a tick, the screen keeps its draft and says so; sent (or on its way), or left
+  // without one, it keeps nothing.
+  const finished = useRef(false);
+  const ticked = useRef<readonly string[]>([]);
+  useEffect(() => {
+    ticked.current = sending.selectedIds;
+  }, [sending.selectedIds]);
+  useEffect(
+    () => () => {
+      if (draft === null) return;
+      const halfFilled = ticked.current.length > 0;
+      if (!finished.current && halfFilled) Toast.show(toast, DRAFT_KEPT_TITLE, DRAFT_KEPT_MESSAGE);
+      else draft.drafts.clear(draft.keeper, draft.form);
+    },
+    // Once, when the screen closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draft],
+  );
 
   const selectSatwa = useCallback(async () => {
     const chosen = await router.pushPage<Satwa>(<SatwaSelectPage />);
@@ -127,7 +150,9 @@ export function KirimChecklistPage() {
       router.back();
       // Kept on the device: the history shows it waiting until the server has it.
       if (kept) Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
+      else Toast.show(toast, CHECKLIST_SENT_TITLE, SENT_MESSAGE);
     } else if (state.status === KirimChecklistKegiatanStatus.failure) {
+      finished.current = false;
       Toast.show(toast, "Gagal", state.errorMessage ?? "");
     }
   });
@@ -141,7 +166,8 @@ export function KirimChecklistPage() {
   };
 
   const saving = sending.status === KirimChecklistKegiatanStatus.saving;
-  const save = () =>
+  const save = () => {
+    finished.current = true;
     sendBloc.add(
       KirimChecklistKegiatanEvent.send(
         new KirimChecklistKegiatan({
@@ -151,6 +177,7 @@ export function KirimChecklistPage() {
         }),
       ),
     );
+  };
   const loadFailure =
     groups.status === GroupKegiatanStatus.error
       ? groups.errorMessage
@@ -173,7 +200,7 @@ export function KirimChecklistPage() {
               <CustomCircleLoading />
             </View>
           ) : (
-            <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
+            <AppBarAction icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
           )
         }
       />
@@ -281,7 +308,7 @@ function ActivityRow({
         <Icon
           source={ticked ? "checkbox-marked" : "checkbox-blank-outline"}
           size={24}
-          color={ticked ? palette.green500 : undefined}
+          color={ticked ? appColors.ticked : undefined}
         />
       </View>
     </TouchableRipple>

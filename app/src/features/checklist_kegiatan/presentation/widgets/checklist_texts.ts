@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatIndonesian } from "../../../../core/util/indonesian_date";
 
 import type { ChecklistKegiatan } from "../../data/models/checklist_kegiatan/checklist_kegiatan";
 import type { DaftarKegiatan } from "../../data/models/daftar_kegiatan/daftar_kegiatan";
@@ -34,12 +34,12 @@ export function activityLine(texts: readonly string[]): string {
 }
 
 function dateLine(record: ChecklistKegiatan, pattern: string): string {
-  const date = record.tanggal === null ? MISSING : format(record.tanggal, pattern);
+  const date = record.tanggal === null ? MISSING : formatIndonesian(record.tanggal, pattern);
   return `${date} ${record.waktu ?? MISSING}`;
 }
 
 /** The history card's date and time: "5 Mar 2024 08:30:00". */
 export const cardDateLine = (record: ChecklistKegiatan) => dateLine(record, "d MMM y");
 
-/** The detail screen's date and time: "05 March 2024 08:30:00". */
+/** The detail screen's date and time: "05 Maret 2024 08:30:00". */
 export const detailDateLine = (record: ChecklistKegiatan) => dateLine(record, "dd MMMM y");

@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { LoginRoute, OutboxRoute } from "../../../../core/config/routes";
-import { AppBar } from "../../../../core/widget/app_bar";
+import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { ConfirmDialog } from "../../../../core/widget/confirm_dialog";
 import { AuthBloc } from "../../../auth/presentation/bloc/auth/auth_bloc";
 import { AuthLogout } from "../../../auth/presentation/bloc/auth/auth_event";
@@ -24,6 +24,8 @@ export function HomePage() {
     if (state.status === AuthStatus.noAuth) router.pushAndRemoveAll(new LoginRoute());
   });
   const unsent = useBlocState(useBloc(OutboxBloc)).count;
+  const auth = useBlocState(authBloc).auth;
+  const keeper = auth?.username ?? auth?.id ?? null;
   // Records that wait are the keeper's own: signing out leaves them unsent until the next sign-in.
   const [askingLogout, setAskingLogout] = useState(false);
   const logout = () => authBloc.add(new AuthLogout());
@@ -32,7 +34,7 @@ export function HomePage() {
       <AppBar
         title="SATWA"
         actions={
-          <Appbar.Action
+          <AppBarAction
             icon="logout"
             accessibilityLabel="Keluar"
             onPress={() => (unsent > 0 ? setAskingLogout(true) : logout())}
@@ -43,6 +45,11 @@ export function HomePage() {
         <UnsentBar count={unsent} onPress={() => void router.push(new OutboxRoute())} />
       )}
       <ScrollView contentContainerStyle={styles.list}>
+        {keeper !== null && (
+          <Text variant="bodyMedium" testID="home-keeper">
+            Masuk sebagai {keeper}
+          </Text>
+        )}
         {homeMenu.map((entry) => (
           <HomeMenuItem
             key={entry.title}

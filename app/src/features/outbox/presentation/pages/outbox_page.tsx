@@ -4,7 +4,7 @@ import { Button, Text } from "react-native-paper";
 
 import { useBloc, useBlocState } from "../../../../core/bloc/bloc_react";
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors, MIN_TOUCH } from "../../../../core/theme/app_theme";
 import { AppBar } from "../../../../core/widget/app_bar";
 import { AppCard } from "../../../../core/widget/app_card";
 import { ConfirmDialog } from "../../../../core/widget/confirm_dialog";
@@ -56,7 +56,13 @@ export function OutboxPage() {
               <Text variant="bodySmall">{entrySavedText(item)}</Text>
               {item.seq !== state.sendingSeq && (
                 <View style={styles.remove}>
-                  <Button onPress={() => setAsked(item)}>Hapus</Button>
+                  <Button
+                    onPress={() => setAsked(item)}
+                    accessibilityLabel={`Hapus ${item.label}`}
+                    contentStyle={styles.target}
+                  >
+                    Hapus
+                  </Button>
                 </View>
               )}
             </View>
@@ -86,8 +92,9 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 8 },
   entry: { padding: 16, gap: 4 },
-  waiting: { color: palette.yellow900 },
-  refused: { color: "#B00020" },
+  waiting: { color: appColors.accentText },
+  refused: { color: appColors.refusedText },
+  target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
   remove: { alignItems: "flex-end" },
   empty: { textAlign: "center", marginTop: 32 },
 });

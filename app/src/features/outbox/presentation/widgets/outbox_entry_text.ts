@@ -1,6 +1,7 @@
-import { format, parseISO } from "date-fns";
+import { parseISO } from "date-fns";
 
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
+import { formatIndonesian } from "../../../../core/util/indonesian_date";
 
 export const WAITING_TEXT = "Menunggu kirim";
 
@@ -11,9 +12,9 @@ export function entryStateText(entry: OutboxEntry, sendingSeq: number | null): s
   return WAITING_TEXT;
 }
 
-/** When the change was saved on the device, e.g. "1 Mar 2026 15:04". */
+/** When the change was saved on the device, e.g. "1 Des 2026 15:04". */
 export function entrySavedText(entry: OutboxEntry): string {
-  return `Disimpan ${format(parseISO(entry.createdAt), "d MMM y HH:mm")}`;
+  return `Disimpan ${formatIndonesian(parseISO(entry.createdAt), "d MMM y HH:mm")}`;
 }
 
 /** "N catatan belum terkirim", for the home bar and the sign-out question. */

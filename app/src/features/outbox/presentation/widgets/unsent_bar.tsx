@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { Icon, Text, TouchableRipple } from "react-native-paper";
 
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors, MIN_TOUCH } from "../../../../core/theme/app_theme";
 import { unsentText } from "./outbox_entry_text";
 
 /** "N catatan belum terkirim" across the home screen; a tap opens the outbox. */
@@ -15,7 +15,7 @@ export function UnsentBar({ count, onPress }: { count: number; onPress: () => vo
     >
       <>
         <Text style={styles.text}>{unsentText(count)}</Text>
-        <Icon source="chevron-right" size={20} color="#FFFFFF" />
+        <Icon source="chevron-right" size={20} color={appColors.onAccent} />
       </>
     </TouchableRipple>
   );
@@ -28,7 +28,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: palette.yellow900,
+    minHeight: MIN_TOUCH,
+    backgroundColor: appColors.accent,
   },
-  text: { flex: 1, color: "#FFFFFF" },
+  text: { flex: 1, color: appColors.onAccent },
 });

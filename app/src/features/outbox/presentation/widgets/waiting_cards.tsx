@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { OutboxRoute } from "../../../../core/config/routes";
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors } from "../../../../core/theme/app_theme";
 import { AppCard } from "../../../../core/widget/app_card";
 import { OutboxBloc } from "../bloc/outbox_bloc";
 import { entryStateText } from "./outbox_entry_text";
@@ -70,6 +70,6 @@ export function WaitingCards({ kinds, onSent, onOpen }: WaitingCardsProps) {
 const styles = StyleSheet.create({
   list: { gap: 8, marginBottom: 8 },
   card: { padding: 16, gap: 4 },
-  waiting: { color: palette.yellow900 },
-  refused: { color: "#B00020" },
+  waiting: { color: appColors.accentText },
+  refused: { color: appColors.refusedText },
 });

@@ -1,13 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar } from "react-native-paper";
 
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
-import { AppBar } from "../../../../core/widget/app_bar";
+import { DRAFT_KEPT_MESSAGE, DRAFT_KEPT_TITLE } from "../../../../core/util/toast_kind";
+import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
 import { CustomButton } from "../../../../core/widget/custom_button";
 import { CustomTextField } from "../../../../core/widget/custom_text_field";
 import { TextController, useTextController } from "../../../../core/widget/text_controller";
@@ -65,8 +65,8 @@ export function RegisterFormPage<
   useEffect(() => () => void bloc.close(), [bloc]);
   const state = useBlocState(bloc);
 
-  // What the keeper typed survives the app being killed: kept as typed, back when the same form
-  // opens again, forgotten once it is saved or the keeper leaves the form.
+  // What the keeper typed survives the app being killed and leaving the form half-filled: kept as
+  // typed, back when the same form opens again, forgotten once it is saved or deleted.
   const [draft] = useState(() => {
     const keeper = sl.get(AuthBloc).state.auth?.id ?? null;
     return keeper === null
@@ -99,6 +99,13 @@ export function RegisterFormPage<
     })),
   );
   const [confirming, setConfirming] = useState(false);
+  // Read when the form is left: whether a save or delete is on its way or done (the record is
+  // then the server's or the outbox's, not a draft's), and what the form holds.
+  const finished = useRef(false);
+  const chosen = useRef(satwa);
+  useEffect(() => {
+    chosen.current = satwa;
+  }, [satwa]);
 
   const selectSatwa = async () => {
     const picked = await router.pushPage<Satwa>(<SatwaSelectPage />);
@@ -130,13 +137,34 @@ export function RegisterFormPage<
     const stops = inputs.map(({ controller }) => controller.addListener(write));
     return () => stops.forEach((stop) => stop());
   }, [draft, inputs, satwa]);
-  // Leaving the form (back, or after a save) discards what it held; a killed app never gets here.
-  useEffect(() => () => draft?.drafts.clear(draft.keeper, draft.form), [draft]);
+  // Left half-filled, the form keeps its draft and says so; saved, deleted, or left with nothing
+  // typed (an emptied form is how a draft is discarded), it keeps nothing. A killed app never
+  // gets here.
+  useEffect(
+    () => () => {
+      if (draft === null) return;
+      const opened = record ?? null;
+      const isNew = opened === null && waiting === null;
+      const changed = isNew
+        ? inputs.some(({ controller }) => controller.text !== "")
+        : (chosen.current?.noSatwa ?? null) !== (opened?.nosatwa ?? waiting?.nosatwa ?? null) ||
+          inputs.some(
+            ({ text, controller }) =>
+              controller.text !== (opened?.[text.field] ?? waiting?.texts[text.field] ?? ""),
+          );
+      if (!finished.current && changed) Toast.show(toast, DRAFT_KEPT_TITLE, DRAFT_KEPT_MESSAGE);
+      else draft.drafts.clear(draft.keeper, draft.form);
+    },
+    // Once, when the form closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draft],
+  );
 
   const _save = () => {
     // A second press while the first save runs would store the record twice.
     if (bloc.state.status === bloc.statuses.saving) return;
     withKeeperId((petugasid) => {
+      finished.current = true;
       const texts = {} as { [K in F]: string };
       for (const { text, controller } of inputs) texts[text.field] = controller.text;
       // The animal the field shows, also when an existing record was given another one.
@@ -157,12 +185,15 @@ export function RegisterFormPage<
   const _delete = () => {
     setConfirming(false);
     // A record listed without an ID is unknown to the server, which refuses it as such.
-    if (record !== null) bloc.add(screens.formEvent.delete(record.id ?? ""));
+    if (record === null) return;
+    finished.current = true;
+    bloc.add(screens.formEvent.delete(record.id ?? ""));
   };
 
   useBlocListener(bloc, (next) => {
     const { saved, deleted, kept, error } = bloc.statuses;
     if (next.status === saved || next.status === deleted || next.status === kept) {
+      finished.current = true;
       withKeeperId((keeperId) => {
         listBloc.add(screens.listEvent.started(keeperId));
         router.maybePop();
@@ -172,6 +203,7 @@ export function RegisterFormPage<
         else Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
       });
     } else if (next.status === error) {
+      finished.current = false;
       Toast.show(toast, "Gagal", next.errorMessage ?? "");
     }
   });
@@ -182,7 +214,7 @@ export function RegisterFormPage<
         title={`${record === null && waiting === null ? "Tambah" : "Edit"} ${register.title}`}
         actions={
           record !== null && (
-            <Appbar.Action
+            <AppBarAction
               icon="delete-outline"
               color={DELETE_RED}
               accessibilityLabel="Hapus"

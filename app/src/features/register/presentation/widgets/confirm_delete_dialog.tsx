@@ -1,7 +1,8 @@
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { appColors } from "../../../../core/theme/app_theme";
+import { ConfirmDialog } from "../../../../core/widget/confirm_dialog";
 
 /** The red of the delete actions. */
-export const DELETE_RED = "#D32F2F";
+export const DELETE_RED = appColors.danger;
 
 export interface ConfirmDeleteDialogProps {
   readonly visible: boolean;
@@ -12,18 +13,13 @@ export interface ConfirmDeleteDialogProps {
 /** Asks before a record is deleted: a delete cannot be taken back. */
 export function ConfirmDeleteDialog({ visible, onCancel, onConfirm }: ConfirmDeleteDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="confirm-delete">
-        <Dialog.Content>
-          <Text variant="bodyLarge">Hapus catatan ini?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Batal</Button>
-          <Button onPress={onConfirm} textColor={DELETE_RED}>
-            Hapus
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      message={visible ? "Hapus catatan ini?" : null}
+      confirmText="Hapus"
+      confirmColor={DELETE_RED}
+      onConfirm={onConfirm}
+      onDismiss={onCancel}
+      testID="confirm-delete"
+    />
   );
 }

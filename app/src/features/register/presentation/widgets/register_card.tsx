@@ -1,9 +1,9 @@
-import { format } from "date-fns";
 import { StyleSheet, View } from "react-native";
 import { Divider, Icon, Text, TouchableRipple } from "react-native-paper";
 
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors } from "../../../../core/theme/app_theme";
+import { formatIndonesian } from "../../../../core/util/indonesian_date";
 import { AppCard } from "../../../../core/widget/app_card";
 import type { RegisterText } from "../../data/models/register_declaration";
 import type { RegisterRecordFields } from "../../data/models/register_record";
@@ -25,8 +25,7 @@ export const DELETE_REFUSED_TEXT = "Hapus ditolak server";
 /** "5 Mar 2026 08:15:00"; "-" for a record that lacks its date or its time. */
 export function recordMoment(record: { tanggal: Date | null; waktu: string | null }): string {
   if (record.tanggal === null || record.waktu === null) return "-";
-  // date-fns formats in English unless told otherwise, as the cards want.
-  return `${format(record.tanggal, "d MMM y")} ${record.waktu}`;
+  return `${formatIndonesian(record.tanggal, "d MMM y")} ${record.waktu}`;
 }
 
 /** One record in a register's list: the animal, the moment, then a row per free text. */
@@ -51,7 +50,11 @@ export function RegisterCard<F extends string>({
               <Text variant="labelMedium">{record.nosatwa ?? ""}</Text>
               {deleting !== null && <DeletingMark entry={deleting} />}
             </View>
-            <Icon source={deleting !== null ? "delete-outline" : "pencil"} size={24} color="grey" />
+            <Icon
+              source={deleting !== null ? "delete-outline" : "pencil"}
+              size={24}
+              color={appColors.icon}
+            />
           </View>
           <Divider style={styles.divider} />
           <Row label={recordMoment(record)} value="" />
@@ -92,8 +95,8 @@ function Row({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   card: { padding: 16 },
   deleting: { opacity: 0.5 },
-  mark: { color: palette.yellow900 },
-  refused: { color: "#B00020" },
+  mark: { color: appColors.accentText },
+  refused: { color: appColors.refusedText },
   header: { flexDirection: "row", alignItems: "center" },
   grow: { flex: 1 },
   divider: { marginVertical: 8 },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { appColors } from "../../../../core/theme/app_theme";
 import { AppBar } from "../../../../core/widget/app_bar";
 import { NetworkImage } from "../../../../core/widget/network_image";
 import type { Satwa } from "../../data/models/satwa";
@@ -18,6 +19,6 @@ export function SatwaFotoPage({ satwa }: { satwa: Satwa }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#000000" },
+  page: { flex: 1, backgroundColor: appColors.photoBackdrop },
   photo: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from "react-native";
 
+import { appColors } from "../../../../core/theme/app_theme";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { AppBar } from "../../../../core/widget/app_bar";
 import { CustomButton } from "../../../../core/widget/custom_button";
@@ -38,7 +39,7 @@ export function SatwaFotoPreviewPage({ satwa, photo }: { satwa: Satwa; photo: Pr
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  photo: { flex: 1, backgroundColor: "#000000" },
+  photo: { flex: 1, backgroundColor: appColors.photoBackdrop },
   fill: { width: "100%", height: "100%" },
   actions: { flexDirection: "row", gap: 16, padding: 16 },
   action: { flex: 1 },

@@ -3,11 +3,13 @@ import { StyleSheet, View } from "react-native";
 import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors } from "../../../../core/theme/app_theme";
 import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
 import { PhotoKeeper } from "../../../../core/outbox/photo_keeper";
 import { Toast } from "../../../../core/util/toast";
+import { PHOTO_SENT_TITLE, SENT_MESSAGE } from "../../../../core/util/toast_kind";
 import { AppCard } from "../../../../core/widget/app_card";
+import { tapHint } from "../../../../core/widget/tap_hint";
 import { RefreshableListPage } from "../../../../core/widget/refreshable_list_page";
 import type { Satwa } from "../../data/models/satwa";
 import { SatwaEvent } from "../bloc/satwa_event";
@@ -30,7 +32,10 @@ export function SatwaPage() {
   const router = useAppRouter();
   const { bloc, state, toast, refresh } = useSatwaList((outcome, reload, messenger) => {
     // A new photo has a new path: fetch the list again.
-    if (outcome === SatwaStatus.uploaded) reload();
+    if (outcome === SatwaStatus.uploaded) {
+      reload();
+      Toast.show(messenger, PHOTO_SENT_TITLE, SENT_MESSAGE);
+    }
     if (outcome === SatwaStatus.kept) Toast.show(messenger, KEPT_TITLE, KEPT_MESSAGE);
   });
   const search = useSatwaSearch(state.list, "satwa");
@@ -92,27 +97,48 @@ export function SatwaPage() {
         const waiting =
           item.noSatwa === null ? undefined : waitingPhotos.byAnimal.get(item.noSatwa);
         const busy = upload !== null || picking.has(item.noSatwa);
+        // The photo opens by a tap of its own: beside the row's button, not inside it.
+        const photo = upload === null && waiting === undefined && item.foto !== null;
+        const hint = tapHint(
+          `satwa-hint-${item.noSatwa ?? ""}`,
+          `Buka kamera untuk memotret ${item.nama ?? "satwa ini"}`,
+        );
         return (
           <AppCard style={styles.card}>
-            <List.Item
-              title={item.nama ?? ""}
-              description={item.noSatwa ?? ""}
-              descriptionNumberOfLines={1}
-              onPress={busy ? undefined : () => void _upload(item)}
-              disabled={busy}
-              accessibilityState={{ disabled: busy, busy }}
-              right={() =>
-                upload !== null ? (
-                  <UploadProgress upload={upload} />
-                ) : waiting !== undefined ? (
-                  <WaitingPhotoThumbnail entry={waiting} sendingSeq={waitingPhotos.sendingSeq} />
-                ) : item.foto === null ? (
-                  <UploadLink />
-                ) : (
+            <View style={styles.row}>
+              <List.Item
+                style={styles.grow}
+                title={item.nama ?? ""}
+                description={item.noSatwa ?? ""}
+                descriptionNumberOfLines={1}
+                onPress={busy ? undefined : () => void _upload(item)}
+                disabled={busy}
+                accessibilityState={{ disabled: busy, busy }}
+                accessibilityRole="button"
+                {...hint.props}
+                right={
+                  photo
+                    ? undefined
+                    : () =>
+                        upload !== null ? (
+                          <UploadProgress upload={upload} />
+                        ) : waiting !== undefined ? (
+                          <WaitingPhotoThumbnail
+                            entry={waiting}
+                            sendingSeq={waitingPhotos.sendingSeq}
+                          />
+                        ) : (
+                          <UploadLink />
+                        )
+                }
+              />
+              {photo && (
+                <View style={styles.photo}>
                   <SatwaThumbnail satwa={item} fit="contain" />
-                )
-              }
-            />
+                </View>
+              )}
+            </View>
+            {hint.note}
           </AppCard>
         );
       }}
@@ -124,7 +150,7 @@ function UploadLink() {
   return (
     <View style={styles.link}>
       <Text style={styles.linkText}>Upload Foto</Text>
-      <Icon source="chevron-right" size={24} color={palette.blue500} />
+      <Icon source="chevron-right" size={24} color={appColors.link} />
     </View>
   );
 }
@@ -144,8 +170,12 @@ function UploadProgress({ upload }: { upload: SatwaUploadProgress }) {
 const styles = StyleSheet.create({
   // One height for every row, with or without a photo (see SATWA_ROW_HEIGHT).
   card: { flex: 1, justifyContent: "center" },
+  row: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  // Where the row's own right-hand part would stand.
+  photo: { paddingRight: 24 },
   link: { flexDirection: "row", alignItems: "center" },
-  linkText: { color: palette.blue500 },
+  linkText: { color: appColors.link },
   progress: { width: 90, justifyContent: "center", alignItems: "flex-end" },
   progressBar: { width: 90, marginTop: 4 },
 });

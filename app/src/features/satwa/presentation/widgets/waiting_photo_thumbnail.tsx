@@ -5,7 +5,7 @@ import { Text } from "react-native-paper";
 import { sl } from "../../../../core/config/service_locator";
 import type { OutboxEntry } from "../../../../core/outbox/outbox_entry";
 import { OutboxSender } from "../../../../core/outbox/outbox_sender";
-import { palette } from "../../../../core/theme/app_theme";
+import { appColors } from "../../../../core/theme/app_theme";
 import { entryStateText } from "../../../outbox/presentation/widgets/outbox_entry_text";
 import { THUMBNAIL_SIZE } from "./satwa_thumbnail";
 import { waitingPhotoUri } from "./waiting_photo_uri";
@@ -58,6 +58,6 @@ export function WaitingPhotoThumbnail({
 const styles = StyleSheet.create({
   box: { flexDirection: "row", alignItems: "center", gap: 8 },
   image: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
-  waiting: { color: palette.yellow900 },
-  refused: { color: "#B00020" },
+  waiting: { color: appColors.accentText },
+  refused: { color: appColors.refusedText },
 });
