@@ -105,7 +105,9 @@ test("the keeper sees what waits, sends it, discards it, and is asked before sig
   online = false;
   const sender = sl.get(OutboxSender);
   await act(async () => {
-    expect(await sender.submit(draft("ani", "sore"))).toBe("waiting");
+    expect(await sender.submit(draft("ani", "sore"))).toEqual({
+      waiting: "Server menolak (status 503)",
+    });
   });
   await settle();
   await fireEvent.press(screen.getByLabelText("Keluar"));

@@ -33,8 +33,11 @@ export const NOTIFY_EVERY_MS = 250;
 /** Told the share of a change sent so far, 0 to 1; null when the total is not known. */
 export type ProgressListener = (sent: number | null) => void;
 
-/** The result of handing in a change. */
-export type SubmitResult = "sent" | "waiting";
+/**
+ * The result of handing in a change: sent, or waiting on the device. A waiting change carries the
+ * server's reason when the server answered and held it back, null when it could not be reached.
+ */
+export type SubmitResult = "sent" | { readonly waiting: string | null };
 
 export interface OutboxSenderOptions {
   readonly clock?: () => number;
@@ -82,6 +85,8 @@ export class OutboxSender {
   private cancelNotice: (() => void) | null = null;
   /** Stopped: a round still on its way arms no back-off, until the next `drain`. */
   private stopped = false;
+  /** Why the server held back the change that ended the last round, if it answered at all. */
+  private heldBy: string | null = null;
 
   private readonly clock: () => number;
   private readonly schedule: Scheduler;
@@ -127,9 +132,10 @@ export class OutboxSender {
 
   /**
    * Keeps a change on the device, then tries to send it at once (after any that wait before it).
-   * Answers "sent" when the server has it and "waiting" when it stays for a later send. A refusal
-   * keeps it in the outbox, marked refused with the server's reason, and throws that reason with
-   * its seq: whatever screen is open then, the keeper's input is never lost.
+   * Answers "sent" when the server has it, else that it waits for a later send and why the server
+   * held it back, if it answered. A refusal keeps it in the outbox, marked refused with the
+   * server's reason, and throws that reason with its seq: whatever screen is open then, the
+   * keeper's input is never lost.
    */
   async submit(draft: OutboxDraft, onProgress?: ProgressListener): Promise<SubmitResult> {
     const seq = this.store.add(draft);
@@ -180,7 +186,7 @@ export class OutboxSender {
     const entry = this.store.find(seq);
     if (entry === null) return "sent";
     if (entry.refused) throw new OutboxRefusedError(entry.lastError ?? REFUSED, seq);
-    return "waiting";
+    return { waiting: this.heldBy };
   }
 
   /** Discards a waiting change; the one being sent at this moment cannot be taken back. */
@@ -253,6 +259,7 @@ export class OutboxSender {
 
   private async sendAll(force: boolean): Promise<void> {
     const transport = this.transport.forRound?.() ?? this.transport;
+    this.heldBy = null;
     for (;;) {
       const keeper = this.sessionKeeper();
       if (keeper === null) return;
@@ -304,6 +311,7 @@ export class OutboxSender {
         const attempts = entry.attempts + 1;
         const wait = backOffMs(attempts, this.backOff);
         this.store.failed(entry.seq, outcome.reason, this.clock() + wait);
+        this.heldBy = outcome.answered ? outcome.reason : null;
         this.changed();
         this.retryIn(wait);
         return false;

@@ -7,8 +7,11 @@ import type { OutboxRequest } from "./outbox_entry";
 /** How one try of a waiting change ended. */
 export type SendOutcome =
   | { readonly kind: "sent" }
-  /** Not through (no connection, a time-out, the server busy or failing): try again later. */
-  | { readonly kind: "retry"; readonly reason: string }
+  /**
+   * Not through (no connection, a time-out, the server busy or failing): try again later.
+   * `answered` when the server itself held it back, so that no signal was not the cause.
+   */
+  | { readonly kind: "retry"; readonly reason: string; readonly answered: boolean }
   /** The server will not take it as it is: kept and shown, never sent again unchanged. */
   | { readonly kind: "refused"; readonly reason: string }
   /** The session is no longer valid: the change waits for the keeper to sign in again. */
@@ -37,7 +40,11 @@ export function outcomeOfAnswer(
   request: Pick<OutboxRequest, "requireSuccess">,
 ): SendOutcome {
   if (status !== 200)
-    return { kind: "retry", reason: `Server tidak mengirim jawaban (status ${status})` };
+    return {
+      kind: "retry",
+      reason: `Server tidak mengirim jawaban (status ${status})`,
+      answered: true,
+    };
   const object = typeof body === "object" && body !== null ? body : {};
   const success = "success" in object ? object.success : undefined;
   if (success === false || (request.requireSuccess === true && success !== true)) {
@@ -55,11 +62,12 @@ function reasonOf(body: object): string {
 export function outcomeOfError(error: unknown, request: OutboxRequest): SendOutcome {
   if (!isAxiosError(error)) return { kind: "refused", reason: failureReason(error) };
   const status = error.response?.status;
+  const answered = status !== undefined;
   if (status === undefined || isRetriedStatus(status)) {
-    return { kind: "retry", reason: failureReason(error) };
+    return { kind: "retry", reason: failureReason(error), answered };
   }
   if (status === 401) return { kind: "signedOut", reason: SESSION_ENDED };
   if (status === 404 && request.goneIsDone === true) return SENT;
   if (status >= 400 && status < 500) return { kind: "refused", reason: failureReason(error) };
-  return { kind: "retry", reason: failureReason(error) };
+  return { kind: "retry", reason: failureReason(error), answered };
 }

@@ -11,6 +11,7 @@ import {
   type Scheduler,
 } from "../../../src/core/outbox/outbox_sender";
 import { OutboxStore } from "../../../src/core/outbox/outbox_store";
+import { keptMessage } from "../../../src/core/outbox/outbox_texts";
 import { HttpOutboxTransport } from "../../../src/core/outbox/outbox_transport";
 import { SESSION_ENDED } from "../../../src/core/outbox/send_outcome";
 import { DioUtil } from "../../../src/core/util/dio_util";
@@ -280,10 +281,49 @@ describe("handing in a change", () => {
     expect(server.lastRequest().body).toMatch(/^petugasid=ani&catatan=online&nosatwa&recorded_at=/);
 
     world.baseUrl.value = CLOSED_PORT_URL;
-    expect(await world.sender.submit(feedCreate("offline"))).toBe("waiting");
+    expect(await world.sender.submit(feedCreate("offline"))).toEqual({ waiting: null });
     expect(world.sender.entries()).toMatchObject([
       { kind: "pakan.create", clientId: "client-offline", attempts: 1 },
     ]);
+  });
+
+  test.each<[string, FixtureAnswer | "no server", string | null, string]>([
+    ["no server", "no server", null, "Akan dikirim otomatis saat ada sinyal"],
+    ["a time-out", { hang: true }, null, "Akan dikirim otomatis saat ada sinyal"],
+    [
+      "a full disk, with the server's message",
+      { status: 507, body: { success: false, message: "Penyimpanan server penuh" } },
+      "Penyimpanan server penuh",
+      "Penyimpanan server penuh. Akan dikirim lagi otomatis.",
+    ],
+    [
+      "a busy server without a body",
+      { status: 503, body: null },
+      "Server menolak (status 503)",
+      "Server menolak (status 503). Akan dikirim lagi otomatis.",
+    ],
+  ])(
+    "%s: a waiting change tells whether the server held it back",
+    async (_name, answer, reason, message) => {
+      if (answer === "no server") world.baseUrl.value = CLOSED_PORT_URL;
+      else server.answer(answer);
+      const result = await world.sender.submit(feedCreate("held"));
+      expect(result).toEqual({ waiting: reason });
+      expect(keptMessage(result === "sent" ? null : result.waiting)).toBe(message);
+      expect(world.sender.entries()).toMatchObject([{ clientId: "client-held", attempts: 1 }]);
+    },
+  );
+
+  test("a change behind one the server holds back waits for the server's reason", async () => {
+    world.baseUrl.value = CLOSED_PORT_URL;
+    await world.sender.submit(feedCreate("first"));
+    world.baseUrl.value = server.baseUrl;
+    server.answer({ status: 507, body: { success: false, message: "Penyimpanan server penuh" } });
+    expect(await world.sender.submit(feedCreate("second"))).toEqual({
+      waiting: "Penyimpanan server penuh",
+    });
+    // The round stopped at the first: the second was not sent before it.
+    expect(sentNotes()).toEqual(["first"]);
   });
 
   test("a refusal at once throws with the server's reason and seq, and the refused change stays", async () => {

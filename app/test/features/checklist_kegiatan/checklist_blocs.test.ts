@@ -540,32 +540,40 @@ describe("KirimChecklistKegiatanBloc", () => {
     },
   );
 
-  test.each<[string, FixtureAnswer | null]>([
-    ["the server cannot be reached", null],
-    ["a 2xx other than 200 (nothing stored)", { status: 202, body: { success: true } }],
-  ])("%s: the checklist is kept on the device with its own ID", async (_name, answer) => {
-    const bloc = new KirimChecklistKegiatanBloc(
-      answer === null ? usecase("http://127.0.0.1:9/satwa/apps/api/v1") : usecase(),
-    );
-    if (answer !== null) server.answer(answer);
-    const { states, errors } = await sendTrace(bloc);
-    expect(states).toEqual(['saving "loading" 0', 'kept "loaded" 0']);
-    expect(errors).toEqual([]);
-    const [kept] = outbox.entries();
-    expect(kept?.kind).toBe("checklist.send");
-    expect(kept?.parsedRequest().form).toEqual([
-      ["PetugasID", "P01"],
-      ["nosatwa", null],
-      ["cheklist", ".5"],
-      ["method", "INSERT"],
-      ["client_id", kept?.clientId],
-      [
-        "recorded_at",
-        expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/),
-      ],
-    ]);
-    // A second send from the same screen is the same checklist: the same ID goes again.
-    await sendTrace(bloc);
-    expect(outbox.entries().map((e) => e.clientId)).toEqual([kept?.clientId, kept?.clientId]);
-  });
+  test.each<[string, FixtureAnswer | null, string]>([
+    ["the server cannot be reached", null, 'kept "loaded" 0'],
+    [
+      "a 2xx other than 200 (nothing stored)",
+      { status: 202, body: { success: true } },
+      // The server answered: the kept state carries why it holds the checklist back.
+      'kept "loaded" 0 (Server tidak mengirim jawaban (status 202))',
+    ],
+  ])(
+    "%s: the checklist is kept on the device with its own ID",
+    async (_name, answer, keptState) => {
+      const bloc = new KirimChecklistKegiatanBloc(
+        answer === null ? usecase("http://127.0.0.1:9/satwa/apps/api/v1") : usecase(),
+      );
+      if (answer !== null) server.answer(answer);
+      const { states, errors } = await sendTrace(bloc);
+      expect(states).toEqual(['saving "loading" 0', keptState]);
+      expect(errors).toEqual([]);
+      const [kept] = outbox.entries();
+      expect(kept?.kind).toBe("checklist.send");
+      expect(kept?.parsedRequest().form).toEqual([
+        ["PetugasID", "P01"],
+        ["nosatwa", null],
+        ["cheklist", ".5"],
+        ["method", "INSERT"],
+        ["client_id", kept?.clientId],
+        [
+          "recorded_at",
+          expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/),
+        ],
+      ]);
+      // A second send from the same screen is the same checklist: the same ID goes again.
+      await sendTrace(bloc);
+      expect(outbox.entries().map((e) => e.clientId)).toEqual([kept?.clientId, kept?.clientId]);
+    },
+  );
 });

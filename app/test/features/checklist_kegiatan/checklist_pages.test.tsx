@@ -233,11 +233,12 @@ test("a send the server cannot take now waits on the phone, shown in the history
   await fireEvent.press(screen.getByText("SIMPAN"));
   await settle();
 
-  // The form closes as after a save, and says the checklist waits on the phone.
+  // The form closes as after a save, and says the checklist waits on the phone, with the reason
+  // of the server that answered.
   expect(screen.queryByTestId("kirim-checklist-page")).toBeNull();
   expect(screen.getByTestId("toast-title")).toHaveTextContent("Disimpan di perangkat");
   expect(screen.getByTestId("toast-message")).toHaveTextContent(
-    "Akan dikirim otomatis saat ada sinyal",
+    "Sibuk. Akan dikirim lagi otomatis.",
   );
   const waiting = await screen.findByTestId("waiting-card");
   expect(within(waiting).getByText("Checklist Kegiatan - 12")).toBeOnTheScreen();

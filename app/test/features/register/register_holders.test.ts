@@ -137,7 +137,12 @@ describe.each(registers)("the $name form holder", (register) => {
         server.answer({ body: { success: true } });
         bloc.add(event("7"));
       });
-      expect(states).toEqual([busy, "kept", busy, done]);
+      expect(states).toEqual([
+        busy,
+        'kept "Server tidak mengirim jawaban (status 204)"',
+        busy,
+        done,
+      ]);
       expect(errors).toEqual([]);
     },
   );

@@ -417,15 +417,24 @@ describe.each(registers)("the $name screens", (register) => {
     ]);
   });
 
-  test.each<[string, FixtureAnswer]>([
-    ["a busy server", { status: 503, body: { success: false, message: "Server sibuk" } }],
-    ["an unconfirmed save", { status: 204, body: null }],
+  test.each<[string, FixtureAnswer, string]>([
+    [
+      "a busy server",
+      { status: 503, body: { success: false, message: "Server sibuk" } },
+      "Server sibuk. Akan dikirim lagi otomatis.",
+    ],
+    [
+      "an unconfirmed save",
+      { status: 204, body: null },
+      "Server tidak mengirim jawaban (status 204). Akan dikirim lagi otomatis.",
+    ],
   ])(
-    "%s: the form closes, the record waits in the list, and is stored once when sent",
-    async (_name, answer) => {
+    "%s: the form closes with the server's reason, the record waits in the list, and is stored once when sent",
+    async (_name, answer, message) => {
       interfere = (request) => (request.url.includes("method=POST") ? answer : undefined);
       await saveNewRecord(register);
-      await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+      // The server answered: no signal was not the reason it waits.
+      await expectToast("Disimpan di perangkat", message);
       expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
       const waiting = await within(list(register)).findByTestId("waiting-card");
       expect(within(waiting).getByText(`${register.title} baru - SAT-001`)).toBeOnTheScreen();
@@ -450,7 +459,7 @@ describe.each(registers)("the $name screens", (register) => {
     // An earlier record of the same animal, which names it.
     stored[register.path] = [serverRecord(register, ["x", "x", "x", "x"])];
     await saveNewRecord(register);
-    await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    await expectToast("Disimpan di perangkat", "Server sibuk. Akan dikirim lagi otomatis.");
     const [first] = sl.get(OutboxSender).entries();
 
     await user.press(await within(list(register)).findByTestId("waiting-card"));
@@ -459,7 +468,7 @@ describe.each(registers)("the $name screens", (register) => {
     expect(inputValues(register)).toEqual(["a", "b", "c", "d"]);
     await typeTexts(register, ["e", "f", "g", "h"]);
     await user.press(within(form(register)).getByText("SIMPAN"));
-    await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    await expectToast("Disimpan di perangkat", "Server sibuk. Akan dikirim lagi otomatis.");
     expect(screen.queryByTestId(`${register.testID}-form-page`)).toBeNull();
 
     const entries = sl.get(OutboxSender).entries();
@@ -559,7 +568,10 @@ describe.each(registers)("the $name screens", (register) => {
     await user.press(await within(list(register)).findByText("Gajah"));
     await user.press(await within(form(register)).findByLabelText("Hapus"));
     await user.press(await screen.findByText("Hapus", { exact: true }));
-    await expectToast("Disimpan di perangkat", "Akan dikirim otomatis saat ada sinyal");
+    await expectToast(
+      "Disimpan di perangkat",
+      "Server menolak (status 503). Akan dikirim lagi otomatis.",
+    );
 
     const deleting = await within(list(register)).findByTestId("deleting-card");
     expect(within(deleting).getByText("Gajah")).toBeOnTheScreen();

@@ -320,6 +320,23 @@ describe("SatwaPage", () => {
     expect(screen.queryByTestId("waiting-photo")).toBeNull();
   });
 
+  test("a photo the server holds back says why, not that a signal is awaited", async () => {
+    server.answer((request) =>
+      isView(request)
+        ? { body: { success: true, data: animals } }
+        : { status: 507, body: { success: false, message: "Penyimpanan server penuh" } },
+    );
+    await show(<SatwaPage />);
+    await user.press(await screen.findByText("Komodo"));
+    await user.press(await screen.findByLabelText("Kirim"));
+    expect(await screen.findByTestId("toast-title")).toHaveTextContent("Disimpan di perangkat");
+    expect(screen.getByTestId("toast-message")).toHaveTextContent(
+      "Penyimpanan server penuh. Akan dikirim lagi otomatis.",
+    );
+    expect(screen.getByTestId("toast-icon-waiting")).toBeOnTheScreen();
+    expect(await screen.findByText("Menunggu kirim")).toBeOnTheScreen();
+  });
+
   test("an upload shows its progress on its row, which ignores taps until the photo is kept", async () => {
     server.answer((request) =>
       isView(request) ? { body: { success: true, data: animals } } : { hang: true },

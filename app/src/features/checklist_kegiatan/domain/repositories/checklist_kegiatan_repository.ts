@@ -37,7 +37,7 @@ export abstract class ChecklistKegiatanRepository {
   ): Promise<KirimChecklistKegiatanResponse | null>;
   /**
    * Sends a checklist through the outbox, with the phone's ID for it and the time it was made:
-   * "sent" when the server stored it, "waiting" when it stays on the device to go out later; a
+   * "sent" when the server stored it, `{ waiting }` when it stays on the device to go out later; a
    * refusal stays in the outbox and throws. With `waiting`, in place of that (refused) entry.
    */
   abstract sendChecklist(

@@ -6,7 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bl
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
 import { appColors, latoBold } from "../../../../core/theme/app_theme";
-import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
+import { KEPT_TITLE, keptMessage } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
 import {
   CHECKLIST_SENT_TITLE,
@@ -149,7 +149,7 @@ export function KirimChecklistPage() {
       if (petugasId !== null) historyBloc.add(ChecklistKegiatanEvent.started(petugasId));
       router.back();
       // Kept on the device: the history shows it waiting until the server has it.
-      if (kept) Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
+      if (kept) Toast.show(toast, KEPT_TITLE, keptMessage(state.errorMessage));
       else Toast.show(toast, CHECKLIST_SENT_TITLE, SENT_MESSAGE);
     } else if (state.status === KirimChecklistKegiatanStatus.failure) {
       finished.current = false;

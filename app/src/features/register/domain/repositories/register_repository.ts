@@ -30,7 +30,7 @@ export abstract class RegisterRepository<R> {
   /** True when the server confirmed it. */
   abstract delete(id: string): Promise<boolean>;
   /**
-   * Sends a change through the outbox: "sent" when the server has it, "waiting" when it stays on
+   * Sends a change through the outbox: "sent" when the server has it, `{ waiting }` when it stays on
    * the device to go out by itself; a refusal throws with the server's reason. With `waiting`,
    * the change takes the place of that waiting outbox entry instead of being added.
    */

@@ -45,7 +45,9 @@ export abstract class RegisterFormBloc extends Bloc<RegisterFormEvent, RegisterF
 
     // Sent changes end as before; one that waits on the device ends in `kept`.
     const settled = (result: SubmitResult, done: typeof statuses.saved) =>
-      this.state.copyWith({ status: result === "sent" ? done : statuses.kept, errorMessage: null });
+      result === "sent"
+        ? this.state.copyWith({ status: done, errorMessage: null })
+        : this.state.copyWith({ status: statuses.kept, errorMessage: result.waiting });
 
     this.on(RegisterFormSave, async (event, emit) => {
       emit(this.state.copyWith({ status: statuses.saving, errorMessage: null }));

@@ -16,7 +16,10 @@ export class RegisterFormStatus extends Enumeration {
       saved: member("saved"),
       deleting: member("deleting"),
       deleted: member("deleted"),
-      /** The change could not reach the server: it waits on the device and goes out by itself. */
+      /**
+       * The change did not get through now: it waits on the device and goes out by itself;
+       * `errorMessage` says why when the server answered and held it back.
+       */
       kept: member("kept"),
       /** The save or delete did not go through; `errorMessage` says why. */
       error: member("error"),
@@ -28,7 +31,10 @@ export type RegisterFormStatuses = ReturnType<typeof RegisterFormStatus.named>;
 
 export interface RegisterFormFields {
   status: RegisterFormStatus;
-  /** Why the last save or delete did not go through, for the keeper; set only with `error`. */
+  /**
+   * Why the last save or delete did not go through, for the keeper; set with `error`, and with
+   * `kept` when the server answered and held it back.
+   */
   errorMessage: string | null;
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { useBloc, useBlocListener, useBlocState } from "../../../../core/bloc/bloc_react";
 import { useAppRouter } from "../../../../core/config/app_router";
 import { sl } from "../../../../core/config/service_locator";
-import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
+import { KEPT_TITLE, keptMessage } from "../../../../core/outbox/outbox_texts";
 import { Toast, useToastContext } from "../../../../core/util/toast";
 import { DRAFT_KEPT_MESSAGE, DRAFT_KEPT_TITLE } from "../../../../core/util/toast_kind";
 import { AppBar, AppBarAction } from "../../../../core/widget/app_bar";
@@ -200,7 +200,7 @@ export function RegisterFormPage<
         if (next.status === saved) Toast.show(toast, "Tersimpan", "Berhasil Tersimpan");
         else if (next.status === deleted) Toast.show(toast, "Dihapus", "Berhasil Dihapus");
         // Kept on the device: the list shows it waiting until the server has it.
-        else Toast.show(toast, KEPT_TITLE, KEPT_MESSAGE);
+        else Toast.show(toast, KEPT_TITLE, keptMessage(next.errorMessage));
       });
     } else if (next.status === error) {
       finished.current = false;

@@ -22,7 +22,7 @@ export abstract class SatwaRepository {
     onProgress?: UploadProgressListener,
   ): Promise<SatwaUploadPhotoResponse | null>;
   /**
-   * Sends a new photo through the outbox: "sent" when the server has it, "waiting" when it stays
+   * Sends a new photo through the outbox: "sent" when the server has it, `{ waiting }` when it stays
    * on the device to be sent later; a refusal throws.
    */
   abstract sendPhoto(

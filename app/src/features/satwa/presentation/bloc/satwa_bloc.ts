@@ -135,7 +135,7 @@ export class SatwaBloc extends Bloc<SatwaEvent, SatwaState> {
       emit(
         this.withoutUpload(noSatwa).copyWith({
           status: result === "sent" ? SatwaStatus.uploaded : SatwaStatus.kept,
-          errorMessage: null,
+          errorMessage: result === "sent" ? null : result.waiting,
         }),
       );
     } catch (error) {

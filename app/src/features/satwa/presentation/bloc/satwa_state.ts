@@ -13,7 +13,10 @@ interface Fields {
   status: SatwaStatus;
   /** The animals of the last successful load (or the device's copy of it), in the server's order. */
   list: readonly Satwa[];
-  /** Why the last load or upload failed, for the keeper; set with `failure` and `offline`. */
+  /**
+   * Why the last load or upload failed, for the keeper; set with `failure` and `offline`, and with
+   * `kept` when the server answered and held the photo back.
+   */
   errorMessage: string | null;
   /** The uploads still running, in the order they started. */
   uploads: readonly SatwaUploadProgress[];

@@ -4,7 +4,7 @@ import { Icon, List, ProgressBar, Text } from "react-native-paper";
 
 import { useAppRouter } from "../../../../core/config/app_router";
 import { appColors } from "../../../../core/theme/app_theme";
-import { KEPT_MESSAGE, KEPT_TITLE } from "../../../../core/outbox/outbox_texts";
+import { KEPT_TITLE, keptMessage } from "../../../../core/outbox/outbox_texts";
 import { PhotoKeeper } from "../../../../core/outbox/photo_keeper";
 import { Toast } from "../../../../core/util/toast";
 import { PHOTO_SENT_TITLE, SENT_MESSAGE } from "../../../../core/util/toast_kind";
@@ -36,7 +36,9 @@ export function SatwaPage() {
       reload();
       Toast.show(messenger, PHOTO_SENT_TITLE, SENT_MESSAGE);
     }
-    if (outcome === SatwaStatus.kept) Toast.show(messenger, KEPT_TITLE, KEPT_MESSAGE);
+    if (outcome === SatwaStatus.kept) {
+      Toast.show(messenger, KEPT_TITLE, keptMessage(bloc.state.errorMessage));
+    }
   });
   const search = useSatwaSearch(state.list, "satwa");
   // A waiting photo that has reached the server has a new path: fetch the list again.

@@ -66,6 +66,7 @@ export class KirimChecklistKegiatanBloc extends Bloc<
                 ? KirimChecklistKegiatanStatus.saved
                 : KirimChecklistKegiatanStatus.kept,
             message: "loaded",
+            errorMessage: result === "sent" ? null : result.waiting,
           }),
         );
       } catch (error) {

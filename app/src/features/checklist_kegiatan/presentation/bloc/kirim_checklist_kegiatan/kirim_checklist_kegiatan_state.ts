@@ -6,7 +6,8 @@ interface Fields {
   message: string;
   /** The ticked activity IDs, in ticking order. */
   selectedIds: readonly string[];
-  /** Why the last send failed, for the keeper; set only with `failure`. */
+  /** Why the last send failed, for the keeper; set with `failure`, and with `kept` when the server
+   * answered and held the checklist back. */
   errorMessage: string | null;
 }
 
