@@ -67,7 +67,7 @@ test("the keeper sees what waits, sends it, discards it, and is asked before sig
   expect(page.getByText("Pencatatan Pakan siang")).toBeTruthy();
   expect(page.queryByText("Pencatatan Pakan rahasia")).toBeNull();
   expect(page.getAllByText("Menunggu kirim")).toHaveLength(2);
-  expect(page.getByText("Gagal terakhir: Server menolak (status 503)")).toBeTruthy();
+  expect(page.getByText("Gagal terakhir: Server sedang bermasalah (status 503)")).toBeTruthy();
 
   // "Hapus" asks first; "Batal" keeps the record, confirming discards it unsent.
   // Rows are numbered in the order they were saved: "siang" is the second.
@@ -106,7 +106,7 @@ test("the keeper sees what waits, sends it, discards it, and is asked before sig
   const sender = sl.get(OutboxSender);
   await act(async () => {
     expect(await sender.submit(draft("ani", "sore"))).toEqual({
-      waiting: "Server menolak (status 503)",
+      waiting: "Server sedang bermasalah (status 503)",
     });
   });
   await settle();

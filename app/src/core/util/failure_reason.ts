@@ -25,9 +25,10 @@ export function failureReason(error: unknown): string {
     // The session has ended; the app is already on its way to the login screen.
     if (error.response?.status === 401) return SESSION_EXPIRED_MESSAGE;
     if (error.response !== undefined) {
-      return (
-        serverMessage(error.response.data) ?? `Server menolak (status ${error.response.status})`
-      );
+      const { status } = error.response;
+      // A 5xx is the server failing or busy, not turning the call down.
+      const bare = status >= 500 ? "Server sedang bermasalah" : "Server menolak";
+      return serverMessage(error.response.data) ?? `${bare} (status ${status})`;
     }
     if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT") {
       return "Waktu tunggu habis, periksa koneksi";

@@ -135,7 +135,7 @@ describe("a waiting change sent against answers of every kind", () => {
     [
       "503",
       { status: 503, contentType: "text/html", body: "<h1>busy</h1>" },
-      { attempts: 1, refused: false, lastError: "Server menolak (status 503)" },
+      { attempts: 1, refused: false, lastError: "Server sedang bermasalah (status 503)" },
     ],
     // The server's disk is full: the change waits with the reason, to be sent once there is room.
     [
@@ -299,8 +299,8 @@ describe("handing in a change", () => {
     [
       "a busy server without a body",
       { status: 503, body: null },
-      "Server menolak (status 503)",
-      "Server menolak (status 503). Akan dikirim lagi otomatis.",
+      "Server sedang bermasalah (status 503)",
+      "Server sedang bermasalah (status 503). Akan dikirim lagi otomatis.",
     ],
   ])(
     "%s: a waiting change tells whether the server held it back",

@@ -570,7 +570,7 @@ describe.each(registers)("the $name screens", (register) => {
     await user.press(await screen.findByText("Hapus", { exact: true }));
     await expectToast(
       "Disimpan di perangkat",
-      "Server menolak (status 503). Akan dikirim lagi otomatis.",
+      "Server sedang bermasalah (status 503). Akan dikirim lagi otomatis.",
     );
 
     const deleting = await within(list(register)).findByTestId("deleting-card");

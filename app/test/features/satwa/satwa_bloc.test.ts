@@ -108,7 +108,7 @@ const failedAnswers: [string, FixtureAnswer, string][] = [
   [
     "a refusal without one",
     { status: 502, contentType: "text/html", body: "<h1>502</h1>" },
-    "Server menolak (status 502)",
+    "Server sedang bermasalah (status 502)",
   ],
   [
     "an answer of the wrong shape",
@@ -226,7 +226,10 @@ describe("the list kept on the device", () => {
     server.answer({ status: 503, body: {} });
     const bloc = newBloc();
     const { states } = await trace(bloc, (b) => b.add(SatwaEvent.load()));
-    expect(states).toEqual(["loading 0", 'offline 0 "Server menolak (status 503)" stale']);
+    expect(states).toEqual([
+      "loading 0",
+      'offline 0 "Server sedang bermasalah (status 503)" stale',
+    ]);
   });
 
   test("a clear forgets the list; a load under way at sign-out neither shows nor keeps its answer", async () => {
