@@ -30,6 +30,11 @@ export function installTurnBudget(app: FastifyInstance, callsPerTurn: number): v
       waiting = [];
       head = 0;
     } else {
+      // Under a load that never lets the queue empty, the calls started are let go all the same.
+      if (head >= 1024) {
+        waiting.splice(0, head);
+        head = 0;
+      }
       scheduleEndOfTurn();
     }
   };
