@@ -17,6 +17,7 @@ import { installConnectionGuard } from "./http/connections.ts";
 import { answerClientError, answerFrameworkError, installErrorHandler } from "./http/errors.ts";
 import { BODY_LIMIT, installForms } from "./http/forms.ts";
 import { installSecurityHeaders } from "./http/security-headers.ts";
+import { CALLS_PER_TURN, installTurnBudget } from "./http/turn-budget.ts";
 import { API_PREFIX, installWebApp } from "./http/web.ts";
 import { CONSOLE_API_PREFIX, consoleRoutes } from "./console/routes.ts";
 import { installConsoleApp } from "./console/web.ts";
@@ -93,6 +94,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   // From a request's first byte to its answer; the photo upload allows itself longer.
   installCallDeadlines(app, timeouts.request);
+  // PostgreSQL's work runs off the loop, whose turns stay short without it.
+  if (database.dialect === "sqlite") installTurnBudget(app, CALLS_PER_TURN);
   installErrorHandler(app);
   installConnectionGuard(app, config.maxConnectionsPerAddress);
   installSecurityHeaders(app, { webApp: config.webRoot !== undefined });
