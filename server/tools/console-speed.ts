@@ -2,41 +2,15 @@
 // they replaced, and the CSV export's rate: `node tools/console-speed.ts [postgres connection]`.
 // A measurement, not a test: it prints milliseconds and MB/s and asserts nothing.
 
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { type Kysely, sql } from "kysely";
-import pg from "pg";
 import { recordsCsv } from "../src/console/export.ts";
 import { pageOfRecords, recordsPageQuery } from "../src/console/records.ts";
-import { openDatabase } from "../src/db/database.ts";
 import type { Schema } from "../src/db/schema.ts";
+import { scratchDatabase } from "./scratch-database.ts";
 import { seedConsoleRecords } from "../bench/console-seed.ts";
 
 const ROWS = 100_000;
-const adminUrl = process.argv[2];
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "satwa-speed-"));
-const dbName = `satwa_speed_${process.pid}`;
-
-async function admin(statement: string) {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  await client.query(statement);
-  await client.end();
-}
-
-let databaseUrl: string | undefined;
-if (adminUrl !== undefined) {
-  await admin(`create database ${dbName}`);
-  const own = new URL(adminUrl);
-  own.pathname = `/${dbName}`;
-  databaseUrl = own.toString();
-}
-const database = openDatabase({
-  databaseUrl,
-  dataDir,
-  timeouts: { databaseConnect: 3000, databaseQuery: 60_000 },
-});
+const { database, drop } = await scratchDatabase(process.argv[2], "speed", 60_000);
 const db: Kysely<Schema> = database.db;
 // A record a second, two to a second now and then: pages must cross equal times.
 await seedConsoleRecords(database, { rows: ROWS, equalTimePairs: true });
@@ -99,6 +73,4 @@ async function exportRate(run: () => AsyncIterable<string>): Promise<string> {
 
 console.log(`export: ${await exportRate(() => recordsCsv(database, "pakan", {}, "Asia/Jakarta"))}`);
 
-await database.close();
-fs.rmSync(dataDir, { recursive: true, force: true });
-if (adminUrl !== undefined) await admin(`drop database ${dbName} with (force)`);
+await drop();

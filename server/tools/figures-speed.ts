@@ -3,43 +3,17 @@
 // `node tools/figures-speed.ts [postgres connection]`. A measurement, not a test: it prints
 // milliseconds and asserts nothing.
 
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { type Kysely, sql } from "kysely";
-import pg from "pg";
 import { animalCharts } from "../src/console/animal-charts.ts";
 import { boardOf } from "../src/console/board.ts";
-import { openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrations.ts";
 import type { Schema } from "../src/db/schema.ts";
+import { scratchDatabase } from "./scratch-database.ts";
 
 const ANIMALS = 50;
 const DAYS = 365;
-const adminUrl = process.argv[2];
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "satwa-figures-"));
-const dbName = `satwa_figures_${process.pid}`;
-
-async function admin(statement: string) {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  await client.query(statement);
-  await client.end();
-}
-
-let databaseUrl: string | undefined;
-if (adminUrl !== undefined) {
-  await admin(`create database ${dbName}`);
-  const own = new URL(adminUrl);
-  own.pathname = `/${dbName}`;
-  databaseUrl = own.toString();
-}
-const database = openDatabase({
-  databaseUrl,
-  dataDir,
-  timeouts: { databaseConnect: 3000, databaseQuery: 600_000 },
-});
+const { database, drop } = await scratchDatabase(process.argv[2], "figures", 600_000);
 const db: Kysely<Schema> = database.db;
 await migrate(database);
 const postgres = database.dialect === "postgres";
@@ -99,6 +73,4 @@ await median("the board", () =>
   boardOf(db, database.dialect, new Date("2026-12-31T08:00:00Z"), "2026-12-31", 3, "Asia/Jakarta"),
 );
 
-await database.close();
-fs.rmSync(dataDir, { recursive: true, force: true });
-if (adminUrl !== undefined) await admin(`drop database ${dbName} with (force)`);
+await drop();

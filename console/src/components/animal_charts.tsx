@@ -2,13 +2,14 @@
 // observations (flagged ones in the failure colour) and photos, over a chosen range, with the
 // same numbers as a table and a CSV, and the amounts that could not be read.
 
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { Link } from "react-router";
 import type { AnimalCharts as Charts } from "../../../server/src/console/insight-types.ts";
-import { ApiError, getJson, queryText } from "../api/client";
+import { queryText } from "../api/client";
 import { chartCsv, chartTable, shownNumber } from "./chart_table";
 import { type ChartSeries, TimeChart } from "./time_chart";
 import { TableScroll } from "./table_scroll";
+import { useJson } from "./use_json";
 
 const RANGES = [30, 90, 180, 365];
 
@@ -91,21 +92,11 @@ function UnreadList({ charts, noSatwa }: { charts: Charts; noSatwa: string }) {
 
 export function AnimalCharts({ noSatwa }: { noSatwa: string }) {
   const [days, setDays] = useState(30);
-  const [charts, setCharts] = useState<Charts | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    setError(null);
-    getJson<Charts>(`/animals/${encodeURIComponent(noSatwa)}/charts?hari=${days}`).then(
-      (answer) => current && setCharts(answer),
-      (e: unknown) => current && setError(e instanceof ApiError ? e.message : "Terjadi kesalahan"),
-    );
-    return () => {
-      current = false;
-    };
-  }, [noSatwa, days, attempt]);
+  const {
+    data: charts,
+    error,
+    retry,
+  } = useJson<Charts>(`/animals/${encodeURIComponent(noSatwa)}/charts?hari=${days}`);
 
   const table = useMemo(() => (charts === null ? null : chartTable(charts)), [charts]);
   const dayList = useMemo(() => charts?.hari.map((d) => d.tanggal) ?? [], [charts]);
@@ -146,7 +137,7 @@ export function AnimalCharts({ noSatwa }: { noSatwa: string }) {
       {error !== null && (
         <div className="error" role="alert">
           <strong>Gagal</strong> {error}{" "}
-          <button type="button" onClick={() => setAttempt((n) => n + 1)}>
+          <button type="button" onClick={retry}>
             Coba lagi
           </button>
         </div>

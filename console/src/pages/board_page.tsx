@@ -12,10 +12,11 @@ import {
   type GroupRow,
 } from "../../../server/src/console/insight-types.ts";
 import { shortStamp } from "../../../server/src/console/record-times.ts";
-import { ApiError, getJson, queryText } from "../api/client";
+import { queryText } from "../api/client";
 import { kindView } from "../api/record_kinds";
 import { dayText } from "../components/format";
 import { TableScroll } from "../components/table_scroll";
+import { useJson } from "../components/use_json";
 
 const STATE_TEXT: Record<ChecklistState, string> = {
   terkirim: "Terkirim",
@@ -237,21 +238,7 @@ function LateList({ board }: { board: Board }) {
 export function BoardPage() {
   const [search, setSearch] = useSearchParams();
   const quietDays = Number(search.get("hari") ?? DEFAULT_QUIET_DAYS) || DEFAULT_QUIET_DAYS;
-  const [board, setBoard] = useState<Board | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let current = true;
-    setError(null);
-    getJson<Board>(`/board?hari=${quietDays}`).then(
-      (answer) => current && setBoard(answer),
-      (e: unknown) => current && setError(e instanceof ApiError ? e.message : "Terjadi kesalahan"),
-    );
-    return () => {
-      current = false;
-    };
-  }, [quietDays, attempt]);
+  const { data: board, error, retry } = useJson<Board>(`/board?hari=${quietDays}`);
 
   return (
     <section className="board">
@@ -259,7 +246,7 @@ export function BoardPage() {
       {error !== null && (
         <div className="error" role="alert">
           <strong>Gagal</strong> {error}{" "}
-          <button type="button" onClick={() => setAttempt((n) => n + 1)}>
+          <button type="button" onClick={retry}>
             Coba lagi
           </button>
         </div>
