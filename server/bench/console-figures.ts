@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { sql } from "kysely";
 import { recordsCsv } from "../src/console/export.ts";
-import { pageOfRecords, recordsPageQuery } from "../src/console/records.ts";
+import { pageOfRecords, recordsExportQuery } from "../src/console/records.ts";
 import { openDatabase, sqliteFileIn } from "../src/db/database.ts";
 import { seedConsoleRecords } from "./console-seed.ts";
 
@@ -36,13 +36,27 @@ async function medianMs(run: () => Promise<unknown>, times = 30): Promise<number
   return spent[Math.floor(times / 2)] as number;
 }
 
-/** The best of three runs, in MB/s, of a writer that answers the bytes it wrote. */
-async function bestRate(run: () => Promise<number>): Promise<number> {
-  let best = 0;
-  for (let i = 0; i < 3; i++) {
-    const start = performance.now();
-    const bytes = await run();
-    best = Math.max(best, bytes / 1e6 / ((performance.now() - start) / 1000));
+/** MB/s of a writer that answers the bytes it wrote. */
+async function rateOf(run: () => Promise<number>): Promise<number> {
+  const start = performance.now();
+  const bytes = await run();
+  return bytes / 1e6 / ((performance.now() - start) / 1000);
+}
+
+/**
+ * The best rate of each of two writers over turns taken in alternation, after a turn of each
+ * unmeasured: a spell of a slower machine then falls on both, not on whichever ran in it.
+ */
+async function bestRatesInTurns(
+  ours: () => Promise<number>,
+  theirs: () => Promise<number>,
+  turns = 5,
+): Promise<[number, number]> {
+  await ours();
+  await theirs();
+  let best: [number, number] = [0, 0];
+  for (let i = 0; i < turns; i++) {
+    best = [Math.max(best[0], await rateOf(ours)), Math.max(best[1], await rateOf(theirs))];
   }
   return best;
 }
@@ -82,32 +96,33 @@ export async function consoleFigures(databaseUrl?: string): Promise<ProcessFigur
     const first = await medianMs(() => pageOfRecords(db, "pakan", {}, undefined, 51));
     const deepest = await medianMs(() => pageOfRecords(db, "pakan", {}, deep, 51));
 
-    const ours = await bestRate(async () => {
-      let bytes = 0;
-      for await (const text of recordsCsv(database, "pakan", {}, "Asia/Jakarta")) {
-        bytes += Buffer.byteLength(text);
-      }
-      return bytes;
-    });
     // The rows of the export's own query, written by the database's tool.
-    const query = recordsPageQuery(db, "pakan", {}, undefined, undefined).compile(db);
+    const query = recordsExportQuery(db, "pakan", {}).compile(db);
     if (query.parameters.length > 0) throw new Error("the export's query takes no values here");
     const oneLine = query.sql.replace(/\s+/g, " ").trim();
     const out = path.join(dataDir, "tool.csv");
-    const theirs = await bestRate(async () =>
-      databaseUrl === undefined
-        ? toolWrites("sqlite3", ["-csv", "-header", sqliteFileIn(dataDir), oneLine], out)
-        : toolWrites(
-            "psql",
-            [
-              databaseUrl,
-              "-X",
-              "-q",
-              "-c",
-              `\\copy (${oneLine}) to '${out}' with (format csv, header)`,
-            ],
-            out,
-          ),
+    const [ours, theirs] = await bestRatesInTurns(
+      async () => {
+        let bytes = 0;
+        for await (const text of recordsCsv(database, "pakan", {}, "Asia/Jakarta")) {
+          bytes += Buffer.byteLength(text);
+        }
+        return bytes;
+      },
+      async () =>
+        databaseUrl === undefined
+          ? toolWrites("sqlite3", ["-csv", "-header", sqliteFileIn(dataDir), oneLine], out)
+          : toolWrites(
+              "psql",
+              [
+                databaseUrl,
+                "-X",
+                "-q",
+                "-c",
+                `\\copy (${oneLine}) to '${out}' with (format csv, header)`,
+              ],
+              out,
+            ),
     );
     const tool = databaseUrl === undefined ? "sqlite3 -csv" : "psql \\copy";
     return [

@@ -1,6 +1,7 @@
 // A filtered table of records as CSV, read from one cursor and written as the client takes it,
 // so that a year of records never sits in memory at once. Rows are written straight from the
-// cursor's arrays of values into text of about 64 KiB at a time: an export is mostly this loop.
+// cursor's arrays of values, a batch at a time, by a plain loop over a fixed plan of the line's
+// cells: an export is mostly this loop, and a loop of one shape is one the engine compiles early.
 
 import type { Database } from "../db/database.ts";
 import { CSV_BOM, csvCell, csvLine } from "./csv-writer.ts";
@@ -10,65 +11,80 @@ import {
   columnsOf,
   type RecordFilter,
   type RecordKind,
-  recordsPageQuery,
+  recordsExportQuery,
 } from "./records.ts";
 import { streamRows } from "./row-stream.ts";
 import { storedInZone } from "./stored-in-zone.ts";
 
-/** About how much text is handed to the reply at a time. */
-const CHUNK = 64 * 1024;
-
-/** One cell of a row of the export's query, as text. */
-type Cell = (row: readonly unknown[]) => string | null;
+/** Where each cell of a line comes from, as indexes into a row of the export's query. */
+interface LinePlan {
+  id: number;
+  noSatwa: number;
+  namaSatwa: number;
+  /** Tanggal, Waktu, ID Petugas, Nama Petugas and No Satwa: values as they are. */
+  leading: readonly number[];
+  /** The kind's own columns: a value as it is; -1 for a checklist's activities. */
+  values: readonly number[];
+  /** A checklist's "." separated activity IDs, or -1. */
+  cheklist: number;
+  createdAt: number;
+  texts: ReadonlyMap<string, string>;
+  inZone: (stored: string) => string;
+}
 
 const textOf = (value: unknown): string | null =>
   value === null || value === undefined ? null : String(value);
 
-/** The cells of a line, found by the names of the query's columns. */
-function cellsOf(
+/** The plan of a line, found by the names of the query's columns. */
+function planOf(
   kind: RecordKind,
   names: readonly string[],
   texts: ReadonlyMap<string, string>,
   timeZone: string,
-): Cell[] {
+): LinePlan {
   // The last of equal names, as a row read into an object would keep it.
   const at = (name: string) => {
     const index = names.lastIndexOf(name);
     if (index < 0) throw new Error(`the export's query has no column ${name}`);
     return index;
   };
-  const byIndex =
-    (index: number): Cell =>
-    (row) =>
-      textOf(row[index]);
-  const id = at("id");
-  const noSatwa = at("no_satwa");
-  const namaSatwa = at("nama_satwa");
-  const createdAt = at("created_at");
-  const inZone = storedInZone(timeZone);
-  const valueCells = columnsOf(kind).columns.map(({ key }): Cell => {
-    if (kind !== "checklist" || key !== "kegiatan") {
-      // A declared column the table lacks is written empty, as the console's pages show it.
-      const index = names.lastIndexOf(key);
-      return index < 0 ? () => null : byIndex(index);
+  const activities = kind === "checklist";
+  return {
+    id: at("id"),
+    noSatwa: at("no_satwa"),
+    namaSatwa: at("nama_satwa"),
+    leading: ["tanggal", "waktu", "keeper_id", "nama_petugas", "no_satwa"].map(at),
+    values: columnsOf(kind).columns.map(({ key }) =>
+      activities && key === "kegiatan" ? -1 : at(key),
+    ),
+    cheklist: activities ? at("cheklist") : -1,
+    createdAt: at("created_at"),
+    texts,
+    inZone: storedInZone(timeZone),
+  };
+}
+
+/** The lines of a batch of rows. */
+function linesOf(rows: readonly (readonly unknown[])[], plan: LinePlan): string {
+  const { leading, values } = plan;
+  let text = "";
+  for (const row of rows) {
+    let line = csvCell(String(Number(row[plan.id])));
+    for (let i = 0; i < leading.length; i++)
+      line += `,${csvCell(textOf(row[leading[i] as number]))}`;
+    line += `,${csvCell(row[plan.noSatwa] === null ? null : textOf(row[plan.namaSatwa]))}`;
+    for (let i = 0; i < values.length; i++) {
+      const index = values[i] as number;
+      const value =
+        index >= 0
+          ? textOf(row[index])
+          : checklistActivities(row[plan.cheklist] as string | null, plan.texts).join("; ");
+      line += `,${csvCell(value)}`;
     }
-    const cheklist = at("cheklist");
-    return (row) => checklistActivities(row[cheklist] as string | null, texts).join("; ");
-  });
-  return [
-    (row) => String(Number(row[id])),
-    byIndex(at("tanggal")),
-    byIndex(at("waktu")),
-    byIndex(at("keeper_id")),
-    byIndex(at("nama_petugas")),
-    byIndex(noSatwa),
-    (row) => (row[noSatwa] === null ? null : textOf(row[namaSatwa])),
-    ...valueCells,
-    (row) => {
-      const stored = row[createdAt];
-      return typeof stored === "string" ? inZone(stored) : inZone(String(stored));
-    },
-  ];
+    line += `,${csvCell(plan.inZone(String(row[plan.createdAt])))}\r\n`;
+    text += line;
+  }
+  return text;
 }
 
 export async function* recordsCsv(
@@ -79,7 +95,7 @@ export async function* recordsCsv(
 ): AsyncGenerator<string> {
   const texts = await activityTexts(database.db);
   const { columns } = columnsOf(kind);
-  let text =
+  yield (
     CSV_BOM +
     csvLine([
       "ID",
@@ -92,20 +108,12 @@ export async function* recordsCsv(
       ...columns.map((column) => column.label),
       // Last, so that the columns before keep their places.
       "Diterima",
-    ]);
-  const query = recordsPageQuery(database.db, kind, filter, undefined, undefined);
-  let cells: Cell[] | undefined;
+    ])
+  );
+  const query = recordsExportQuery(database.db, kind, filter);
+  let plan: LinePlan | undefined;
   for await (const batch of streamRows(database, query)) {
-    cells ??= cellsOf(kind, batch.columns, texts, timeZone);
-    for (const row of batch.rows) {
-      let line = csvCell((cells[0] as Cell)(row));
-      for (let i = 1; i < cells.length; i++) line += `,${csvCell((cells[i] as Cell)(row))}`;
-      text += `${line}\r\n`;
-      if (text.length >= CHUNK) {
-        yield text;
-        text = "";
-      }
-    }
+    plan ??= planOf(kind, batch.columns, texts, timeZone);
+    yield linesOf(batch.rows, plan);
   }
-  if (text.length > 0) yield text;
 }

@@ -158,6 +158,59 @@ export function recordsPageQuery(
   /** Searches the notes among only this many of the page's newest rows, without the index. */
   scanFirst?: number,
 ): RawBuilder<StoredRecord> {
+  return recordsQuery(
+    db,
+    kind,
+    filter,
+    after,
+    limit,
+    order,
+    scanFirst,
+    sql`r.*, coalesce(r.made_at, r.created_at) as made`,
+  );
+}
+
+/** A record's columns that its export writes (a checklist's activities as their IDs). */
+const exportedColumns = (kind: RecordKind) => [
+  ...["id", "tanggal", "waktu", "keeper_id", "no_satwa", "created_at"],
+  ...columnsOf(kind).columns.map(({ key }) =>
+    kind === "checklist" && key === "kegiatan" ? "cheklist" : key,
+  ),
+];
+
+/**
+ * Every record the filter finds, in the pages' order, with just the columns the export writes:
+ * each column read is a value made for every row of a table that can hold years of records.
+ */
+export function recordsExportQuery(
+  db: Kysely<Schema>,
+  kind: RecordKind,
+  filter: RecordFilter,
+): RawBuilder<StoredRecord> {
+  const columns = exportedColumns(kind).map((name) => sql.ref(`r.${name}`));
+  return recordsQuery(
+    db,
+    kind,
+    filter,
+    undefined,
+    undefined,
+    "arrival",
+    undefined,
+    sql.join(columns),
+  );
+}
+
+function recordsQuery(
+  db: Kysely<Schema>,
+  kind: RecordKind,
+  filter: RecordFilter,
+  after: Position | undefined,
+  limit: number | undefined,
+  order: RecordOrder,
+  scanFirst: number | undefined,
+  /** The record's columns to select. */
+  columns: RawBuilder<unknown>,
+): RawBuilder<StoredRecord> {
   // The same expression as the timeline's index. The names are looked up per row rather than
   // joined (every record has its keeper), so that no join order can stand between the scan of
   // the record's index and the page's order.
@@ -184,7 +237,7 @@ export function recordsPageQuery(
     condition = whereOf([sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`]);
   }
   return sql<StoredRecord>`
-    select r.*, coalesce(r.made_at, r.created_at) as made,
+    select ${columns},
       (select a.nama from animals a where a.no_satwa = r.no_satwa) as nama_satwa,
       (select k.name from keepers k where k.user_id = r.keeper_id) as nama_petugas
     from ${source}
