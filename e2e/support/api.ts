@@ -3,7 +3,7 @@ import { demoPassword, demoUserId, type RunningServer } from "./server.ts";
 const form = { "content-type": "application/x-www-form-urlencoded" };
 
 /** A fresh session token of the demo keeper (a curator too). */
-async function demoToken(server: RunningServer): Promise<string> {
+export async function demoToken(server: RunningServer): Promise<string> {
   const signedIn = await fetch(`${server.baseURL}/satwa/apps/api/v1/loginpetugas.php`, {
     method: "POST",
     headers: form,

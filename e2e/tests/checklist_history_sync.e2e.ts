@@ -1,9 +1,16 @@
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { importAnimals } from "../support/animals.ts";
-import { demoPassword, demoUserId, useServer } from "../support/server.ts";
+import { demoToken } from "../support/api.ts";
+import {
+  listCallsOf,
+  refreshAtTop,
+  scrollThroughOlderPages,
+  sendInWaves,
+} from "../support/paged_sync.ts";
+import { demoUserId, useServer } from "../support/server.ts";
 import { signIn } from "../support/sign_in.ts";
 
 const server = useServer();
@@ -14,15 +21,6 @@ const cli = path.resolve(import.meta.dirname, "../../server/src/cli.ts");
 /** The phone-made ID of the newest checklist, sent again later with other activities. */
 const NEWEST_CLIENT_ID = "6f1c2a4e-9b3d-4c5e-8f7a-1b2c3d4e5f60";
 const other = { no: "SAT-900", nama: "Dari Ponsel Lain" };
-
-async function keeperToken(): Promise<string> {
-  const answer = await fetch(`${server.baseURL}${API}/loginpetugas.php`, {
-    method: "POST",
-    headers: form,
-    body: `userid=${demoUserId}&password=${encodeURIComponent(demoPassword)}`,
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
 
 /** A checklist sent as from another phone of the keeper. */
 async function sendChecklist(token: string, noSatwa: string, cheklist: string, clientId = "") {
@@ -43,20 +41,6 @@ async function apiGet<T>(token: string, call: string): Promise<T> {
   return ((await answer.json()) as { data: T }).data;
 }
 
-/** The app's checklist history calls so far, each as what it asked beyond the keeper. */
-function historyCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on("request", (request: Request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.endsWith("/cheklist_kegiatan.php") || request.method() !== "GET") return;
-    const query = url.searchParams;
-    query.delete("method");
-    query.delete("PetugasID");
-    calls.push(query.toString() || "whole");
-  });
-  return calls;
-}
-
 const animalName = (n: number) => `Satwa Nomor ${n}`;
 const animalNo = (n: number) => `ZOO-${String(n).padStart(4, "0")}`;
 
@@ -71,21 +55,16 @@ test.beforeAll(async () => {
       env: { ...process.env, SATWA_DATA_DIR: server.dataDir, LOG_LEVEL: "warn" },
     },
   );
-  const token = await keeperToken();
-  // 25 in flight keep the server busy, in sending order only roughly, so the newest goes alone.
-  const numbers = Array.from({ length: CHECKLISTS - 1 }, (_, i) => i + 1);
-  for (let start = 0; start < numbers.length; start += 25) {
-    await Promise.all(
-      numbers.slice(start, start + 25).map((n) => sendChecklist(token, animalNo(n), ".1")),
-    );
-  }
+  const token = await demoToken(server);
+  // The newest goes alone at the end.
+  await sendInWaves(CHECKLISTS - 1, (n) => sendChecklist(token, animalNo(n), ".1"));
   await sendChecklist(token, animalNo(CHECKLISTS), ".1", NEWEST_CLIENT_ID);
 });
 
 test("a keeper with a long checklist history sees the newest at once, pages down, and syncs by change", async ({
   page,
 }) => {
-  const calls = historyCalls(page);
+  const calls = listCallsOf(page, "cheklist_kegiatan.php", ["method", "PetugasID"]);
   await page.goto(server.baseURL);
   await signIn(page);
   await page.getByRole("button", { name: "Check List Kegiatan", exact: true }).click();
@@ -97,24 +76,11 @@ test("a keeper with a long checklist history sees the newest at once, pages down
   await expect(list.getByText(/^Satwa Nomor [1-8]\d\d$/)).toHaveCount(0);
 
   await newest.hover();
-  const pages = () => calls.filter((c) => c.includes("before=")).length;
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 6000);
-        return pages();
-      },
-      { timeout: 30_000, intervals: [300] },
-    )
-    .toBeGreaterThanOrEqual(2);
-  // Each page asked below the one before, never twice, and 100 at a time.
-  const befores = calls.filter((c) => c.includes("before="));
-  expect(new Set(befores).size).toBe(befores.length);
-  expect(befores.every((c) => c.startsWith("limit=100&before="))).toBe(true);
+  await scrollThroughOlderPages(page, calls);
   await expect(list.getByText(/^Satwa Nomor 7\d\d$/).first()).toBeAttached();
 
   // Another phone sends a new checklist and sends the newest again with one more activity.
-  const token = await keeperToken();
+  const token = await demoToken(server);
   // An activity of the second group: the first group's first one is ticked already.
   const [, group] = await apiGet<{ GroupID: string }[]>(token, "/groupkegiatan.php");
   const [activity] = await apiGet<{ ID: string; DetailKegiatan: string }[]>(
@@ -123,14 +89,11 @@ test("a keeper with a long checklist history sees the newest at once, pages down
   );
   await sendChecklist(token, other.no, ".1");
   await sendChecklist(token, animalNo(CHECKLISTS), `.1.${activity?.ID ?? ""}`, NEWEST_CLIENT_ID);
-  const before = calls.length;
-  await page.getByRole("button", { name: "Muat ulang" }).click();
-  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -20_000);
+  const refreshCalls = await refreshAtTop(page, calls);
   await expect(list.getByText(other.nama, { exact: true })).toBeVisible();
   const changed = list.getByTestId("checklist-card").filter({ hasText: animalName(CHECKLISTS) });
   await expect(changed).toHaveCount(1);
   await expect(changed).toContainText(activity?.DetailKegiatan ?? "?");
-  const refreshCalls = calls.slice(before);
-  expect(refreshCalls.length).toBeGreaterThanOrEqual(1);
-  expect(refreshCalls.every((c) => c.startsWith("since="))).toBe(true);
+  expect(refreshCalls().length).toBeGreaterThanOrEqual(1);
+  expect(refreshCalls().every((c) => c.startsWith("since="))).toBe(true);
 });
