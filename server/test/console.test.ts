@@ -236,6 +236,36 @@ for (const dialect of DIALECTS) {
       ]);
     });
 
+    it("writes each register's export line with what its page shows", async () => {
+      const registers: [string, string, Record<string, string>][] = [
+        ["pakan", "/pencatatan_pakan.php", { ...FEED, catatan: "pakan terbaru" }],
+        ["pengamatan", "/pengamatan_satwa.php", { ...OBSERVATION, catatan: "amat terbaru" }],
+      ];
+      for (const [kind, path, fields] of registers) {
+        await addRecord(keeperB, path, fields);
+        const [record] = (await get(`/records/${kind}`)).json().items;
+        const [header, line] = readCsv((await get(`/records/${kind}/export`)).body);
+        const values = Object.values(record.nilai as Record<string, string | null>);
+        assert.equal(header?.length, 8 + values.length, kind);
+        assert.deepEqual(
+          line,
+          [
+            record.id,
+            record.tanggal,
+            record.waktu,
+            record.petugas.id,
+            record.petugas.nama,
+            record.satwa.no,
+            record.satwa.nama,
+            ...values.map((value) => value ?? ""),
+            record.diterimaPada,
+          ],
+          kind,
+        );
+        assert.equal(values.at(-1), fields.catatan, kind);
+      }
+    });
+
     it("shows an animal's photos and records in one timeline, paged across kinds", async () => {
       for (let i = 0; i < 2; i++) {
         const res = await t.call({
