@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
+import type { ConsoleRecord } from "../src/console/record-columns.ts";
 import { changeRole } from "../src/ops/keepers.ts";
 import { isoWithOffset } from "../src/time.ts";
 import {
@@ -39,6 +40,18 @@ for (const dialect of DIALECTS) {
       curator.send(method, url, payload);
     const addRecord = (token: string, path: string, fields: Record<string, string>) =>
       t.call({ method: "POST", url: `${API}${path}?method=POST`, token, form: fields });
+    /** A record's line in its export: what its page shows, with the kind's own cells. */
+    const exportLineOf = (record: ConsoleRecord, cells: string[]) => [
+      record.id,
+      record.tanggal,
+      record.waktu,
+      record.petugas.id,
+      record.petugas.nama,
+      record.satwa?.no,
+      record.satwa?.nama,
+      ...cells,
+      record.diterimaPada,
+    ];
 
     before(async () => {
       t = await startTestServer(dialect);
@@ -222,18 +235,10 @@ for (const dialect of DIALECTS) {
       assert.equal(record.nilai.kegiatan, "Mengisi air; Menyapu");
       // Its line in the export says what the page says.
       const csv = readCsv((await get("/records/checklist/export")).body);
-      assert.deepEqual(csv[1], [
-        record.id,
-        record.tanggal,
-        record.waktu,
-        record.petugas.id,
-        record.petugas.nama,
-        record.satwa.no,
-        record.satwa.nama,
-        "Mengisi air; Menyapu",
-        record.nilai.status ?? "",
-        record.diterimaPada,
-      ]);
+      assert.deepEqual(
+        csv[1],
+        exportLineOf(record, ["Mengisi air; Menyapu", record.nilai.status ?? ""]),
+      );
     });
 
     it("writes each register's export line with what its page shows", async () => {
@@ -249,17 +254,10 @@ for (const dialect of DIALECTS) {
         assert.equal(header?.length, 8 + values.length, kind);
         assert.deepEqual(
           line,
-          [
-            record.id,
-            record.tanggal,
-            record.waktu,
-            record.petugas.id,
-            record.petugas.nama,
-            record.satwa.no,
-            record.satwa.nama,
-            ...values.map((value) => value ?? ""),
-            record.diterimaPada,
-          ],
+          exportLineOf(
+            record,
+            values.map((value) => value ?? ""),
+          ),
           kind,
         );
         assert.equal(values.at(-1), fields.catatan, kind);
