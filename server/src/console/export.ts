@@ -70,8 +70,9 @@ function linesOf(rows: readonly (readonly unknown[])[], plan: LinePlan): string 
   let text = "";
   for (const row of rows) {
     let line = csvCell(String(Number(row[plan.id])));
-    for (let i = 0; i < leading.length; i++)
+    for (let i = 0; i < leading.length; i++) {
       line += `,${csvCell(textOf(row[leading[i] as number]))}`;
+    }
     line += `,${csvCell(row[plan.noSatwa] === null ? null : textOf(row[plan.namaSatwa]))}`;
     for (let i = 0; i < values.length; i++) {
       const index = values[i] as number;

@@ -167,7 +167,7 @@ export function recordsPageQuery(
     order,
     scanFirst,
     sql`r.*, coalesce(r.made_at, r.created_at) as made`,
-  );
+  ) as RawBuilder<StoredRecord>;
 }
 
 /** A record's columns that its export writes (a checklist's activities as their IDs). */
@@ -186,7 +186,7 @@ export function recordsExportQuery(
   db: Kysely<Schema>,
   kind: RecordKind,
   filter: RecordFilter,
-): RawBuilder<StoredRecord> {
+): RawBuilder<unknown> {
   const columns = exportedColumns(kind).map((name) => sql.ref(`r.${name}`));
   return recordsQuery(
     db,
@@ -210,7 +210,7 @@ function recordsQuery(
   scanFirst: number | undefined,
   /** The record's columns to select. */
   columns: RawBuilder<unknown>,
-): RawBuilder<StoredRecord> {
+): RawBuilder<unknown> {
   // The same expression as the timeline's index. The names are looked up per row rather than
   // joined (every record has its keeper), so that no join order can stand between the scan of
   // the record's index and the page's order.
@@ -236,7 +236,7 @@ function recordsQuery(
     source = sql`(select * from ${sql.table(table)} r ${whereOf(where)} ${order_} ${limited(scanFirst)}) r`;
     condition = whereOf([sql`lower(r.catatan) like ${containsPattern(text)} escape '\\'`]);
   }
-  return sql<StoredRecord>`
+  return sql`
     select ${columns},
       (select a.nama from animals a where a.no_satwa = r.no_satwa) as nama_satwa,
       (select k.name from keepers k where k.user_id = r.keeper_id) as nama_petugas
