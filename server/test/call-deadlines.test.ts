@@ -6,7 +6,7 @@ import { after, before, describe, it } from "node:test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
-import { API, rawConnection, tempDir } from "./helpers.ts";
+import { API, listeningPort, rawConnection, tempDir } from "./helpers.ts";
 
 const LIMIT_MS = 300;
 
@@ -25,10 +25,7 @@ describe("a call's time", () => {
     );
     // Stands for any call held up on its way to an answer (a database that does not answer).
     app.get("/held-up", async () => new Promise((resolve) => setTimeout(resolve, 3 * LIMIT_MS)));
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const address = app.server.address();
-    assert.ok(typeof address === "object" && address !== null);
-    port = address.port;
+    port = await listeningPort(app);
   });
   after(async () => {
     await app.close();

@@ -7,7 +7,7 @@ import vm from "node:vm";
 import { after, before, it } from "node:test";
 import { changeRole } from "../src/ops/keepers.ts";
 import { signedInCurator } from "./console-client.ts";
-import { startTestServer, type TestServer } from "./helpers.ts";
+import { listeningPort, startTestServer, type TestServer } from "./helpers.ts";
 
 v8.setFlagsFromString("--expose-gc");
 const collectGarbage = vm.runInNewContext("gc") as () => void;
@@ -45,10 +45,7 @@ before(async () => {
       await trx.insertInto("feed_records").values(rows).execute();
     }
   });
-  await t.app.listen({ host: "127.0.0.1", port: 0 });
-  const address = t.app.server.address();
-  assert.ok(typeof address === "object" && address !== null);
-  base = `http://127.0.0.1:${address.port}`;
+  base = `http://127.0.0.1:${await listeningPort(t.app)}`;
 });
 after(() => t.close());
 

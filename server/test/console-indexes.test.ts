@@ -14,7 +14,7 @@ import { loadConfig } from "../src/config.ts";
 import { changeRole } from "../src/ops/keepers.ts";
 import { type ConsoleClient, signedInCurator } from "./console-client.ts";
 import { readCsv } from "./csv-reader.ts";
-import { DIALECTS, startTestServer, type TestServer } from "./helpers.ts";
+import { DIALECTS, listeningPort, startTestServer, type TestServer } from "./helpers.ts";
 
 const CONSOLE = "/console/api";
 const ROWS = 20_000;
@@ -295,11 +295,9 @@ for (const dialect of DIALECTS) {
       }
     });
     it("lets go of its cursor when the client leaves in the middle of an export", async () => {
-      await t.app.listen({ host: "127.0.0.1", port: 0 });
-      const address = t.app.server.address();
-      assert.ok(typeof address === "object" && address !== null);
+      const port = await listeningPort(t.app);
       const leaving = new AbortController();
-      const res = await fetch(`http://127.0.0.1:${address.port}${CONSOLE}/records/pakan/export`, {
+      const res = await fetch(`http://127.0.0.1:${port}${CONSOLE}/records/pakan/export`, {
         headers: { cookie: curator.cookie },
         signal: leaving.signal,
       });

@@ -64,6 +64,12 @@ export async function rawConnection(port: number) {
   return { socket, closed };
 }
 
+/** Starts `app` listening on a free loopback port; answers the port. */
+export async function listeningPort(app: FastifyInstance): Promise<number> {
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  return (app.server.address() as net.AddressInfo).port;
+}
+
 export async function tempDir(prefix = "satwa-test-"): Promise<string> {
   return fs.mkdtemp(path.join(os.tmpdir(), prefix));
 }

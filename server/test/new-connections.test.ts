@@ -8,7 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { loadConfig } from "../src/config.ts";
 import { CALLS_PER_TURN } from "../src/http/turn-budget.ts";
-import { tempDir } from "./helpers.ts";
+import { listeningPort, tempDir } from "./helpers.ts";
 
 const BUSY = 40;
 const NEW = 20;
@@ -57,10 +57,7 @@ describe("new connections under load", () => {
       }
       return { ok: true };
     });
-    await app.listen({ host: "127.0.0.1", port: 0 });
-    const address = app.server.address();
-    assert.ok(typeof address === "object" && address !== null);
-    port = address.port;
+    port = await listeningPort(app);
   });
   after(async () => {
     await app.close();

@@ -16,6 +16,7 @@ import {
   API,
   DIALECTS,
   encodeForm,
+  listeningPort,
   rawConnection,
   startTestServer,
   type TestServer,
@@ -202,10 +203,7 @@ describe("a photo upload sent too slowly", () => {
       timeouts: { ...timeouts, request: 300 },
     });
     token = await t.keeper("ani");
-    await t.app.listen({ host: "127.0.0.1", port: 0 });
-    const address = t.app.server.address();
-    assert.ok(typeof address === "object" && address !== null);
-    port = address.port;
+    port = await listeningPort(t.app);
   });
   after(() => t.close());
 
@@ -293,10 +291,7 @@ for (const dialect of DIALECTS) {
       for (const n of ["SAT-001", "SAT-002", "SAT-003", "SAT-004", "SAT-005", "SAT-006"]) {
         await t.animal(n, `Satwa ${n}`);
       }
-      await t.app.listen({ host: "127.0.0.1", port: 0 });
-      const address = t.app.server.address();
-      assert.ok(typeof address === "object" && address !== null);
-      base = `http://127.0.0.1:${address.port}${API}`;
+      base = `http://127.0.0.1:${await listeningPort(t.app)}${API}`;
     });
     after(() => t.close());
 

@@ -11,6 +11,7 @@ import zlib from "node:zlib";
 import { ConfigError, loadConfig } from "../src/config.ts";
 import {
   API,
+  listeningPort,
   rawConnection,
   startTestServer,
   tempDir,
@@ -102,10 +103,7 @@ async function listen(webRoot: string, consoleRoot: string, trustProxy: boolean 
     });
     assert.equal(upload.statusCode, 200, upload.body);
     const photo = (upload.json() as { data: { Foto: string } }).data.Foto;
-    await t.app.listen({ host: "127.0.0.1", port: 0 });
-    const address = t.app.server.address();
-    assert.ok(typeof address === "object" && address !== null);
-    return { t, base: `http://127.0.0.1:${address.port}`, token, photo };
+    return { t, base: `http://127.0.0.1:${await listeningPort(t.app)}`, token, photo };
   } catch (error) {
     await t.close();
     throw error;

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import net from "node:net";
 import { after, before, describe, it } from "node:test";
 import { loadConfig } from "../../src/config.ts";
-import { API, DIALECTS, startTestServer, type TestServer } from "../helpers.ts";
+import { API, DIALECTS, listeningPort, startTestServer, type TestServer } from "../helpers.ts";
 
 interface RawExchange {
   socket: net.Socket;
@@ -32,11 +32,6 @@ function parseAnswer(text: string): { status: number; headers: string; body: unk
   };
 }
 
-async function listening(t: TestServer): Promise<number> {
-  await t.app.listen({ host: "127.0.0.1", port: 0 });
-  return (t.app.server.address() as net.AddressInfo).port;
-}
-
 const base = loadConfig({});
 
 for (const dialect of DIALECTS) {
@@ -47,7 +42,7 @@ for (const dialect of DIALECTS) {
       t = await startTestServer(dialect, {
         timeouts: { ...base.timeouts, request: 800, headers: 500 },
       });
-      port = await listening(t);
+      port = await listeningPort(t.app);
     });
     after(() => t.close());
 
@@ -89,7 +84,7 @@ describe("connections per address", () => {
   let port: number;
   before(async () => {
     t = await startTestServer("sqlite", { maxConnectionsPerAddress: 3 });
-    port = await listening(t);
+    port = await listeningPort(t.app);
   });
   after(() => t.close());
 
@@ -120,7 +115,7 @@ describe("refusals by the framework itself", () => {
   let port: number;
   before(async () => {
     t = await startTestServer("sqlite");
-    port = await listening(t);
+    port = await listeningPort(t.app);
   });
   after(() => t.close());
 

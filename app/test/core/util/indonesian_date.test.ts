@@ -1,24 +1,9 @@
-import { OutboxEntry } from "../../../src/core/outbox/outbox_entry";
 import { formatIndonesian } from "../../../src/core/util/indonesian_date";
 import { entrySavedText } from "../../../src/features/outbox/presentation/widgets/outbox_entry_text";
 import { recordMoment } from "../../../src/features/register/presentation/widgets/register_card";
+import { waitingEntry } from "../../support/outbox_fixture";
 
-const waitingSince = (createdAt: string) =>
-  new OutboxEntry({
-    seq: 1,
-    kind: "pakan.create",
-    keeper: "ani",
-    label: "Pencatatan Pakan",
-    request: "{}",
-    clientId: null,
-    createdAt,
-    attempts: 0,
-    lastError: null,
-    refused: false,
-    nextAttemptAt: 0,
-    photoUri: null,
-    hasPhotoBytes: false,
-  });
+const waitingSince = (createdAt: string) => waitingEntry({ createdAt });
 
 test.each([
   ["a short month", () => formatIndonesian(new Date(2026, 11, 31), "d MMM y"), "31 Des 2026"],

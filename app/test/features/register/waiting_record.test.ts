@@ -1,9 +1,9 @@
-import { OutboxEntry } from "../../../src/core/outbox/outbox_entry";
 import { DioUtil } from "../../../src/core/util/dio_util";
 import { pencatatanPakanRegister } from "../../../src/features/pencatatan_pakan/data/models/pencatatan_pakan_register";
 import { pengamatanSatwaRegister } from "../../../src/features/pengamatan_satwa/data/models/pengamatan_satwa_register";
 import type { RegisterChange } from "../../../src/features/register/data/models/register_change";
 import { waitingRecordOf } from "../../../src/features/register/data/models/waiting_record";
+import { waitingEntry } from "../../support/outbox_fixture";
 import { feed, observation } from "../../support/registers";
 
 const cases = [
@@ -17,7 +17,7 @@ describe.each(cases)("a waiting change of the $register.name register", (c) => {
   const kind = c.declaration.path.replace(/^\/|\.php$/g, "");
   const request = c.register.request(["a & b", "2 kg", "", "Lahap"], "SAT-004", "P01");
   const entryOf = (change: RegisterChange, entryKind = `${kind}.${change.kind}`) =>
-    new OutboxEntry({
+    waitingEntry({
       seq: 7,
       kind: entryKind,
       keeper: "P01",
@@ -26,13 +26,6 @@ describe.each(cases)("a waiting change of the $register.name register", (c) => {
         c.register.datasource(new DioUtil("http://127.0.0.1:1")).outboxRequest(change),
       ),
       clientId: change.kind === "create" ? change.clientId : null,
-      createdAt: "2026-03-06T09:00:00.000Z",
-      attempts: 0,
-      lastError: null,
-      refused: false,
-      nextAttemptAt: 0,
-      photoUri: null,
-      hasPhotoBytes: false,
     });
   const texts = Object.fromEntries(
     c.declaration.texts.map((text, i) => [text.field, ["a & b", "2 kg", "", "Lahap"][i]]),
