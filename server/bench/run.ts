@@ -590,26 +590,23 @@ async function main(): Promise<void> {
     const pgUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (pgUrl !== undefined && pgUrl !== "") await postgresFigure(pgUrl, setup);
 
+    /** A figure's rows on SQLite, then on a PostgreSQL database of their own when one is given. */
+    const onBoth = async <Row>(measure: (databaseUrl?: string) => Promise<Row[]>) => {
+      const rows = await measure();
+      if (pgUrl !== undefined && pgUrl !== "") {
+        const own = await freshDatabase(pgUrl);
+        try {
+          rows.push(...(await measure(own.url)));
+        } finally {
+          await own.drop();
+        }
+      }
+      return rows;
+    };
     process.stderr.write("the console's figures\n");
-    const inProcess = await consoleFigures();
-    if (pgUrl !== undefined && pgUrl !== "") {
-      const own = await freshDatabase(pgUrl);
-      try {
-        inProcess.push(...(await consoleFigures(own.url)));
-      } finally {
-        await own.drop();
-      }
-    }
+    const inProcess = await onBoth(consoleFigures);
     process.stderr.write("the mixed load\n");
-    const mixed = await mixedLoadFigures();
-    if (pgUrl !== undefined && pgUrl !== "") {
-      const own = await freshDatabase(pgUrl);
-      try {
-        mixed.push(...(await mixedLoadFigures(own.url)));
-      } finally {
-        await own.drop();
-      }
-    }
+    const mixed = await onBoth(mixedLoadFigures);
     report(inProcess, mixed);
   } finally {
     await fs.rm(dataDir, { recursive: true, force: true });
