@@ -46,7 +46,11 @@ async function perCreate(server: ServerProcess, amount: number) {
   const after = await cpuOf(server);
   if (result.non2xx > 0 || result.errors > 0) throw new Error("a create failed");
   const done = result.requests.total;
-  return { user: (after.user - before.user) / done, system: (after.system - before.system) / done };
+  return {
+    user: (after.user - before.user) / done,
+    system: (after.system - before.system) / done,
+    rate: done / result.duration,
+  };
 }
 
 const servers = {
@@ -58,7 +62,7 @@ const servers = {
 try {
   // Both compile their hot code first.
   for (const server of Object.values(servers)) await creates(server, CREATES);
-  const spent: Record<keyof typeof servers, { user: number; system: number }[]> = {
+  const spent: Record<keyof typeof servers, { user: number; system: number; rate: number }[]> = {
     ours: [],
     baseline: [],
   };
@@ -72,8 +76,9 @@ try {
   for (const name of ["ours", "baseline"] as const) {
     const user = median(spent[name].map((s) => s.user));
     const system = median(spent[name].map((s) => s.system));
+    const rate = median(spent[name].map((s) => s.rate));
     console.log(
-      `${name.padEnd(8)} ${(user + system).toFixed(0)} µs a create on its main thread (user ${user.toFixed(0)}, system ${system.toFixed(0)})`,
+      `${name.padEnd(8)} ${(user + system).toFixed(0)} µs a create on its main thread (user ${user.toFixed(0)}, system ${system.toFixed(0)}), ${rate.toFixed(0)} creates a second`,
     );
   }
 } finally {

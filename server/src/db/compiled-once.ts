@@ -5,21 +5,36 @@
 // On an SQLite file a compiled read also skips Kysely's executor: SQLite answers it at once on
 // this thread, and the executor's chain of promises and its connection lock around that cost
 // more than the read itself on the calls made most often (the session lookup, a short list).
+// A compiled write skips it too, and shares its commit with the writes asked for beside it
+// (shared-commits.ts).
 // On PostgreSQL a compiled text is named (statement-names.ts), and each connection keeps it
 // prepared.
 
-import { type Compilable, CompiledQuery, type Kysely, type SqliteDatabase } from "kysely";
+import { type Compilable, CompiledQuery, type Kysely } from "kysely";
+import { type SharedCommits, sharedCommits } from "./shared-commits.ts";
+import type { CachedSqlite } from "./statement-cache.ts";
 import { nameStatement } from "./statement-names.ts";
 
-/** The SQLite files whose compiled reads run on the spot, by the Kysely instance over each. */
-const directFiles = new WeakMap<object, SqliteDatabase>();
+interface DirectFile {
+  sqlite: CachedSqlite;
+  writes: SharedCommits;
+}
+
+/** The SQLite files whose compiled queries run on the spot, by the Kysely instance over each. */
+const directFiles = new WeakMap<object, DirectFile>();
 
 /**
- * Lets compiledOnce run its reads on `db` straight on `sqlite`, the file that `db`'s dialect
+ * Lets compiledOnce run its queries on `db` straight on `sqlite`, the file that `db`'s dialect
  * drives (with the same statement cache), rather than through Kysely's executor.
  */
-export function runReadsDirectly<DB>(db: Kysely<DB>, sqlite: SqliteDatabase): void {
-  directFiles.set(db, sqlite);
+export function runDirectly<DB>(db: Kysely<DB>, sqlite: CachedSqlite): void {
+  const writes = sharedCommits({
+    prepare: (text) => sqlite.prepare(text),
+    inTransaction: () => sqlite.inTransaction === true,
+    // Kysely's lock on the file is free once the transaction holding it has ended.
+    afterTransaction: (work) => db.connection().execute(async () => work()),
+  });
+  directFiles.set(db, { sqlite, writes });
 }
 
 /**
@@ -47,11 +62,12 @@ export function compiledOnce<DB, Row, Values extends readonly unknown[]>(
       nameStatement(query.sql);
       compiled.set(db, query);
     }
-    const sqlite = directFiles.get(db);
+    const direct = directFiles.get(db);
     // While a transaction holds the file (another call's, begun through Kysely), a query waits
     // for it in Kysely's lock as every other query does, and never reads in the middle of it.
-    if (sqlite !== undefined && !sqlite.inTransaction) {
-      const statement = sqlite.prepare(query.sql);
+    if (direct !== undefined && !direct.sqlite.inTransaction) {
+      const statement = direct.sqlite.prepare(query.sql);
+      if (!statement.readonly) return (await direct.writes.write(statement, values)) as Row[];
       if (statement.reader) return statement.all(values) as Row[];
     }
     const result = await db.executeQuery<Row>(CompiledQuery.raw(query.sql, [...values]));

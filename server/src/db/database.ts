@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
-import { runReadsDirectly } from "./compiled-once.ts";
+import { runDirectly } from "./compiled-once.ts";
 import { openPostgresPool } from "./postgres-pool.ts";
 import type { Schema } from "./schema.ts";
 import { PlainBoundValuesPlugin } from "./plain-bound-values.ts";
@@ -53,7 +53,7 @@ function openSqlite(file: string): Database {
     dialect: new SqliteDialect({ database: cached }),
     plugins: [new PlainBoundValuesPlugin()],
   });
-  runReadsDirectly(db, cached);
+  runDirectly(db, cached);
   let closed = false;
   return {
     db,

@@ -6,7 +6,7 @@
 // another process), so a kept statement never runs against an old schema.
 
 import type BetterSqlite3 from "better-sqlite3";
-import type { SqliteDatabase, SqliteStatement } from "kysely";
+import type { SqliteDatabase } from "kysely";
 
 /** How many distinct query texts are kept; the least recently used goes first. */
 const DEFAULT_CAPACITY = 500;
@@ -14,6 +14,7 @@ const DEFAULT_CAPACITY = 500;
 export interface CachedSqlite extends SqliteDatabase {
   /** How many texts were compiled, kept or not (for tests and measurements). */
   readonly prepared: number;
+  prepare(text: string): BetterSqlite3.Statement;
 }
 
 interface Kept {
@@ -40,7 +41,7 @@ export function withStatementCache(
       kept.clear();
       sqlite.close();
     },
-    prepare(text: string): SqliteStatement {
+    prepare(text: string): BetterSqlite3.Statement {
       // Every transaction here writes. Taking the write lock when it begins lets it wait for
       // another process's writes (busy timeout); a transaction that reads first and asks for
       // the lock later would fail at once when another process wrote meanwhile.
