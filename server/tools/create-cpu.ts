@@ -1,8 +1,9 @@
 // The feed create's CPU time on the server's main thread, ours against the bare baseline (Fastify
-// and better-sqlite3 with the same schema and SQL), in microseconds per create: each server takes
-// creates from 10 connections, and the thread's CPU time is read before and after a measured
-// run, in alternating turns. `node tools/create-cpu.ts [creates per turn]`. A measurement, not a
-// test: it prints figures and asserts nothing.
+// and better-sqlite3 with the same schema and SQL), in microseconds per create, and beside it the
+// creates a second: each server takes creates from 10 connections, and the thread's CPU time is
+// read before and after a measured run, in alternating turns.
+// `node tools/create-cpu.ts [creates per turn]`. A measurement, not a test: it prints figures and
+// asserts nothing.
 
 import fs from "node:fs/promises";
 import os from "node:os";
