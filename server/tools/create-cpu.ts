@@ -1,9 +1,8 @@
 // The feed create's CPU time on the server's main thread, ours against the bare baseline (Fastify
-// and better-sqlite3 with the same schema and SQL), in microseconds per create, and beside it the
-// creates a second: each server takes creates from 10 connections, and the thread's CPU time is
-// read before and after a measured run, in alternating turns.
-// `node tools/create-cpu.ts [creates per turn]`. A measurement, not a test: it prints figures and
-// asserts nothing.
+// and better-sqlite3 with the same schema and SQL), in microseconds per create: each server takes
+// creates from 10 connections, and the thread's CPU time is read before and after a measured
+// run, in alternating turns. `node tools/create-cpu.ts [creates per turn]`. A measurement, not a
+// test: it prints figures and asserts nothing.
 
 import fs from "node:fs/promises";
 import os from "node:os";
@@ -47,11 +46,7 @@ async function perCreate(server: ServerProcess, amount: number) {
   const after = await cpuOf(server);
   if (result.non2xx > 0 || result.errors > 0) throw new Error("a create failed");
   const done = result.requests.total;
-  return {
-    user: (after.user - before.user) / done,
-    system: (after.system - before.system) / done,
-    rate: done / result.duration,
-  };
+  return { user: (after.user - before.user) / done, system: (after.system - before.system) / done };
 }
 
 const servers = {
@@ -63,7 +58,7 @@ const servers = {
 try {
   // Both compile their hot code first.
   for (const server of Object.values(servers)) await creates(server, CREATES);
-  const spent: Record<keyof typeof servers, { user: number; system: number; rate: number }[]> = {
+  const spent: Record<keyof typeof servers, { user: number; system: number }[]> = {
     ours: [],
     baseline: [],
   };
@@ -77,9 +72,8 @@ try {
   for (const name of ["ours", "baseline"] as const) {
     const user = median(spent[name].map((s) => s.user));
     const system = median(spent[name].map((s) => s.system));
-    const rate = median(spent[name].map((s) => s.rate));
     console.log(
-      `${name.padEnd(8)} ${(user + system).toFixed(0)} µs a create on its main thread (user ${user.toFixed(0)}, system ${system.toFixed(0)}), ${rate.toFixed(0)} creates a second`,
+      `${name.padEnd(8)} ${(user + system).toFixed(0)} µs a create on its main thread (user ${user.toFixed(0)}, system ${system.toFixed(0)})`,
     );
   }
 } finally {
