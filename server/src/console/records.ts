@@ -158,16 +158,13 @@ export function recordsPageQuery(
   /** Searches the notes among only this many of the page's newest rows, without the index. */
   scanFirst?: number,
 ): RawBuilder<StoredRecord> {
-  return recordsQuery(
-    db,
-    kind,
-    filter,
+  return recordsQuery(db, kind, filter, {
+    columns: sql`r.*, coalesce(r.made_at, r.created_at) as made`,
     after,
     limit,
     order,
     scanFirst,
-    sql`r.*, coalesce(r.made_at, r.created_at) as made`,
-  ) as RawBuilder<StoredRecord>;
+  }) as RawBuilder<StoredRecord>;
 }
 
 /** A record's columns that its export writes (a checklist's activities as their IDs). */
@@ -188,28 +185,24 @@ export function recordsExportQuery(
   filter: RecordFilter,
 ): RawBuilder<unknown> {
   const columns = exportedColumns(kind).map((name) => sql.ref(`r.${name}`));
-  return recordsQuery(
-    db,
-    kind,
-    filter,
-    undefined,
-    undefined,
-    "arrival",
-    undefined,
-    sql.join(columns),
-  );
+  return recordsQuery(db, kind, filter, { columns: sql.join(columns), order: "arrival" });
+}
+
+/** What a query of records reads, from where, and how many. */
+interface RecordsShape {
+  /** The record's columns to select. */
+  columns: RawBuilder<unknown>;
+  after?: Position | undefined;
+  limit?: number | undefined;
+  order: RecordOrder;
+  scanFirst?: number | undefined;
 }
 
 function recordsQuery(
   db: Kysely<Schema>,
   kind: RecordKind,
   filter: RecordFilter,
-  after: Position | undefined,
-  limit: number | undefined,
-  order: RecordOrder,
-  scanFirst: number | undefined,
-  /** The record's columns to select. */
-  columns: RawBuilder<unknown>,
+  { columns, after, limit, order, scanFirst }: RecordsShape,
 ): RawBuilder<unknown> {
   // The same expression as the timeline's index. The names are looked up per row rather than
   // joined (every record has its keeper), so that no join order can stand between the scan of
